@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config'
+
+// Unit and server tests of every workspace; the browser suite has its own config in e2e/.
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'model', include: ['model/src/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'server',
+          include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+        },
+      },
+      './app/vite.config.ts',
+    ],
+  },
+})
