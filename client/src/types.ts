@@ -27,17 +27,28 @@ export interface Account {
   email: string
 }
 
+/**
+ * How the client reaches the server. Signed in, this is the live connection: `connecting` while
+ * it opens and signs in, `online` once it serves requests, `offline` while it waits to retry.
+ * Signed out there is no live connection: `online` once the server has answered, `offline` when
+ * it could not be reached.
+ */
 export type ConnectionState = 'connecting' | 'online' | 'offline'
 
 /** Everything the app asks of its server: accounts, the tree, photos. */
 export interface Backend {
   /** The signed-in account, or null. Known once `ready` has settled. */
   readonly currentUser: Account | null
-  /** Settles once the client knows whether a session survives from an earlier visit. */
+  /**
+   * Resolves once the client knows whether a session survives from an earlier visit. While the
+   * server cannot be reached it keeps asking, and the connection state says `offline`.
+   */
   readonly ready: Promise<void>
+  /** The state `onConnection` last reported. */
+  readonly connectionState: ConnectionState
   /** Called on every sign-in and sign-out; returns its unsubscribe. */
   onAuthChange(callback: (user: Account | null) => void): () => void
-  /** Called whenever the live connection changes state; returns its unsubscribe. */
+  /** Called whenever the connection state changes; returns its unsubscribe. */
   onConnection(callback: (state: ConnectionState) => void): () => void
 
   signUp(email: string, password: string, record: Record<string, Json>): Promise<Account>
@@ -51,20 +62,29 @@ export interface Backend {
   ref(path: string): Ref
   /**
    * Watches a place or a query: the callback first gets the whole current value, then the whole
-   * value again after every change. Returns the unsubscribe; calling it twice is harmless.
+   * value again after every change, and again after a reconnection. A watch made while signed
+   * out starts at the next sign-in; signing out ends every watch, and a session that the server
+   * ends calls `onError` with `unauthenticated`. A refused watch calls `onError` and ends.
+   * Returns the unsubscribe; calling it twice is harmless.
    */
   onValue(
     target: Target,
     callback: (value: Json | null) => void,
     onError?: (error: BackendError) => void,
   ): () => void
+  /** Requests and writes fail at once with `unavailable` while not online; nothing is queued. */
   get(target: Target): Promise<Json | null>
   set(ref: Ref, value: Json): Promise<void>
   update(ref: Ref, values: Record<string, Json>): Promise<void>
   remove(ref: Ref): Promise<void>
 
   /** Stores a profile photo of the signed-in member and answers the address to keep in `image`. */
-  uploadImage(uid: string, extension: string, bytes: Blob | Uint8Array, contentType: string): Promise<string>
+  uploadImage(
+    uid: string,
+    extension: string,
+    bytes: Blob | Uint8Array,
+    contentType: string,
+  ): Promise<string>
 }
 
 /** The one error every client call fails with. */

@@ -44,3 +44,5 @@ export {
   IMAGE_EXTENSIONS,
   MIN_PASSWORD_LENGTH,
 } from './protocol.ts'
+export type { FieldSchema, WriteSchema } from './schemas.ts'
+export { WRITE_SCHEMAS, schemaProblem, hasSchemaKeys, inSchemaOrder } from './schemas.ts'

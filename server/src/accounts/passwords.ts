@@ -32,5 +32,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
+let dummy: Promise<string> | undefined
+
 /** A hash of no one's password: checked against for unknown addresses, so they take as long. */
-export const DUMMY_HASH = hashPassword(randomBytes(12).toString('base64'))
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(12).toString('base64'))
+  return dummy
+}

@@ -92,6 +92,7 @@ export const CONTACT_EMAIL: string = import.meta.env.VITE_CONTACT_EMAIL || 'cont
  *
  * @example new AppLocalizationsEn().i_agree === 'I agree to terms, conditions and App rules'
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class AppLocalizations {
   abstract readonly lang: Lang
   constructor(texts: CatalogueTexts) {

@@ -1,6 +1,6 @@
-import type { Backend } from '@app/client'
+import { createClient, type Backend } from '@app/client'
 
-/** The client of the server that served the app. */
+/** The client of the server that served the app: its own origin, the session in a cookie. */
 export function createDefaultBackend(): Backend {
-  throw new Error('No backend client is available yet')
+  return createClient({ baseUrl: '' })
 }

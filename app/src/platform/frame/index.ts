@@ -24,11 +24,13 @@ function onResize(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0 && typeof window !== 'undefined') window.addEventListener('resize', onResize)
+  if (listeners.size === 0 && typeof window !== 'undefined')
+    window.addEventListener('resize', onResize)
   listeners.add(listener)
   return () => {
     listeners.delete(listener)
-    if (listeners.size === 0 && typeof window !== 'undefined') window.removeEventListener('resize', onResize)
+    if (listeners.size === 0 && typeof window !== 'undefined')
+      window.removeEventListener('resize', onResize)
   }
 }
 

@@ -62,3 +62,15 @@ export function applyToDocument(lang: Lang): void {
   document.documentElement.lang = lang
   document.documentElement.dir = dirOf(lang)
 }
+
+/**
+ * Follows the device's language while the app runs: when the browser's language changes,
+ * its language (resolved to one of the three) takes effect. Returns the unsubscribe.
+ */
+export function followSystemLanguage(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const onChange = () => setLang(resolveLang(globalThis.navigator?.language))
+  target.addEventListener('languagechange', onChange)
+  return () => target.removeEventListener('languagechange', onChange)
+}

@@ -75,7 +75,10 @@ export class RouteStack {
     }
   }
 
-  push<T>(content: ReactNode, options: PushOptions = {}): { id: number; done: Promise<T | undefined> } {
+  push<T>(
+    content: ReactNode,
+    options: PushOptions = {},
+  ): { id: number; done: Promise<T | undefined> } {
     const id = this.nextId++
     let settle!: (result: unknown) => void
     const done = new Promise<T | undefined>((resolve) => {
@@ -101,7 +104,9 @@ export class RouteStack {
     const routes = this.snapshot.routes
     if (depth >= routes.length) return
     const kept = routes.slice(0, Math.max(0, depth))
-    const gone = routes.slice(kept.length).map((route, i) => ({ route, index: kept.length + i + 1 }))
+    const gone = routes
+      .slice(kept.length)
+      .map((route, i) => ({ route, index: kept.length + i + 1 }))
     this.commit(kept, [...this.snapshot.exiting, ...gone])
     for (const { route } of gone) {
       this.scheduleExit(route.id)

@@ -1,0 +1,54 @@
+export type { AppScale } from './AppScale.ts'
+export { appScale, useAppScale } from './AppScale.ts'
+export { colors } from './colors.ts'
+export type { RoundButtonProps } from './RoundButton.tsx'
+export { RoundButton, Spinner } from './RoundButton.tsx'
+export { RoundButtonRegister } from './RoundButtonRegister.tsx'
+export type { MyButtonProfileProps } from './MyButtonProfile.tsx'
+export { MyButtonProfile } from './MyButtonProfile.tsx'
+export { Utils, UtilsGreen, blockToast } from './toasts.ts'
+export { Dialogs } from './dialogs/Dialogs.tsx'
+export type { AlertProps } from './dialogs/alerts.tsx'
+export {
+  IosAlert,
+  MaterialAlert,
+  showIosAlert,
+  showMaterialAlert,
+  dismissAlert,
+  dismissAlertAndScreen,
+} from './dialogs/alerts.tsx'
+export { dialogTexts } from './dialogs/dialogTexts.ts'
+export { showSnackbar, hideSnackbar, SNACKBAR_DURATION_MS } from './dialogs/snackbar.ts'
+export { SnackbarHost } from './dialogs/SnackbarHost.tsx'
+export { MyDateUtil, MONTHS, AGO_TEXTS } from './MyDateUtil.ts'
+export type { CatalogueKey, CatalogueTexts } from './l10n/AppLocalizations.ts'
+export { AppLocalizations, CONTACT_EMAIL } from './l10n/AppLocalizations.ts'
+export { AppLocalizationsAr } from './l10n/AppLocalizationsAr.ts'
+export { AppLocalizationsEn } from './l10n/AppLocalizationsEn.ts'
+export { AppLocalizationsFr } from './l10n/AppLocalizationsFr.ts'
+export {
+  lookupAppLocalizations,
+  useAppLocalizations,
+  isSupportedLocale,
+  catalogueLang,
+} from './l10n/lookupAppLocalizations.ts'
+export type { LiveNodeList, LiveNodeListOptions } from './useLiveNodeList.ts'
+export { useLiveNodeList } from './useLiveNodeList.ts'
+export { APIs } from './database/APIs.ts'
+export { Chatblock, BLOCKED_TOAST } from './database/Chatblock.ts'
+export type { CurrentMember } from './currentMember.ts'
+export {
+  getCurrentMember,
+  setCurrentMember,
+  resetCurrentMember,
+  useCurrentMember,
+} from './currentMember.ts'
+export {
+  popCurrentRoute,
+  useQuitAppOnSystemBack,
+  QuitAppOnSystemBack,
+  DismissKeyboardOnTap,
+} from './navigation.tsx'
+export type { StandardAppBarProps } from './StandardAppBar.tsx'
+export { StandardAppBar, BackChevron } from './StandardAppBar.tsx'
+export { NotAvailableYet } from './NotAvailableYet.tsx'

@@ -1,0 +1,2 @@
+export { LottiePlayer } from './LottiePlayer.tsx'
+export type { LottiePlayerProps } from './LottiePlayer.tsx'

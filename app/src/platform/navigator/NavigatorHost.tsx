@@ -1,0 +1,115 @@
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import { appNavigator } from './navigator.ts'
+import { RouteErrorBoundary } from './RouteErrorBoundary.tsx'
+import { RouteIdContext } from './RouteContext.ts'
+import type { Route } from './routeStack.ts'
+import './navigator.css'
+
+interface Drawn {
+  route: Route
+  index: number
+  leaving: boolean
+}
+
+/**
+ * Draws the home screen and every route above it. Routes below the top stay mounted, so
+ * their listeners keep running; they are hidden from assistive technology and taps.
+ */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const stack = appNavigator.stack
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot)
+  useEffect(() => appNavigator.attachHistory(), [])
+
+  const drawn: Drawn[] = [
+    ...snapshot.routes.map((route, i) => ({ route, index: i + 1, leaving: false })),
+    ...snapshot.exiting.map((e) => ({ route: e.route, index: e.index, leaving: true })),
+  ].sort((a, b) => a.index - b.index || Number(a.leaving) - Number(b.leaving))
+  const top = snapshot.routes.length
+  const lastPage = lastPageIndex(snapshot.routes)
+
+  return (
+    <div className="nav-host">
+      <RouteIdContext.Provider value={0}>
+        <section
+          className={`route route--page route--home${lastPage > 0 ? ' route--covered' : ''}`}
+          inert={top > 0}
+          aria-hidden={top > 0 || undefined}
+        >
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>{home}</Suspense>
+          </RouteErrorBoundary>
+        </section>
+      </RouteIdContext.Provider>
+      {drawn.map(({ route, index, leaving }) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          leaving={leaving}
+          active={!leaving && index === top}
+          covered={!leaving && index < lastPage}
+        />
+      ))}
+    </div>
+  )
+}
+
+function RouteView({
+  route,
+  leaving,
+  active,
+  covered,
+}: {
+  route: Route
+  leaving: boolean
+  active: boolean
+  covered: boolean
+}) {
+  const classes = [
+    'route',
+    `route--${route.kind}`,
+    `route--${route.transition}`,
+    leaving ? 'route--leaving' : 'route--entering',
+    covered ? 'route--covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ')
+  const overlay = route.kind !== 'page'
+  const dismiss = () => {
+    if (route.barrierDismissible && appNavigator.stack.has(route.id))
+      appNavigator.stack.remove(route.id)
+  }
+  // A lazily loaded screen draws once its code is in; a failing one fails alone.
+  const content = (
+    <RouteErrorBoundary onClose={() => appNavigator.stack.remove(route.id)}>
+      <Suspense fallback={null}>{route.content}</Suspense>
+    </RouteErrorBoundary>
+  )
+  return (
+    <RouteIdContext.Provider value={route.id}>
+      <section
+        className={classes}
+        inert={!active}
+        aria-hidden={!active || undefined}
+        aria-label={route.label}
+        data-route-id={route.id}
+      >
+        {overlay ? (
+          <>
+            <div className="route-barrier" data-testid="route-barrier" onClick={dismiss} />
+            <div className="route-body" role="dialog" aria-modal="true" aria-label={route.label}>
+              {content}
+            </div>
+          </>
+        ) : (
+          content
+        )}
+      </section>
+    </RouteIdContext.Provider>
+  )
+}
+
+/** The stack position of the highest page (0: the home screen); pages below it are covered. */
+function lastPageIndex(routes: readonly Route[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === 'page') return i + 1
+  return 0
+}

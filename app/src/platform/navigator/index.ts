@@ -1,0 +1,7 @@
+export type { Transition, RouteKind, PushOptions, BackBehaviour } from './routeStack.ts'
+export { TRANSITION_MS } from './routeStack.ts'
+export type { Navigator } from './navigator.ts'
+export { appNavigator } from './navigator.ts'
+export type { RouteHandle } from './RouteContext.ts'
+export { useNavigator, useRoute, useSystemBack } from './RouteContext.ts'
+export { NavigatorHost } from './NavigatorHost.tsx'

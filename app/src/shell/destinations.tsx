@@ -1,0 +1,23 @@
+import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+
+// The screens of other areas that the board and its menu open. Those not built yet open a page
+// that names them; each gets its real screen here once its area exports it.
+
+/** The events list, with the payload of a tapped notice ("" from the bell). */
+export function notificationScreen(_payload: string) {
+  return <NotAvailableYet name="NotificationScreen" />
+}
+export const lastMessageBox = () => <NotAvailableYet name="LastMessageBox" />
+export const profileScreen = () => <NotAvailableYet name="ProfileScreen" />
+export const mabrookWedding = () => <NotAvailableYet name="MabrookWedding" />
+export const settingScreen = () => <NotAvailableYet name="SettingScreen" />
+export const myFavourite = () => <NotAvailableYet name="MyFavourite" />
+export const myIgnores = () => <NotAvailableYet name="MyIgnores" />
+export const whoLikedMeScreen = () => <NotAvailableYet name="WhoLikedMeScreen" />
+export const uploadImage = () => <NotAvailableYet name="UploadImage" />
+export const faqScreen = () => <NotAvailableYet name="FaqScreen" />
+export const contactWithUs = () => <NotAvailableYet name="ContactWithUs" />
+export const adminDashboard = () => <NotAvailableYet name="AdminDashboard" />
+export const tapsAllMember = () => <NotAvailableYet name="TapsAllMember" />
+export const searchScreen = () => <NotAvailableYet name="SearchScreen" />
+export const showingPerPhotos = () => <NotAvailableYet name="ShowingPerPhotos" />

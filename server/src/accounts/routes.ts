@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError } from '../errors.ts'
+import { clearedSessionCookie, sessionCookie } from '../http/cookies.ts'
+import type { Session } from '../rules/reader.ts'
+import { requestToken } from './authenticate.ts'
+import type { AccountsContext } from './context.ts'
+import { deleteAccount } from './deletion.ts'
+import { confirmPasswordReset, requestPasswordReset } from './reset.ts'
+import { signIn, signOut } from './signin.ts'
+import { isNameTaken, signUp } from './signup.ts'
+import { SESSION_TTL_MS } from './store.ts'
+import { textField } from './validation.ts'
+
+export interface AccountRoutesOptions {
+  authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  secureCookies: boolean
+}
+
+/** The account endpoints of the HTTP API; each parses, asks the operation, answers. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: AccountsContext, options: AccountRoutesOptions): void {
+  const cookie = { secure: options.secureCookies, maxAgeSeconds: SESSION_TTL_MS / 1000 }
+
+  const requireSession = (request: FastifyRequest): Session => {
+    const session = options.authenticate(requestToken(request), undefined)
+    if (!session) throw new ApiError('unauthenticated', 'Please sign in first.')
+    return session
+  }
+
+  const startSession = (reply: FastifyReply, uid: string, token: string) =>
+    reply.header('set-cookie', sessionCookie(token, cookie)).send({ uid, token })
+
+  app.post('/api/signup', async (request, reply) => {
+    const { body } = request
+    const uid = await signUp(ctx, textField(body, 'email'), textField(body, 'password'), (body as { record?: unknown })?.record)
+    const { token } = ctx.store.createSession(uid)
+    return startSession(reply, uid, token)
+  })
+
+  app.post('/api/name-taken', async (request) => ({ taken: isNameTaken(ctx, textField(request.body, 'name')) }))
+
+  app.post('/api/signin', async (request, reply) => {
+    const { body } = request
+    const { uid, token } = await signIn(ctx, textField(body, 'email'), textField(body, 'password'), request.ip)
+    return startSession(reply, uid, token)
+  })
+
+  app.post('/api/signout', async (request, reply) => {
+    signOut(ctx, requestToken(request))
+    return reply.header('set-cookie', clearedSessionCookie(cookie)).code(204).send()
+  })
+
+  app.get('/api/me', async (request) => {
+    const session = requireSession(request)
+    const account = ctx.store.byUid(session.uid)
+    if (!account) throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
+    return { uid: account.uid, email: account.email }
+  })
+
+  app.post('/api/password-reset', async (request, reply) => {
+    requestPasswordReset(ctx, textField(request.body, 'email'), request.ip)
+    return reply.code(204).send()
+  })
+
+  app.post('/api/password-reset/confirm', async (request, reply) => {
+    await confirmPasswordReset(ctx, textField(request.body, 'token'), textField(request.body, 'password'))
+    return reply.code(204).send()
+  })
+
+  app.post('/api/account/delete', async (request, reply) => {
+    const session = requireSession(request)
+    await deleteAccount(ctx, session, textField(request.body, 'password'), request.ip)
+    return reply.header('set-cookie', clearedSessionCookie(cookie)).code(204).send()
+  })
+}

@@ -1,0 +1,53 @@
+import { ApiError } from '../errors.ts'
+import type { AccountsContext } from './context.ts'
+import { dummyHash, verifyPassword } from './passwords.ts'
+
+const WRONG = (): ApiError =>
+  new ApiError('wrong-password', 'The e-mail address or the password is wrong. Check both and try again.')
+
+const TOO_MANY = (): ApiError =>
+  new ApiError('too-many-requests', 'Too many failed attempts. Please wait 15 minutes and try again.')
+
+/**
+ * Checks a password for an address, counting failures per address and per client so that
+ * passwords cannot be guessed in bulk. An unknown address costs the same time as a wrong password
+ * and gives the same answer. Answers the uid.
+ */
+export async function checkCredentials(
+  ctx: AccountsContext,
+  email: string,
+  password: string,
+  client: string,
+): Promise<string> {
+  const key = email.toLowerCase()
+  const { failuresPerEmail, failuresPerClient } = ctx.limits
+  if (failuresPerEmail.exceeded(key) || failuresPerClient.exceeded(client)) throw TOO_MANY()
+  const account = ctx.store.byEmail(key)
+  const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()))
+  if (!account || !ok) {
+    failuresPerEmail.hit(key)
+    failuresPerClient.hit(client)
+    throw WRONG()
+  }
+  failuresPerEmail.reset(key)
+  return account.uid
+}
+
+/** The sign-in operation: answers a new session for a right pair of address and password. */
+export async function signIn(
+  ctx: AccountsContext,
+  email: string,
+  password: string,
+  client: string,
+): Promise<{ uid: string; token: string }> {
+  const uid = await checkCredentials(ctx, email, password, client)
+  const { token } = ctx.store.createSession(uid)
+  return { uid, token }
+}
+
+/** The sign-out operation: the session ends here and on every live connection that used it. */
+export function signOut(ctx: AccountsContext, token: string | undefined): void {
+  if (!token) return
+  const sessionId = ctx.store.deleteSession(token)
+  if (sessionId) ctx.endSessions({ sessionId })
+}

@@ -1,0 +1,58 @@
+import { ChatUserRecord, isJsonMap, paths, type ChatUser } from '@app/model'
+import { ApiError } from '../errors.ts'
+import type { AccountsContext } from './context.ts'
+import { hashPassword } from './passwords.ts'
+import { newUid } from './tokens.ts'
+import { checkNewPassword, checkSignUpRecord, parseEmail } from './validation.ts'
+
+/** Whether a member record already carries this name, exactly (case and blanks included). */
+export function isNameTaken(ctx: Pick<AccountsContext, 'tree'>, name: string): boolean {
+  const found = ctx.tree.readTrusted('users', { orderByChild: 'name', equalTo: name })
+  return isJsonMap(found) && Object.keys(found).length > 0
+}
+
+/** What creating an account needs: the account table, the tree, and one creation at a time. */
+export type AccountCreation = Pick<AccountsContext, 'store' | 'tree' | 'serially'>
+
+interface NewAccount {
+  email: string
+  password: string
+  admin: boolean
+  record: (uid: string, email: string) => ChatUser
+}
+
+/**
+ * Creates an account and its member record in one transaction, or neither; refuses a taken
+ * address or name. Answers the new uid.
+ */
+export async function createAccount(ctx: AccountCreation, account: NewAccount): Promise<string> {
+  const email = parseEmail(account.email)
+  const passwordHash = await hashPassword(checkNewPassword(account.password))
+  return ctx.serially(async () => {
+    if (ctx.store.byEmail(email)) {
+      throw new ApiError('email-in-use', 'This e-mail address already has an account. Sign in, or use another address.')
+    }
+    let uid = newUid()
+    while (ctx.store.byUid(uid)) uid = newUid()
+    const record = account.record(uid, email)
+    if (isNameTaken(ctx, record.name)) {
+      throw new ApiError('name-taken', 'Another member already has this name. Please choose another one.')
+    }
+    await ctx.tree.commitTrusted([{ path: paths.user(uid), value: ChatUserRecord.toJson(record) }], () =>
+      ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin }),
+    )
+    return uid
+  })
+}
+
+/** The sign-up operation: a member account with the record the form built, waiting for review. */
+export async function signUp(ctx: AccountsContext, email: string, password: string, record: unknown): Promise<string> {
+  // Refuse a malformed record before the slow password hash.
+  checkSignUpRecord(record, '', '')
+  return createAccount(ctx, {
+    email,
+    password,
+    admin: false,
+    record: (uid, stored) => checkSignUpRecord(record, uid, stored),
+  })
+}

@@ -1,0 +1,104 @@
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import {
+  AccountStore,
+  authenticator,
+  createAccountsContext,
+  registerAccountRoutes,
+  registerResetPage,
+  type AccountsContext,
+} from './accounts/index.ts'
+import { openDatabase } from './db.ts'
+import { prepareDataDir } from './http/dataDir.ts'
+import { registerErrorHandler } from './http/errorHandler.ts'
+import { registerHealth } from './http/health.ts'
+import { registerAppFallback } from './http/staticApp.ts'
+import { registerLive, type LiveHub } from './live/index.ts'
+import { createMailer } from './mail/index.ts'
+import { PhotoStore, registerPhotoRoutes } from './photos/index.ts'
+import { databaseFile, type Settings } from './settings.ts'
+import { Tree } from './tree/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    tree: Tree
+    accounts: AccountsContext
+    live: LiveHub
+    /** The origin of links the server hands out: PUBLIC_URL, else the address it listens on. */
+    publicUrl(): string
+  }
+}
+
+/** Request lines for the log, with secrets in addresses (reset tokens) blanked. */
+function logRequest(request: FastifyRequest) {
+  return { method: request.method, url: request.url.replace(/([?&]token=)[^&]*/g, '$1…') }
+}
+
+/**
+ * Builds the server: the data folder, the store, every route and the live endpoint. It never
+ * listens: `main.ts` does, and tests use `inject` or listen on port 0.
+ *
+ * @example const app = build(readSettings(process.env)); await app.listen({ port: 8080 })
+ */
+export function build(settings: Settings): FastifyInstance {
+  prepareDataDir(settings.dataDir)
+  const app = Fastify({
+    logger: settings.log ? { level: 'info', serializers: { req: logRequest } } : false,
+  })
+
+  const db = openDatabase(databaseFile(settings))
+  const tree = new Tree(db)
+  const store = new AccountStore(db)
+  const authenticate = authenticator(store)
+  const photos = new PhotoStore(join(settings.dataDir, 'images'))
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outbox: join(settings.dataDir, 'outbox'),
+  })
+
+  const publicUrl = (): string => {
+    if (settings.publicUrl) return settings.publicUrl
+    const address = app.server.address() as AddressInfo | null
+    const host = address?.address ?? settings.host
+    return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`
+  }
+
+  let live: LiveHub | undefined
+  const accounts = createAccountsContext({
+    store,
+    tree,
+    mailer,
+    log: app.log,
+    publicUrl,
+    endSessions: (match) => live?.endSessions(match),
+    removePhotos: (uid) => photos.removeAll(uid),
+  })
+
+  registerErrorHandler(app)
+  registerHealth(app)
+  registerAccountRoutes(app, accounts, { authenticate, secureCookies: settings.publicUrl?.startsWith('https:') ?? false })
+  registerResetPage(app, accounts)
+  registerPhotoRoutes(app, { photos, tree, authenticate })
+  live = registerLive(app, { tree, authenticate })
+  registerAppFallback(app, settings.appDist)
+
+  app.decorate('settings', settings)
+  app.decorate('tree', tree)
+  app.decorate('accounts', accounts)
+  app.decorate('live', live)
+  app.decorate('publicUrl', publicUrl)
+
+  // Live connections end first, so no new write arrives while the last ones are committed.
+  app.addHook('preClose', async () => {
+    await live?.close()
+  })
+  app.addHook('onClose', async () => {
+    await tree.flush()
+    mailer.close()
+    db.close()
+  })
+  return app
+}

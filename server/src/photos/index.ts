@@ -1,0 +1,5 @@
+export { PhotoStore } from './store.ts'
+export { registerPhotoRoutes } from './routes.ts'
+export { IMAGES_ROUTE, imageAddress, isImageAddressOf, parseImageAddress } from './address.ts'
+export { detectPicture, CONTENT_TYPES } from './magic.ts'
+export type { PictureKind } from './magic.ts'

@@ -1,0 +1,55 @@
+import { schemaProblem, type JsonMap, type WriteSchema } from '@app/model'
+import { ApiError } from '../errors.ts'
+
+/** Refuses a value that does not fit the schema, naming the fault. */
+export function checkSchema(schema: WriteSchema, value: JsonMap | null): asserts value is JsonMap {
+  const problem = schemaProblem(schema, value)
+  if (problem) throw new ApiError('invalid-argument', problem)
+}
+
+export function denied(message: string, reason?: string): ApiError {
+  return new ApiError('permission-denied', message, reason)
+}
+
+/** Hidden and missing records answer alike, so a refusal tells nothing of what is stored. */
+export function notFound(reason: string): ApiError {
+  return new ApiError('not-found', 'There is nothing at this address.', reason)
+}
+
+/** Decision on records keyed by their time: a new one never replaces a stored one. */
+export function mustBeNew(old: JsonMap | null): void {
+  if (old) {
+    throw new ApiError(
+      'already-exists',
+      'A record with this time key already exists. Take the next millisecond as its key and try again.',
+    )
+  }
+}
+
+/** A time key: milliseconds since the epoch as decimal text, without sign or leading zeros. */
+export const MS_TEXT = /^(0|[1-9][0-9]{0,15})$/
+
+/** The key of a listed record must be its own time text (`date` or `sent`). */
+export function checkTimeKey(key: string | undefined, value: JsonMap, field: 'date' | 'sent'): void {
+  if (!key || !MS_TEXT.test(key)) {
+    throw new ApiError('invalid-argument', `The key of this record must be its \`${field}\`: milliseconds as decimal text.`)
+  }
+  if (value[field] !== key) {
+    throw new ApiError('invalid-argument', `The record's \`${field}\` must equal its key "${key}".`)
+  }
+}
+
+/** Names the one schema whose keys the patch carries, else refuses the update. */
+export function pickUpdate(
+  schemas: Record<string, WriteSchema>,
+  patch: JsonMap,
+): WriteSchema {
+  for (const schema of Object.values(schemas)) {
+    const keys = Object.keys(schema)
+    if (keys.length === Object.keys(patch).length && keys.every((key) => key in patch)) return schema
+  }
+  const sets = Object.values(schemas)
+    .map((schema) => `{${Object.keys(schema).join(', ')}}`)
+    .join('; ')
+  throw new ApiError('invalid-argument', `This update must carry exactly one of these key sets: ${sets}.`)
+}

@@ -1,0 +1,37 @@
+import { rmSync } from 'node:fs'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { build } from '../src/app.ts'
+import { testSettings } from '../src/testing.ts'
+
+/** A built server for `inject`, with a fresh data folder; `close` removes both. */
+export function injectable(): { app: FastifyInstance; close(): Promise<void> } {
+  const settings = testSettings()
+  const app = build(settings)
+  return {
+    app,
+    async close() {
+      await app.close()
+      rmSync(settings.dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** POSTs JSON, with a bearer token when given. */
+export function post(
+  app: FastifyInstance,
+  url: string,
+  payload?: object,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    ...(payload ? { payload } : {}),
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+}
+
+/** The error code of a failed answer. */
+export function codeOf(response: LightMyRequestResponse): string | undefined {
+  return (response.json() as { error?: { code: string } }).error?.code
+}
