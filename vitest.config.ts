@@ -5,7 +5,13 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'model', include: ['model/src/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'client',
+          include: ['client/src/**/*.test.ts', 'client/test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       {
         test: {
           name: 'server',

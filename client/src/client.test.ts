@@ -225,7 +225,7 @@ describe('reconnection', () => {
 })
 
 describe('requests', () => {
-  it('settles once: the server error, or a timeout with a late answer ignored', async () => {
+  it('settles once: with the server error, or on timeout, after which it reconnects', async () => {
     server.refusals.set('users/u2', { code: 'permission-denied', message: 'Not yours to change.' })
     const { client } = await signedIn()
     const refused = client.update(client.ref('users/u2'), { one: 'y' })
@@ -239,13 +239,15 @@ describe('requests', () => {
     const slow = client.set(client.ref('users/u1/name'), 'Sara')
     const outcome = slow.then(
       () => 'ok',
-      (e: BackendError) => e.code,
+      (e: BackendError) => e.message,
     )
     await flush(15_000)
-    expect(await outcome).toBe('unavailable')
-    const id = server.socket.sent.at(-1)?.id
-    server.socket.deliver({ id, ok: false, error: { code: 'internal', message: 'late' } })
-    await flush()
+    expect(await outcome).toMatch(/did not answer the set request within 15 s/)
+    // A socket that stops answering is taken for lost.
+    server.silent = false
+    await flush(10)
+    expect(server.sockets).toHaveLength(2)
+    expect(client.connectionState).toBe('online')
   })
 
   it('refuses a malformed path before sending it', async () => {

@@ -64,6 +64,8 @@ export function createClient(options: ClientOptions): Client {
   /** Bumped by every sign-in and sign-out, so that a slower one cannot undo a later one. */
   let epoch = 0
   let closed = false
+  /** Set while the account is being deleted, whose end of the session is expected. */
+  let deleting = false
   let state: ConnectionState = 'connecting'
   const authCallbacks = new Set<(user: Account | null) => void>()
   const stateCallbacks = new Set<(state: ConnectionState) => void>()
@@ -153,7 +155,7 @@ export function createClient(options: ClientOptions): Client {
 
   function endSession(error: BackendError): void {
     if (!user) return
-    endLocally(new BackendError('unauthenticated', error.message))
+    endLocally(deleting ? undefined : new BackendError('unauthenticated', error.message))
     announce(null)
   }
 
@@ -260,7 +262,12 @@ export function createClient(options: ClientOptions): Client {
     },
     async deleteAccount(password) {
       if (!user) throw new BackendError('unauthenticated', 'Sign in before deleting the account.')
-      await http.call('POST', '/api/account/delete', { password })
+      deleting = true
+      try {
+        await http.call('POST', '/api/account/delete', { password })
+      } finally {
+        deleting = false
+      }
       endLocally()
       announce(null)
     },
@@ -338,5 +345,10 @@ function checkPath(path: string): BackendError | null {
 /** The server's origin; the server serves everything from its root. */
 function resolveBaseUrl(baseUrl: string): string {
   const page = (globalThis as { location?: { origin?: string } }).location?.origin
-  return new URL(baseUrl || (page ?? '')).origin
+  const address = baseUrl || page
+  if (!address)
+    throw new Error(
+      'createClient needs the server address as baseUrl, such as http://127.0.0.1:8080.',
+    )
+  return new URL(address).origin
 }

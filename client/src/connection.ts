@@ -47,7 +47,7 @@ export class Connection {
   private settleFirstTry: (() => void) | null = null
 
   constructor(private readonly options: ConnectionOptions) {
-    this.pending = new PendingRequests(options.timeoutMs)
+    this.pending = new PendingRequests(options.timeoutMs, () => this.restart())
     this.timer = new RetryTimer(() => this.connect(), options.delay ?? reconnectDelay)
   }
 
@@ -151,12 +151,8 @@ export class Connection {
         if (error.code === 'unauthenticated' || error.code === 'permission-denied') {
           this.endSession(error)
         } else {
-          // The server could not sign us in just now (a timeout, a restart): try another socket.
-          this.generation += 1
-          this.socket = null
-          socket.close(1000, 'retrying')
-          this.pending.failAll(new BackendError('unavailable', LOST))
-          this.retry()
+          // The server could not sign us in just now: try another socket.
+          this.restart()
         }
       },
     )
@@ -174,6 +170,14 @@ export class Connection {
     if (typeof frame.id === 'number')
       this.pending.settle(frame as Extract<ServerFrame, { id: number }>)
     else if (typeof frame.listen === 'number') this.options.events.onPush(frame as PushFrame)
+  }
+
+  /** Gives up on the socket, as when it is lost, and opens another after the back-off. */
+  private restart(): void {
+    const socket = this.socket
+    if (!socket) return
+    this.lost(1006)
+    socket.close(1000, 'reconnecting')
   }
 
   private lost(code: number): void {

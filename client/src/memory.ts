@@ -249,6 +249,13 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
 
     ref: makeRef,
     onValue(target, callback, onError) {
+      const path = addressOf(target).path
+      if (!parsePath(path)) {
+        queueMicrotask(() =>
+          onError?.(new BackendError('invalid-argument', `"${path}" is not a tree path.`)),
+        )
+        return () => {}
+      }
       const watcher: MemoryWatcher = { target, callback, onError, last: undefined }
       watchers.push(watcher)
       queueMicrotask(() => {

@@ -19,7 +19,11 @@ interface Pending {
 export class PendingRequests {
   private readonly waiting = new Map<number, Pending>()
 
-  constructor(private readonly timeoutMs: number) {}
+  /** `onTimeout` runs after a request has timed out: a connection that stops answering is dead. */
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly onTimeout: () => void = () => {},
+  ) {}
 
   /** Waits for the answer to request `id`. */
   wait(id: number, op: string): Promise<OkFrame> {
@@ -33,6 +37,7 @@ export class PendingRequests {
             `The server did not answer the ${op} request within ${seconds} s; try again.`,
           ),
         )
+        this.onTimeout()
       }, this.timeoutMs)
       this.waiting.set(id, { resolve, reject, timer })
     })

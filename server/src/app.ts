@@ -66,23 +66,25 @@ export function build(settings: Settings): FastifyInstance {
     return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? settings.port}`
   }
 
-  let live: LiveHub | undefined
+  registerErrorHandler(app)
+  const live = registerLive(app, { tree, authenticate })
   const accounts = createAccountsContext({
     store,
     tree,
     mailer,
     log: app.log,
     publicUrl,
-    endSessions: (match) => live?.endSessions(match),
+    endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
   })
 
-  registerErrorHandler(app)
   registerHealth(app)
-  registerAccountRoutes(app, accounts, { authenticate, secureCookies: settings.publicUrl?.startsWith('https:') ?? false })
+  registerAccountRoutes(app, accounts, {
+    authenticate,
+    secureCookies: settings.publicUrl?.startsWith('https:') ?? false,
+  })
   registerResetPage(app, accounts)
   registerPhotoRoutes(app, { photos, tree, authenticate })
-  live = registerLive(app, { tree, authenticate })
   registerAppFallback(app, settings.appDist)
 
   app.decorate('settings', settings)
@@ -93,7 +95,7 @@ export function build(settings: Settings): FastifyInstance {
 
   // Live connections end first, so no new write arrives while the last ones are committed.
   app.addHook('preClose', async () => {
-    await live?.close()
+    await live.close()
   })
   app.addHook('onClose', async () => {
     await tree.flush()

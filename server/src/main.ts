@@ -20,8 +20,14 @@ async function start(): Promise<void> {
     const code = (error as NodeJS.ErrnoException).code
     if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
       const { port, host } = readSettings(process.env)
-      const why = { EADDRINUSE: 'is already in use', EACCES: 'may not be used by this user', EADDRNOTAVAIL: 'is not an address of this machine' }[code]
-      fail(`Cannot listen on ${host}:${port}: the ${code === 'EADDRNOTAVAIL' ? 'host' : 'port'} ${why}. Stop the other program or set PORT (and HOST) to another value.`)
+      const why = {
+        EADDRINUSE: 'is already in use',
+        EACCES: 'may not be used by this user',
+        EADDRNOTAVAIL: 'is not an address of this machine',
+      }[code]
+      fail(
+        `Cannot listen on ${host}:${port}: the ${code === 'EADDRNOTAVAIL' ? 'host' : 'port'} ${why}. Stop the other program or set PORT (and HOST) to another value.`,
+      )
     }
     throw error
   }

@@ -43,7 +43,9 @@ function parseHttpUrl(name: string, text: string): string {
   try {
     url = new URL(text)
   } catch {
-    throw new SettingsError(`${name} must be an absolute address such as https://example.org, not "${text}".`)
+    throw new SettingsError(
+      `${name} must be an absolute address such as https://example.org, not "${text}".`,
+    )
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`${name} must start with http:// or https://.`)
@@ -57,7 +59,9 @@ function parseSmtpUrl(text: string): string {
     url = new URL(text)
   } catch {
     // The value may hold a password: never repeat it.
-    throw new SettingsError('SMTP_URL must be an address such as smtp://user:password@mail.example.org:587.')
+    throw new SettingsError(
+      'SMTP_URL must be an address such as smtp://user:password@mail.example.org:587.',
+    )
   }
   if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://.')
@@ -75,7 +79,11 @@ function parseSmtpUrl(text: string): string {
  */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const base = env.INIT_CWD ?? process.cwd()
-  const dataDir = env.DATA_DIR ? (isAbsolute(env.DATA_DIR) ? env.DATA_DIR : resolve(base, env.DATA_DIR)) : join(REPO_ROOT, 'data')
+  const dataDir = env.DATA_DIR
+    ? isAbsolute(env.DATA_DIR)
+      ? env.DATA_DIR
+      : resolve(base, env.DATA_DIR)
+    : join(REPO_ROOT, 'data')
   const host = env.HOST || '127.0.0.1'
   const publicUrl = env.PUBLIC_URL ? parseHttpUrl('PUBLIC_URL', env.PUBLIC_URL) : undefined
   return {

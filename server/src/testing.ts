@@ -58,7 +58,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
 }
 
 let counter = 0
-const unique = () => `${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`
+const unique = () =>
+  `${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`
 
 export interface TestAccount {
   uid: string
@@ -142,7 +143,15 @@ export async function signUpMember(
     body: JSON.stringify({ email, password, record }),
   })
   const body = (await answer.json()) as { uid: string; token: string; error?: { message: string } }
-  if (!answer.ok) throw new Error(`Sign-up failed (${answer.status}): ${body.error?.message ?? 'no message'}`)
+  if (!answer.ok)
+    throw new Error(`Sign-up failed (${answer.status}): ${body.error?.message ?? 'no message'}`)
   const stored = email.toLowerCase()
-  return { uid: body.uid, token: body.token, email: stored, password, name: record.name, record: { ...record, id: body.uid, email: stored } }
+  return {
+    uid: body.uid,
+    token: body.token,
+    email: stored,
+    password,
+    name: record.name,
+    record: { ...record, id: body.uid, email: stored },
+  }
 }

@@ -52,3 +52,12 @@ export {
 export type { StandardAppBarProps } from './StandardAppBar.tsx'
 export { StandardAppBar, BackChevron } from './StandardAppBar.tsx'
 export { NotAvailableYet } from './NotAvailableYet.tsx'
+export type {
+  DropdownItem,
+  DropdownStyle,
+  DropdownShape,
+  DropdownButtonStyle,
+  StringDropProps,
+} from './StringDrop.tsx'
+export { StringDrop, listMaxHeight, DROPDOWN_MS } from './StringDrop.tsx'
+export { nationlist, allcountrieslist } from './lists/index.ts'

@@ -26,7 +26,11 @@ export function BNBCustomPainter({ width, height }: { width: number; height: num
       aria-hidden="true"
       style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
     >
-      <path d={bottomBarPath(width, height)} fill="#FFFFFF" style={{ filter: 'drop-shadow(0 -1px 5px rgba(0,0,0,0.35))' }} />
+      <path
+        d={bottomBarPath(width, height)}
+        fill="#FFFFFF"
+        style={{ filter: 'drop-shadow(0 -1px 5px rgba(0,0,0,0.35))' }}
+      />
     </svg>
   )
 }

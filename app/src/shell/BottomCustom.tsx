@@ -32,7 +32,10 @@ const GREEN = colors.materialGreen
 
 /** Opens the side menu over the board; it closes on a tap beside it and on the back key. */
 function openDrawer(navigator: Navigator): void {
-  void navigator.push(<CustomDrawer />, { kind: 'dialog', label: bottomCustomTexts[getLang()].menu })
+  void navigator.push(<CustomDrawer />, {
+    kind: 'dialog',
+    label: bottomCustomTexts[getLang()].menu,
+  })
 }
 
 /** Opens the side menu on a swipe that starts at the reading-start edge of the board. */
@@ -70,13 +73,17 @@ export function BottomCustom() {
   const { registeredSinceText, lastSeenText } = useOwnRecord(ownId, watcher.rerun)
 
   useEffect(
-    () => LocalNotification.onClickNotification((payload) => void navigator.push(notificationScreen(payload))),
+    () =>
+      LocalNotification.onClickNotification(
+        (payload) => void navigator.push(notificationScreen(payload)),
+      ),
     [navigator],
   )
   useEffect(() => LocalNotification.initialize(), [])
 
   const open = useCallback(
-    (screen: ReactNode, transition?: 'fromLeft' | 'fromBottom') => void navigator.push(screen, { transition }),
+    (screen: ReactNode, transition?: 'fromLeft' | 'fromBottom') =>
+      void navigator.push(screen, { transition }),
     [navigator],
   )
   const selectSlot = (index: number, screen: () => ReactNode) => {
@@ -92,9 +99,26 @@ export function BottomCustom() {
 
   return (
     <div className="bottom-custom" style={{ background: colors.palePink }} {...swipe}>
-      <header className="bottom-custom__bar" style={{ height: h * 0.06, background: colors.appRed }}>
-        <IconButton label={t.menu} name="dotsVertical" size={icon} onClick={() => openDrawer(navigator)} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', color: '#fff', fontSize: small, ...bold }}>
+      <header
+        className="bottom-custom__bar"
+        style={{ height: h * 0.06, background: colors.appRed }}
+      >
+        <IconButton
+          label={t.menu}
+          name="dotsVertical"
+          size={icon}
+          onClick={() => openDrawer(navigator)}
+        />
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: small,
+            ...bold,
+          }}
+        >
           {t.common_home}
         </h1>
         <IconButton
@@ -103,18 +127,33 @@ export function BottomCustom() {
           size={icon}
           onClick={() => open(notificationScreen(''), 'fromBottom')}
         />
-        <IconButton label={t.search} name="search" size={icon} onClick={() => open(searchScreen(), 'fromBottom')} />
+        <IconButton
+          label={t.search}
+          name="search"
+          size={icon}
+          onClick={() => open(searchScreen(), 'fromBottom')}
+        />
       </header>
 
-      <div className="bottom-custom__header" style={{ height: w * 0.3, backgroundImage: `url(${IMAGES.curve})` }}>
-        <div style={{ position: 'absolute', left: 12, top: 8, direction: 'inherit' }}>
+      <div
+        className="bottom-custom__header"
+        style={{ height: w * 0.3, backgroundImage: `url(${IMAGES.curve})` }}
+      >
+        <div style={{ position: 'absolute', left: 12, top: 8, color: '#fff' }}>
           <div style={{ fontSize: scale.labelDim }}>{t.common_home}</div>
           <div style={{ fontSize: small, ...bold }}>{t.bottom_custom_welcome_to_your_account}</div>
         </div>
         <img
           src={IMAGES.logo}
           alt=""
-          style={{ position: 'absolute', right: 12, bottom: 4, width: w * 0.2, height: w * 0.2, borderRadius: '50%' }}
+          style={{
+            position: 'absolute',
+            right: 12,
+            bottom: 4,
+            width: w * 0.2,
+            height: w * 0.2,
+            borderRadius: '50%',
+          }}
         />
       </div>
 
@@ -157,7 +196,9 @@ export function BottomCustom() {
         </div>
 
         <div className="bottom-custom__strip" style={{ height: 50 }}>
-          {watcher.waiting && <span className="kit-spinner bottom-custom__spinner" role="progressbar" />}
+          {watcher.waiting && (
+            <span className="kit-spinner bottom-custom__spinner" role="progressbar" />
+          )}
         </div>
       </div>
 
@@ -195,9 +236,24 @@ export function BottomCustom() {
   )
 }
 
-function IconButton({ label, name, size, onClick }: { label: string; name: IconName; size: number; onClick: () => void }) {
+function IconButton({
+  label,
+  name,
+  size,
+  onClick,
+}: {
+  label: string
+  name: IconName
+  size: number
+  onClick: () => void
+}) {
   return (
-    <button type="button" className="kit-tap bottom-custom__icon" aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className="kit-tap bottom-custom__icon"
+      aria-label={label}
+      onClick={onClick}
+    >
       <Icon name={name} size={size} color="#fff" />
     </button>
   )

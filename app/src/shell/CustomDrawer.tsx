@@ -20,13 +20,21 @@ import {
 import { Icon, type IconName } from './icons.tsx'
 import { contactUsRoute, loginRoute, memberBoardRoute } from './routes.tsx'
 
-type EntryKey = Exclude<keyof (typeof customDrawerTexts)['en'], 'custom_drawer_sign_out_successfuly'>
+type EntryKey = Exclude<
+  keyof (typeof customDrawerTexts)['en'],
+  'custom_drawer_sign_out_successfuly'
+>
 
 const RED = colors.appRed
 const GREY = '#9E9E9E'
 
 /** The menu's entries, in order: the title, the icon, and the screen a tap opens. */
-const ENTRIES: { key: EntryKey; icon: IconName; color: string; screen: (() => ReactNode) | null }[] = [
+const ENTRIES: {
+  key: EntryKey
+  icon: IconName
+  color: string
+  screen: (() => ReactNode) | null
+}[] = [
   { key: 'common_home', icon: 'house', color: '#000', screen: memberBoardRoute },
   { key: 'common_update_image', icon: 'photo', color: GREY, screen: uploadImage },
   { key: 'common_my_favourites', icon: 'heart', color: RED, screen: myFavourite },
@@ -70,8 +78,14 @@ export function CustomDrawer() {
   return (
     <div className="custom-drawer" style={{ width: w / 1.5, background: colors.palePink }}>
       <div className="custom-drawer__header" style={{ height: h * 0.2, background: RED }}>
-        <div style={{ width: w * 0.2, height: w * 0.15, display: 'flex', justifyContent: 'center' }}>
-          <img src={IMAGES.couple} alt="" style={{ width: w * 0.15, height: w * 0.15, borderRadius: '50%' }} />
+        <div
+          style={{ width: w * 0.2, height: w * 0.15, display: 'flex', justifyContent: 'center' }}
+        >
+          <img
+            src={IMAGES.couple}
+            alt=""
+            style={{ width: w * 0.15, height: w * 0.15, borderRadius: '50%' }}
+          />
         </div>
         <div style={{ fontSize: scale.labelDims, fontWeight: 700 }}>{currentMemberName}</div>
       </div>

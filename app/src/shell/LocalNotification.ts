@@ -1,9 +1,18 @@
 import type { EventKind } from '@app/model'
 import { getLang, type Lang } from '../platform/locale/index.ts'
-import { initNotifications, postNotification, type LocalNotice } from '../platform/notifications/index.ts'
+import {
+  initNotifications,
+  postNotification,
+  type LocalNotice,
+} from '../platform/notifications/index.ts'
 import { localNotificationTexts } from './LocalNotification.texts.ts'
 
-type KindKey = 'common_new_messages' | 'common_members_photos' | 'common_who_visited' | 'common_who_ignored' | 'common_who_cares'
+type KindKey =
+  | 'common_new_messages'
+  | 'common_members_photos'
+  | 'common_who_visited'
+  | 'common_who_ignored'
+  | 'common_who_cares'
 
 const KIND_TEXT: Record<EventKind, KindKey> = {
   NewMessage: 'common_new_messages',

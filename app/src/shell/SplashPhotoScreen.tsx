@@ -1,9 +1,19 @@
+import { useEffect } from 'react'
 import chatLogo from '../assets/chat_logo.json'
 import { LottiePlayer } from '../platform/animation/index.ts'
-import { useServerUnreachable } from '../platform/connectivity/index.ts'
+import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import {
+  reportServerReachable,
+  reportServerUnreachable,
+  useServerUnreachable,
+} from '../platform/connectivity/index.ts'
 import { useFrameSize } from '../platform/frame/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
+import { appNavigator } from '../platform/navigator/index.ts'
+import { termsApp } from './destinations.tsx'
+import { adminDashboardRoute, loginRoute, memberBoardRoute } from './routes.tsx'
 import { splashTexts } from './SplashPhotoScreen.texts.ts'
+import { SplashServices, type SplashActions } from './SplashServices.ts'
 
 const RED = '#F40B4F'
 
@@ -55,10 +65,21 @@ export function SplashView({ unreachable = false }: SplashViewProps) {
   )
 }
 
+/** The routing's steps, bound to the navigator and the shared dialogs. */
+const splashActions: SplashActions = {
+  openTerms: () => void appNavigator.push(termsApp()),
+  openMemberBoard: () => void appNavigator.push(memberBoardRoute()),
+  openAdminDashboard: () => void appNavigator.push(adminDashboardRoute()),
+  openLogin: () => void appNavigator.push(loginRoute()),
+  showAccountGone: Dialogs.showDialogBoxThisAccountNotExist,
+  setUnreachable: (unreachable) =>
+    unreachable ? reportServerUnreachable() : reportServerReachable(),
+}
+
 /** The home screen of the application; it stays at the bottom of the route stack. */
 export function SplashPhotoScreen() {
   const serverUnreachable = useServerUnreachable()
-  // The routing by member kind (SplashServices.isLogin) starts here, once, when the screen
-  // mounts; its `setUnreachable` joins the start-up's own mark below.
+  // The routing by member kind starts once, when the screen mounts.
+  useEffect(() => new SplashServices().isLogin(splashActions), [])
   return <SplashView unreachable={serverUnreachable} />
 }

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryBackend } from '@app/client'
 import type { JsonMap } from '@app/model'
+import { setBackend } from '../platform/backend/index.ts'
 import { SplashServices, type SplashActions } from './SplashServices.ts'
 
 const EMAIL = 'member@example.com'
 const UID = 'uidMember00000000000000000001'
+const NOW = 1_700_000_000_000
 
+// The refresh at the start then changes nothing (the clock is frozen), as on the server, where
+// the refresh is carried out before the watch starts and so is already in its first value.
 function recordOf(style: string | undefined): JsonMap {
-  const record: JsonMap = { id: UID, name: 'Huda', laststamp: '1', mytime: 1 }
+  const record: JsonMap = { id: UID, name: 'Huda', laststamp: String(NOW), mytime: NOW * 1000 }
   if (style !== undefined) record.style = style
   return record
 }
@@ -28,20 +32,18 @@ function start(options: { signedIn?: boolean; record?: JsonMap | null; offline?:
     openLogin: record('login'),
     showAccountGone: record('dialog'),
     setUnreachable: (down) => void calls.push(down ? 'unreachable' : 'reachable'),
-    updateLaststampAndMytime: async (uid) => {
-      calls.push(`refresh ${uid}`)
-    },
   }
-  const stop = new SplashServices().isLogin(backend, actions)
+  setBackend(backend)
+  const stop = new SplashServices().isLogin(actions)
   return { backend, calls, stop }
 }
 
 /** What was routed by now, without the bookkeeping calls. */
-const routed = (calls: string[]) => calls.filter((c) => !c.startsWith('refresh') && !c.endsWith('reachable'))
+const routed = (calls: string[]) => calls.filter((c) => !c.endsWith('reachable'))
 
 describe('the splash routing', () => {
   let stops: (() => void)[] = []
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(() => void vi.useFakeTimers({ now: NOW }))
   afterEach(() => {
     for (const stop of stops) stop()
     stops = []
@@ -53,14 +55,30 @@ describe('the splash routing', () => {
     return run
   }
 
-  const cases: { who: string; signedIn?: boolean; record?: JsonMap | null; atOnce: string[]; after3s: string[] }[] = [
+  const cases: {
+    who: string
+    signedIn?: boolean
+    record?: JsonMap | null
+    atOnce: string[]
+    after3s: string[]
+  }[] = [
     { who: 'nobody signed in', signedIn: false, atOnce: [], after3s: ['terms'] },
     { who: 'an account without a record', record: null, atOnce: [], after3s: ['terms'] },
     { who: 'a man', record: recordOf('male'), atOnce: [], after3s: ['board'] },
     { who: 'a woman', record: recordOf('female'), atOnce: [], after3s: ['board'] },
     { who: 'an administrator', record: recordOf('admin'), atOnce: [], after3s: ['dashboard'] },
-    { who: 'a record of another kind', record: recordOf('other'), atOnce: ['dialog'], after3s: ['dialog', 'login'] },
-    { who: 'a record without a kind', record: recordOf(undefined), atOnce: ['dialog'], after3s: ['dialog', 'login'] },
+    {
+      who: 'a record of another kind',
+      record: recordOf('other'),
+      atOnce: ['dialog'],
+      after3s: ['dialog', 'login'],
+    },
+    {
+      who: 'a record without a kind',
+      record: recordOf(undefined),
+      atOnce: ['dialog'],
+      after3s: ['dialog', 'login'],
+    },
   ]
   for (const c of cases) {
     it(`${c.who}: ${c.after3s.join(', ')}`, async () => {
@@ -73,9 +91,10 @@ describe('the splash routing', () => {
   }
 
   it('refreshes the activity times of a member before watching', async () => {
-    const { calls } = begin({ record: recordOf('male') })
+    const { backend } = begin({ record: { ...recordOf('male'), laststamp: '1', mytime: 1 } })
     await vi.advanceTimersByTimeAsync(0)
-    expect(calls).toContain(`refresh ${UID}`)
+    expect(backend.peek(`users/${UID}/laststamp`)).toBe(String(NOW))
+    expect(backend.peek(`users/${UID}/mytime`)).toBe(NOW * 1000)
   })
 
   it('routes again on every later value of the record while signed in', async () => {

@@ -1,5 +1,7 @@
-import type { Backend } from '@app/client'
 import { paths } from '@app/model'
+import { APIs } from '../kit/database/APIs.ts'
+import { Chatblock } from '../kit/database/Chatblock.ts'
+import { getBackend } from '../platform/backend/index.ts'
 import { routeOfRecord } from './routeOfRecord.ts'
 
 /** The 3-second pause before each routing step. */
@@ -16,8 +18,6 @@ export interface SplashActions {
   showAccountGone(): void
   /** The server cannot be reached (true) or answers again (false). */
   setUnreachable(unreachable: boolean): void
-  /** Refreshes `laststamp` and `mytime`; not waited for. */
-  updateLaststampAndMytime(uid: string): Promise<void>
 }
 
 export interface SplashOptions {
@@ -35,9 +35,10 @@ export class SplashServices {
    * Starts the routing and returns at once with the function that stops it (the splash screen
    * lives for the whole run, so only tests and a remount call it).
    *
-   * @example const stop = new SplashServices().isLogin(getBackend(), actions)
+   * @example const stop = new SplashServices().isLogin(actions)
    */
-  isLogin(backend: Backend, actions: SplashActions, options: SplashOptions = {}): () => void {
+  isLogin(actions: SplashActions, options: SplashOptions = {}): () => void {
+    const backend = getBackend()
     const delayMs = options.delayMs ?? SPLASH_DELAY_MS
     const retryMs = options.retryMs ?? SPLASH_DELAY_MS
     const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -59,21 +60,25 @@ export class SplashServices {
       })
 
     const watchOwnRecord = (uid: string) => {
-      actions.updateLaststampAndMytime(uid).catch(() => {
-        // a failed refresh only leaves the old activity times
-      })
-      const unwatch = backend.onValue(backend.ref(paths.user(uid)), (record) => {
-        if (stopped || !signedIn(uid)) return
-        switch (routeOfRecord(record)) {
-          case 'memberBoard':
-            return laterFor(uid, actions.openMemberBoard)
-          case 'adminDashboard':
-            return laterFor(uid, actions.openAdminDashboard)
-          case 'accountGone':
-            actions.showAccountGone()
-            return laterFor(uid, actions.openLogin)
-        }
-      })
+      APIs.updateLaststampAndMytime(uid)
+      const unwatch = backend.onValue(
+        backend.ref(paths.user(uid)),
+        (record) => {
+          if (stopped || !signedIn(uid)) return
+          switch (routeOfRecord(record)) {
+            case 'memberBoard':
+              return laterFor(uid, actions.openMemberBoard)
+            case 'adminDashboard':
+              return laterFor(uid, actions.openAdminDashboard)
+            case 'accountGone':
+              actions.showAccountGone()
+              return laterFor(uid, actions.openLogin)
+          }
+        },
+        () => {
+          // the watch is revoked when the session ends: nothing more to route
+        },
+      )
       // Signing out (or in as someone else) ends the watch for good.
       const unAuth = backend.onAuthChange((user) => {
         if (user?.uid === uid) return
@@ -92,7 +97,7 @@ export class SplashServices {
       if (!uid) return later(delayMs, actions.openTerms)
       let exists: boolean
       try {
-        exists = (await backend.get(backend.ref(paths.user(uid)))) !== null
+        exists = await Chatblock.isUserIdExist(uid)
       } catch {
         if (stopped) return
         actions.setUnreachable(true)

@@ -21,3 +21,5 @@ export const adminDashboard = () => <NotAvailableYet name="AdminDashboard" />
 export const tapsAllMember = () => <NotAvailableYet name="TapsAllMember" />
 export const searchScreen = () => <NotAvailableYet name="SearchScreen" />
 export const showingPerPhotos = () => <NotAvailableYet name="ShowingPerPhotos" />
+/** The terms screen in its first-run form. */
+export const termsApp = () => <NotAvailableYet name="TermsApp" />

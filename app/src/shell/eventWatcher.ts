@@ -23,7 +23,9 @@ export const ALL_SWITCHES_ON: Switches = {
 }
 
 /** Reads the five switches; a key the store lacks counts as on. */
-export function readSwitches(store: { getBool(key: string, fallback: boolean): boolean }): Switches {
+export function readSwitches(store: {
+  getBool(key: string, fallback: boolean): boolean
+}): Switches {
   const out = { ...ALL_SWITCHES_ON }
   for (const kind of EVENT_KINDS) out[kind] = store.getBool(EVENT_SWITCHES[kind], true)
   return out
@@ -46,11 +48,14 @@ export function eventsToNotify(
 ): EventKind[] {
   const aboutMember = childrenOf(node, LikesModelTwoRecord)
     .sort(compareByDate)
-    .filter((e) => eventKindOf(e.message) !== null && e.isReportedId === ownId && e.senderId !== ownId)
+    .filter(
+      (e) => eventKindOf(e.message) !== null && e.isReportedId === ownId && e.senderId !== ownId,
+    )
     .reverse()
   const kinds: EventKind[] = []
   for (const event of aboutMember) {
-    if (signedInUid === null || signedInUid !== event.isReportedId || event.isRead !== UNREAD) continue
+    if (signedInUid === null || signedInUid !== event.isReportedId || event.isRead !== UNREAD)
+      continue
     const kind = eventKindOf(event.message)
     if (kind !== null && switches[kind]) kinds.push(kind)
   }

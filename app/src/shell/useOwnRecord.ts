@@ -34,7 +34,8 @@ export function useOwnRecord(ownId: string, onFound: () => void): OwnRecordTexts
     return backend.onValue(
       backend.ref(paths.user(ownId)),
       (record) => {
-        if (record === null) return Utils.toastMessage(bottomCustomTexts[getLang()].bottom_custom_this_account_has_no)
+        if (record === null)
+          return Utils.toastMessage(bottomCustomTexts[getLang()].bottom_custom_this_account_has_no)
         if (!route.isInStack()) return
         setCurrentMember({
           currentMemberName: readKeyAsText(record, 'name'),

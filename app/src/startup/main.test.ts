@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getLang, setLang } from '../platform/locale/index.ts'
 import type { PermissionAnswer } from '../platform/notifications/index.ts'
 import { main, type StartupPlatform } from './main.ts'
-import { requestNotificationPermissions, type PermissionPlatform } from './requestNotificationPermissions.ts'
+import {
+  requestNotificationPermissions,
+  type PermissionPlatform,
+} from './requestNotificationPermissions.ts'
 
 function fakeStartup(status: PermissionAnswer, ready: Promise<void> = Promise.resolve()) {
   const calls: string[] = []
@@ -69,7 +72,13 @@ describe('the permission flow', () => {
   }
 
   it.each([
-    ['a refusal held from before: the member is told where to allow notices', 'denied', 'denied', 1, 0],
+    [
+      'a refusal held from before: the member is told where to allow notices',
+      'denied',
+      'denied',
+      1,
+      0,
+    ],
     ['a fresh refusal in the prompt ends it', 'default', 'denied', 0, 0],
     ['granted ends it', 'granted', 'granted', 0, 0],
     ['a browser that asks only after a tap: asked on the next tap', 'default', 'default', 0, 1],

@@ -27,7 +27,8 @@ export async function createAdminAccount(
   ctx: AccountCreation,
   admin: { email: string; name: string; password: string },
 ): Promise<string> {
-  if (admin.name.trim() === '') throw new ApiError('invalid-argument', 'The administrator needs a name.')
+  if (admin.name.trim() === '')
+    throw new ApiError('invalid-argument', 'The administrator needs a name.')
   return createAccount(ctx, {
     email: admin.email,
     password: admin.password,

@@ -15,13 +15,19 @@ export async function deleteAccount(
   client: string,
 ): Promise<void> {
   const account = ctx.store.byUid(session.uid)
-  if (!account) throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
+  if (!account)
+    throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
   await checkCredentials(ctx, account.email, password, client)
   await ctx.tree.commitTrusted([{ path: paths.user(account.uid), value: null }], () =>
     ctx.store.deleteAccount(account.uid),
   )
   ctx.endSessions({ uid: account.uid })
-  await ctx.removePhotos(account.uid).catch((error: unknown) =>
-    ctx.log.error({ err: error, uid: account.uid }, 'Could not remove the photos of a deleted account'),
-  )
+  await ctx
+    .removePhotos(account.uid)
+    .catch((error: unknown) =>
+      ctx.log.error(
+        { err: error, uid: account.uid },
+        'Could not remove the photos of a deleted account',
+      ),
+    )
 }

@@ -45,6 +45,7 @@ export class RateLimit {
   /** Drops finished windows so that a flood of new keys cannot grow the map for ever. */
   private sweep(): void {
     const now = this.now()
-    for (const [key, window] of this.windows) if (now - window.start >= this.windowMs) this.windows.delete(key)
+    for (const [key, window] of this.windows)
+      if (now - window.start >= this.windowMs) this.windows.delete(key)
   }
 }

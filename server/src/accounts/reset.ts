@@ -13,10 +13,17 @@ export function resetLink(publicUrl: string, token: string): string {
  * Asks for a password-reset mail. Every well-formed address gets the same answer at once, so the
  * answer tells nothing about which addresses have accounts; the mail goes out after it.
  */
-export function requestPasswordReset(ctx: AccountsContext, emailText: string, client: string): void {
+export function requestPasswordReset(
+  ctx: AccountsContext,
+  emailText: string,
+  client: string,
+): void {
   const email = parseEmail(emailText)
   if (ctx.limits.resetsPerClient.exceeded(client)) {
-    throw new ApiError('too-many-requests', 'Too many reset requests. Please wait an hour and try again.')
+    throw new ApiError(
+      'too-many-requests',
+      'Too many reset requests. Please wait an hour and try again.',
+    )
   }
   ctx.limits.resetsPerClient.hit(client)
   const account = ctx.store.byEmail(email)
@@ -29,18 +36,26 @@ export function requestPasswordReset(ctx: AccountsContext, emailText: string, cl
         ? ctx.log.info('Password reset mail sent')
         : ctx.log.info({ file: delivery.file }, 'Password reset mail written to the outbox'),
     (error: unknown) =>
-      ctx.log.error({ err: error instanceof Error ? error.message : String(error) }, 'Password reset mail could not be sent'),
+      ctx.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'Password reset mail could not be sent',
+      ),
   )
 }
 
 /** Why a reset token no longer works, as the page and the API say it. */
-export const RESET_LINK_DEAD = 'This reset link has expired or was already used. Please ask for a new one.'
+export const RESET_LINK_DEAD =
+  'This reset link has expired or was already used. Please ask for a new one.'
 
 /**
  * Sets a new password through a reset token. The token works once; every session of the account
  * ends, since whoever held the old password may hold one.
  */
-export async function confirmPasswordReset(ctx: AccountsContext, token: string, password: string): Promise<void> {
+export async function confirmPasswordReset(
+  ctx: AccountsContext,
+  token: string,
+  password: string,
+): Promise<void> {
   const passwordHash = await hashPassword(checkNewPassword(password))
   const uid = ctx.store.resetPassword(token, passwordHash)
   if (!uid) throw new ApiError('invalid-argument', RESET_LINK_DEAD)

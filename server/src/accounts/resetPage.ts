@@ -67,7 +67,8 @@ function html(reply: FastifyReply, status: number, body: string) {
 }
 
 function field(body: unknown, key: string): string {
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
   return typeof value === 'string' ? value : ''
 }
 
@@ -77,20 +78,28 @@ function field(body: unknown, key: string): string {
  */
 export function registerResetPage(app: FastifyInstance, ctx: AccountsContext): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     )
 
     scope.get('/reset-password', async (request, reply) => {
       const token = field(request.query, 'token')
-      return token && ctx.store.resetUsable(token) ? html(reply, 200, formPage(token)) : html(reply, 400, deadPage())
+      return token && ctx.store.resetUsable(token)
+        ? html(reply, 200, formPage(token))
+        : html(reply, 400, deadPage())
     })
 
     scope.post('/reset-password', async (request, reply) => {
       const token = field(request.body, 'token')
       const password = field(request.body, 'password')
       if (password !== field(request.body, 'repeat')) {
-        return html(reply, 400, formPage(token, 'The two passwords differ. Please type the same one twice.'))
+        return html(
+          reply,
+          400,
+          formPage(token, 'The two passwords differ. Please type the same one twice.'),
+        )
       }
       try {
         checkNewPassword(password)
@@ -100,7 +109,8 @@ export function registerResetPage(app: FastifyInstance, ctx: AccountsContext): v
       try {
         await confirmPasswordReset(ctx, token, password)
       } catch (error) {
-        if (error instanceof ApiError && error.code === 'invalid-argument') return html(reply, 400, deadPage())
+        if (error instanceof ApiError && error.code === 'invalid-argument')
+          return html(reply, 400, deadPage())
         throw error
       }
       return html(reply, 200, donePage())

@@ -17,7 +17,11 @@ export interface AccountRoutesOptions {
 }
 
 /** The account endpoints of the HTTP API; each parses, asks the operation, answers. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AccountsContext, options: AccountRoutesOptions): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: AccountsContext,
+  options: AccountRoutesOptions,
+): void {
   const cookie = { secure: options.secureCookies, maxAgeSeconds: SESSION_TTL_MS / 1000 }
 
   const requireSession = (request: FastifyRequest): Session => {
@@ -31,16 +35,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AccountsContext
 
   app.post('/api/signup', async (request, reply) => {
     const { body } = request
-    const uid = await signUp(ctx, textField(body, 'email'), textField(body, 'password'), (body as { record?: unknown })?.record)
+    const uid = await signUp(
+      ctx,
+      textField(body, 'email'),
+      textField(body, 'password'),
+      (body as { record?: unknown })?.record,
+    )
     const { token } = ctx.store.createSession(uid)
     return startSession(reply, uid, token)
   })
 
-  app.post('/api/name-taken', async (request) => ({ taken: isNameTaken(ctx, textField(request.body, 'name')) }))
+  app.post('/api/name-taken', async (request) => ({
+    taken: isNameTaken(ctx, textField(request.body, 'name')),
+  }))
 
   app.post('/api/signin', async (request, reply) => {
     const { body } = request
-    const { uid, token } = await signIn(ctx, textField(body, 'email'), textField(body, 'password'), request.ip)
+    const { uid, token } = await signIn(
+      ctx,
+      textField(body, 'email'),
+      textField(body, 'password'),
+      request.ip,
+    )
     return startSession(reply, uid, token)
   })
 
@@ -52,7 +68,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AccountsContext
   app.get('/api/me', async (request) => {
     const session = requireSession(request)
     const account = ctx.store.byUid(session.uid)
-    if (!account) throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
+    if (!account)
+      throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
     return { uid: account.uid, email: account.email }
   })
 
@@ -62,7 +79,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AccountsContext
   })
 
   app.post('/api/password-reset/confirm', async (request, reply) => {
-    await confirmPasswordReset(ctx, textField(request.body, 'token'), textField(request.body, 'password'))
+    await confirmPasswordReset(
+      ctx,
+      textField(request.body, 'token'),
+      textField(request.body, 'password'),
+    )
     return reply.code(204).send()
   })
 

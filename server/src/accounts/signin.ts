@@ -3,10 +3,16 @@ import type { AccountsContext } from './context.ts'
 import { dummyHash, verifyPassword } from './passwords.ts'
 
 const WRONG = (): ApiError =>
-  new ApiError('wrong-password', 'The e-mail address or the password is wrong. Check both and try again.')
+  new ApiError(
+    'wrong-password',
+    'The e-mail address or the password is wrong. Check both and try again.',
+  )
 
 const TOO_MANY = (): ApiError =>
-  new ApiError('too-many-requests', 'Too many failed attempts. Please wait 15 minutes and try again.')
+  new ApiError(
+    'too-many-requests',
+    'Too many failed attempts. Please wait 15 minutes and try again.',
+  )
 
 /**
  * Checks a password for an address, counting failures per address and per client so that

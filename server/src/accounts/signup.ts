@@ -30,23 +30,35 @@ export async function createAccount(ctx: AccountCreation, account: NewAccount): 
   const passwordHash = await hashPassword(checkNewPassword(account.password))
   return ctx.serially(async () => {
     if (ctx.store.byEmail(email)) {
-      throw new ApiError('email-in-use', 'This e-mail address already has an account. Sign in, or use another address.')
+      throw new ApiError(
+        'email-in-use',
+        'This e-mail address already has an account. Sign in, or use another address.',
+      )
     }
     let uid = newUid()
     while (ctx.store.byUid(uid)) uid = newUid()
     const record = account.record(uid, email)
     if (isNameTaken(ctx, record.name)) {
-      throw new ApiError('name-taken', 'Another member already has this name. Please choose another one.')
+      throw new ApiError(
+        'name-taken',
+        'Another member already has this name. Please choose another one.',
+      )
     }
-    await ctx.tree.commitTrusted([{ path: paths.user(uid), value: ChatUserRecord.toJson(record) }], () =>
-      ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin }),
+    await ctx.tree.commitTrusted(
+      [{ path: paths.user(uid), value: ChatUserRecord.toJson(record) }],
+      () => ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin }),
     )
     return uid
   })
 }
 
 /** The sign-up operation: a member account with the record the form built, waiting for review. */
-export async function signUp(ctx: AccountsContext, email: string, password: string, record: unknown): Promise<string> {
+export async function signUp(
+  ctx: AccountsContext,
+  email: string,
+  password: string,
+  record: unknown,
+): Promise<string> {
   // Refuse a malformed record before the slow password hash.
   checkSignUpRecord(record, '', '')
   return createAccount(ctx, {

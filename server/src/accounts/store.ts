@@ -45,7 +45,9 @@ CREATE INDEX IF NOT EXISTS password_resets_by_uid ON password_resets(uid);
 `
 
 function toRow(raw: RawAccount | undefined): AccountRow | null {
-  return raw ? { uid: raw.uid, email: raw.email, passwordHash: raw.password_hash, admin: raw.admin === 1 } : null
+  return raw
+    ? { uid: raw.uid, email: raw.email, passwordHash: raw.password_hash, admin: raw.admin === 1 }
+    : null
 }
 
 /**
@@ -65,18 +67,28 @@ export class AccountStore {
       insert: db.prepare(
         'INSERT INTO accounts (uid, email, password_hash, admin, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
-      byEmail: db.prepare<[string], RawAccount>('SELECT uid, email, password_hash, admin FROM accounts WHERE email = ?'),
-      byUid: db.prepare<[string], RawAccount>('SELECT uid, email, password_hash, admin FROM accounts WHERE uid = ?'),
+      byEmail: db.prepare<[string], RawAccount>(
+        'SELECT uid, email, password_hash, admin FROM accounts WHERE email = ?',
+      ),
+      byUid: db.prepare<[string], RawAccount>(
+        'SELECT uid, email, password_hash, admin FROM accounts WHERE uid = ?',
+      ),
       setPassword: db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
       deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
-      insertSession: db.prepare('INSERT INTO sessions (token_hash, id, uid, created_at) VALUES (?, ?, ?, ?)'),
+      insertSession: db.prepare(
+        'INSERT INTO sessions (token_hash, id, uid, created_at) VALUES (?, ?, ?, ?)',
+      ),
       session: db.prepare<[string, number], { id: string; uid: string; admin: number }>(
         `SELECT s.id, s.uid, a.admin FROM sessions s JOIN accounts a ON a.uid = s.uid
          WHERE s.token_hash = ? AND s.created_at > ?`,
       ),
-      deleteSession: db.prepare<[string], { id: string }>('DELETE FROM sessions WHERE token_hash = ? RETURNING id'),
+      deleteSession: db.prepare<[string], { id: string }>(
+        'DELETE FROM sessions WHERE token_hash = ? RETURNING id',
+      ),
       deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
-      insertReset: db.prepare('INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      insertReset: db.prepare(
+        'INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)',
+      ),
       takeReset: db.prepare<[string], { uid: string; expires_at: number }>(
         'DELETE FROM password_resets WHERE token_hash = ? RETURNING uid, expires_at',
       ),
@@ -90,7 +102,13 @@ export class AccountStore {
 
   /** Adds an account; throws on a taken uid or address (the caller has checked both). */
   insertAccount(account: AccountRow): void {
-    this.statements.insert.run(account.uid, account.email, account.passwordHash, account.admin ? 1 : 0, this.now())
+    this.statements.insert.run(
+      account.uid,
+      account.email,
+      account.passwordHash,
+      account.admin ? 1 : 0,
+      this.now(),
+    )
   }
 
   byEmail(email: string): AccountRow | null {

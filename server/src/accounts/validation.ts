@@ -1,4 +1,11 @@
-import { ChatUserRecord, MIN_PASSWORD_LENGTH, isJsonMap, type ChatUser } from '@app/model'
+import {
+  ChatUserRecord,
+  MIN_PASSWORD_LENGTH,
+  WRITE_SCHEMAS,
+  isJsonMap,
+  schemaProblem,
+  type ChatUser,
+} from '@app/model'
 import { ApiError } from '../errors.ts'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -16,7 +23,10 @@ export function textField(body: unknown, key: string): string {
 /** An e-mail address in its stored form (lower case), or `invalid-argument`. */
 export function parseEmail(value: string): string {
   if (value.length > 254 || !EMAIL.test(value)) {
-    throw new ApiError('invalid-argument', 'Please enter a valid e-mail address, such as name@example.org.')
+    throw new ApiError(
+      'invalid-argument',
+      'Please enter a valid e-mail address, such as name@example.org.',
+    )
   }
   return value.toLowerCase()
 }
@@ -25,16 +35,25 @@ export function parseEmail(value: string): string {
 export function checkNewPassword(value: string): string {
   const length = [...value].length
   if (length < MIN_PASSWORD_LENGTH) {
-    throw new ApiError('invalid-argument', `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`)
+    throw new ApiError(
+      'invalid-argument',
+      `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    )
   }
   if (length > MAX_PASSWORD_LENGTH) {
-    throw new ApiError('invalid-argument', `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`)
+    throw new ApiError(
+      'invalid-argument',
+      `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
+    )
   }
   return value
 }
 
 function refuse(what: string): never {
-  throw new ApiError('invalid-argument', `The member record cannot be stored: ${what}.`)
+  throw new ApiError(
+    'invalid-argument',
+    `The member record cannot be stored: ${what.replace(/\.$/, '')}.`,
+  )
 }
 
 /**
@@ -42,17 +61,14 @@ function refuse(what: string): never {
  * other, a member kind, waiting for review, no photo. `id` and `email` are the server's to set.
  */
 export function checkSignUpRecord(value: unknown, uid: string, email: string): ChatUser {
-  if (!isJsonMap(value)) refuse('"record" must be an object')
-  for (const key of Object.keys(value)) if (!(key in ChatUserRecord.shape)) refuse(`"${key}" is not a key of it`)
-  for (const key of ChatUserRecord.keys) if (value[key] === undefined || value[key] === null) refuse(`"${key}" is missing`)
-  const record = ChatUserRecord.fromJson(value)
-  if (!record) {
-    const wrong = ChatUserRecord.keys.find((key) => (ChatUserRecord.shape[key] === 'int') !== (typeof value[key] === 'number'))
-    refuse(`"${wrong ?? 'a key'}" has the wrong type`)
-  }
-  if (record.style !== 'male' && record.style !== 'female') refuse('"style" must be "male" or "female"')
+  const problem = schemaProblem(WRITE_SCHEMAS.users.record, value)
+  if (problem) refuse(problem)
+  const record = ChatUserRecord.fromJson(value) as ChatUser
+  if (record.style !== 'male' && record.style !== 'female')
+    refuse('"style" must be "male" or "female"')
   if (record.one !== 'n') refuse('"one" must be "n", since a new member waits for review')
-  if (record.image !== '' || record.isPhoto !== '') refuse('a new member has no photo yet ("image" and "isPhoto" "")')
+  if (record.image !== '' || record.isPhoto !== '')
+    refuse('a new member has no photo yet ("image" and "isPhoto" "")')
   if (record.pushToken !== '') refuse('"pushToken" must be ""')
   if (record.name === '') refuse('"name" is empty')
   if (record.age < 18 || record.age > 76) refuse('"age" must be from 18 to 76')

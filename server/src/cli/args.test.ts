@@ -3,8 +3,14 @@ import { parseArgs, UsageError } from './args.ts'
 
 describe('parseArgs', () => {
   it.each([
-    [['create', '--email', 'a@b.org', '--name', 'Admin'], { command: 'create', email: 'a@b.org', name: 'Admin' }],
-    [['create', '--name=Admin Two', '--email=a@b.org'], { command: 'create', email: 'a@b.org', name: 'Admin Two' }],
+    [
+      ['create', '--email', 'a@b.org', '--name', 'Admin'],
+      { command: 'create', email: 'a@b.org', name: 'Admin' },
+    ],
+    [
+      ['create', '--name=Admin Two', '--email=a@b.org'],
+      { command: 'create', email: 'a@b.org', name: 'Admin Two' },
+    ],
   ])('reads %j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected)
   })
@@ -14,8 +20,14 @@ describe('parseArgs', () => {
     [['delete', '--email', 'a@b.org'], /Unknown command "delete"/],
     [['create', '--email', 'a@b.org'], /Both --email and --name/],
     [['create', '--email', 'a@b.org', '--name'], /--name needs a value/],
-    [['create', '--email', 'a@b.org', '--name', 'A', '--password', 'x'], /never given on the command line/],
-    [['create', '--email', 'a@b.org', '--name', 'A', '--password=x'], /never given on the command line/],
+    [
+      ['create', '--email', 'a@b.org', '--name', 'A', '--password', 'x'],
+      /never given on the command line/,
+    ],
+    [
+      ['create', '--email', 'a@b.org', '--name', 'A', '--password=x'],
+      /never given on the command line/,
+    ],
     [['create', '--role', 'x'], /Unknown option --role/],
     [['create', 'stray'], /Unexpected argument "stray"/],
   ])('refuses %j', (argv, message) => {

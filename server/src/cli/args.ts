@@ -1,4 +1,5 @@
-export const USAGE = 'Usage: npm run admin -- create --email ADDRESS --name NAME\n(the password is asked for, or read from standard input)'
+export const USAGE =
+  'Usage: npm run admin -- create --email ADDRESS --name NAME\n(the password is asked for, or read from standard input)'
 
 export class UsageError extends Error {
   override name = 'UsageError'
@@ -18,7 +19,8 @@ export interface CreateCommand {
  */
 export function parseArgs(argv: readonly string[]): CreateCommand {
   const [command, ...rest] = argv
-  if (command !== 'create') throw new UsageError(command ? `Unknown command "${command}".` : 'Name a command.')
+  if (command !== 'create')
+    throw new UsageError(command ? `Unknown command "${command}".` : 'Name a command.')
   const options = new Map<string, string>()
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i] as string
@@ -26,7 +28,9 @@ export function parseArgs(argv: readonly string[]): CreateCommand {
     if (!match) throw new UsageError(`Unexpected argument "${arg}".`)
     const [, key, inline] = match as unknown as [string, string, string | undefined]
     if (key === 'password') {
-      throw new UsageError('The password is never given on the command line: you will be asked for it.')
+      throw new UsageError(
+        'The password is never given on the command line: you will be asked for it.',
+      )
     }
     if (key !== 'email' && key !== 'name') throw new UsageError(`Unknown option --${key}.`)
     const value = inline ?? rest[++i]

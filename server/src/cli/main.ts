@@ -28,7 +28,10 @@ async function main(argv: readonly string[]): Promise<number> {
     try {
       const tree = new Tree(db)
       const store = new AccountStore(db)
-      const uid = await createAdminAccount({ store, tree, serially: (work) => work() }, { ...command, password })
+      const uid = await createAdminAccount(
+        { store, tree, serially: (work) => work() },
+        { ...command, password },
+      )
       await tree.flush()
       process.stdout.write(
         `Administrator ${command.email.toLowerCase()} made (uid ${uid}) in ${settings.dataDir}.\n` +

@@ -6,7 +6,11 @@ export class PasswordInputError extends Error {
 }
 
 /** Reads one line from the terminal without showing what is typed. */
-export function askHidden(prompt: string, input: ReadStream, output: NodeJS.WritableStream): Promise<string> {
+export function askHidden(
+  prompt: string,
+  input: ReadStream,
+  output: NodeJS.WritableStream,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     let value = ''
     const finish = () => {
@@ -55,11 +59,15 @@ export async function readPassword(): Promise<string> {
   const stdin = process.stdin as ReadStream
   if (!stdin.isTTY) {
     const password = await readFirstLine(stdin)
-    if (password === '') throw new PasswordInputError('No password on standard input: pipe it in, or run this in a terminal.')
+    if (password === '')
+      throw new PasswordInputError(
+        'No password on standard input: pipe it in, or run this in a terminal.',
+      )
     return password
   }
   const first = await askHidden('Password for the new administrator: ', stdin, process.stderr)
   const again = await askHidden('The same password again: ', stdin, process.stderr)
-  if (first !== again) throw new PasswordInputError('The two passwords differ: no administrator was made.')
+  if (first !== again)
+    throw new PasswordInputError('The two passwords differ: no administrator was made.')
   return first
 }

@@ -18,8 +18,17 @@ export function readCookie(header: string | undefined, name: string): string | u
  * The Set-Cookie value for a session: HttpOnly so scripts cannot read it, SameSite=Strict so no
  * other site's page can send it, Secure when the server is reached over https.
  */
-export function sessionCookie(token: string, options: { secure: boolean; maxAgeSeconds: number }): string {
-  const parts = [`${SESSION_COOKIE}=${token}`, 'Path=/', 'HttpOnly', 'SameSite=Strict', `Max-Age=${options.maxAgeSeconds}`]
+export function sessionCookie(
+  token: string,
+  options: { secure: boolean; maxAgeSeconds: number },
+): string {
+  const parts = [
+    `${SESSION_COOKIE}=${token}`,
+    'Path=/',
+    'HttpOnly',
+    'SameSite=Strict',
+    `Max-Age=${options.maxAgeSeconds}`,
+  ]
   if (options.secure) parts.push('Secure')
   return parts.join('; ')
 }

@@ -5,10 +5,19 @@ import { ApiError, errorBody } from '../errors.ts'
 /** Fastify's own failures (body parsing, limits), said in our codes and in words a person can act on. */
 const FASTIFY_ERRORS: Record<string, [ErrorCode, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: ['payload-too-large', 'The request is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: ['unsupported-media-type', 'Send the request body as JSON (application/json).'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: ['invalid-argument', 'The request body is empty; send a JSON object.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    'unsupported-media-type',
+    'Send the request body as JSON (application/json).',
+  ],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [
+    'invalid-argument',
+    'The request body is empty; send a JSON object.',
+  ],
   FST_ERR_CTP_INVALID_JSON_BODY: ['invalid-argument', 'The request body is not valid JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['invalid-argument', 'The request body does not match its Content-Length.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    'invalid-argument',
+    'The request body does not match its Content-Length.',
+  ],
   FST_ERR_VALIDATION: ['invalid-argument', 'The request does not have the expected form.'],
 }
 
@@ -17,9 +26,15 @@ function toApiError(error: FastifyError | ApiError): ApiError {
   const known = FASTIFY_ERRORS[error.code]
   if (known) return new ApiError(known[0], known[1], error.message)
   // A JSON syntax error from the body parser carries a 400 and no code of its own.
-  if (error.statusCode === 400) return new ApiError('invalid-argument', 'The request body is not valid JSON.', error.message)
-  if (error.statusCode === 413) return new ApiError('payload-too-large', 'The request is too large.', error.message)
-  return new ApiError('internal', 'The server could not finish this request. Please try again.', error.message)
+  if (error.statusCode === 400)
+    return new ApiError('invalid-argument', 'The request body is not valid JSON.', error.message)
+  if (error.statusCode === 413)
+    return new ApiError('payload-too-large', 'The request is too large.', error.message)
+  return new ApiError(
+    'internal',
+    'The server could not finish this request. Please try again.',
+    error.message,
+  )
 }
 
 /**

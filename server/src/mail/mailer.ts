@@ -41,7 +41,11 @@ export function createMailer(options: MailerOptions): Mailer {
       close: () => transport.close(),
     }
   }
-  const render = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
+  const render = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  })
   return {
     async send(message) {
       const info = await render.sendMail({ from: options.from, ...message })

@@ -29,9 +29,12 @@ export function parseImageAddress(address: string): { uid: string; file: string 
   } catch {
     return null
   }
-  const rest = path.startsWith(`${IMAGES_ROUTE}/`) ? path.slice(IMAGES_ROUTE.length + 1).split('/') : []
+  const rest = path.startsWith(`${IMAGES_ROUTE}/`)
+    ? path.slice(IMAGES_ROUTE.length + 1).split('/')
+    : []
   const [uid, file] = rest
-  if (rest.length !== 2 || !uid || !file || !SEGMENT.test(uid) || !isPhotoFileName(file)) return null
+  if (rest.length !== 2 || !uid || !file || !SEGMENT.test(uid) || !isPhotoFileName(file))
+    return null
   return { uid, file }
 }
 

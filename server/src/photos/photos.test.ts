@@ -3,7 +3,9 @@ import { isImageAddressOf, parseImageAddress } from './address.ts'
 import { detectPicture } from './magic.ts'
 
 const bytes = (...parts: (number[] | string)[]) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)))
+  new Uint8Array(
+    parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)),
+  )
 
 describe('detectPicture', () => {
   it.each([
@@ -41,6 +43,8 @@ describe('photo addresses', () => {
   it('belong to one member and are never absolute', () => {
     expect(isImageAddressOf('UID1', `/api/files/images/UID1/${file}`)).toBe(true)
     expect(isImageAddressOf('UID2', `/api/files/images/UID1/${file}`)).toBe(false)
-    expect(isImageAddressOf('UID1', `https://elsewhere.example/api/files/images/UID1/${file}`)).toBe(false)
+    expect(
+      isImageAddressOf('UID1', `https://elsewhere.example/api/files/images/UID1/${file}`),
+    ).toBe(false)
   })
 })

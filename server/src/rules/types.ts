@@ -26,6 +26,8 @@ export type Sight = 'none' | 'all' | 'public' | 'publicWithImage'
  */
 export type Scope = 'none' | 'all' | 'audience'
 
+export type Audience = readonly string[] | 'everyone'
+
 export interface RecordWrite {
   op: 'set' | 'update' | 'remove'
   /** The record path's segments, node name first. */
@@ -40,8 +42,11 @@ export interface RecordWrite {
 export interface NodeRules {
   scope(reader: Session, segments: readonly string[]): Scope
   sight(reader: Session, segments: readonly string[], value: JsonMap, ctx: RuleContext): Sight
-  /** The members, besides administrators, who may see the record: the keys of the audience index. */
-  audience(segments: readonly string[], value: JsonMap): readonly string[]
+  /**
+   * The members, besides administrators, who may see the record (the keys of the audience index),
+   * or 'everyone' where any member may.
+   */
+  audience(segments: readonly string[], value: JsonMap): Audience
   /** Refuses a write with an ApiError, or lets it pass. Decides the schema of sets and updates too. */
   write(reader: Session, write: RecordWrite, ctx: RuleContext): void
 }

@@ -27,6 +27,7 @@ function subscribe(listener: () => void): () => void {
   if (listeners.size === 0 && typeof window !== 'undefined')
     window.addEventListener('resize', onResize)
   listeners.add(listener)
+  onResize() // the window may have changed before anyone listened
   return () => {
     listeners.delete(listener)
     if (listeners.size === 0 && typeof window !== 'undefined')
@@ -40,8 +41,7 @@ function snapshot(): FrameSize {
 
 /** The current frame size, outside React (fractions of the screen are fractions of this). */
 export function getFrameSize(): FrameSize {
-  onResize()
-  return size
+  return measure()
 }
 
 /** The app's frame: the phone screen, or the phone-width column on a desktop. */

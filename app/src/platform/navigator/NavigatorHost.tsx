@@ -90,7 +90,7 @@ function RouteView({
         className={classes}
         inert={!active}
         aria-hidden={!active || undefined}
-        aria-label={route.label}
+        aria-label={overlay ? undefined : route.label}
         data-route-id={route.id}
       >
         {overlay ? (

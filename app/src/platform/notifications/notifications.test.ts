@@ -26,22 +26,40 @@ afterEach(() => {
 describe('postNotification', () => {
   it('posts through the service worker under one tag, silent, and vibrates the device', async () => {
     const { showNotification, vibrate } = installBrowser('granted')
-    postNotification({ title: 'notifications  Qui se soucie?', body: 'Vous avez une notification non lue' })
-    postNotification({ title: 'notifications  Nouveaux messages', body: 'Vous avez une notification non lue' })
+    postNotification({
+      title: 'notifications  Qui se soucie?',
+      body: 'Vous avez une notification non lue',
+    })
+    postNotification({
+      title: 'notifications  Nouveaux messages',
+      body: 'Vous avez une notification non lue',
+    })
     await settle()
     expect(showNotification).toHaveBeenCalledTimes(2)
-    const [title, options] = showNotification.mock.calls[1] as unknown as [string, NotificationOptions]
+    const [title, options] = showNotification.mock.calls[1] as unknown as [
+      string,
+      NotificationOptions,
+    ]
     expect(title).toBe('notifications  Nouveaux messages')
-    expect(options).toMatchObject({ body: 'Vous avez une notification non lue', tag: NOTIFICATION_TAG, silent: true })
+    expect(options).toMatchObject({
+      body: 'Vous avez une notification non lue',
+      tag: NOTIFICATION_TAG,
+      silent: true,
+    })
     // the same tag on both: the second replaces the first in the tray
-    expect((showNotification.mock.calls[0] as unknown as [string, NotificationOptions])[1].tag).toBe(options.tag)
+    expect(
+      (showNotification.mock.calls[0] as unknown as [string, NotificationOptions])[1].tag,
+    ).toBe(options.tag)
     expect(vibrate).toHaveBeenCalled()
   })
 
-  it.each(['denied', 'default'] as const)('shows nothing while the permission is %s', async (permission) => {
-    const { showNotification } = installBrowser(permission)
-    postNotification({ title: 't', body: 'b' })
-    await settle()
-    expect(showNotification).not.toHaveBeenCalled()
-  })
+  it.each(['denied', 'default'] as const)(
+    'shows nothing while the permission is %s',
+    async (permission) => {
+      const { showNotification } = installBrowser(permission)
+      postNotification({ title: 't', body: 'b' })
+      await settle()
+      expect(showNotification).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -1,0 +1,2 @@
+export { nationlist } from './nationlist.ts'
+export { allcountrieslist } from './allcountrieslist.ts'

@@ -1,0 +1,92 @@
+import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react'
+import { useAppScale } from '../../kit/AppScale.ts'
+import { ErrorLine } from './ErrorLine.tsx'
+
+export interface TextFieldProps {
+  /** The field's accessible name: its hint, or the heading above it when it has none. */
+  label: string
+  /** The hint shown while the field is empty; none when omitted. */
+  hint?: string
+  value: string
+  /** Gets the whole new text; the caller filters it before taking it. */
+  onChange: (text: string) => void
+  type?: 'text' | 'email' | 'password' | 'tel'
+  name?: string
+  autoComplete?: HTMLInputAutoCompleteAttribute
+  inputMode?: 'text' | 'email' | 'numeric' | 'tel'
+  /** The message under the field, or none. */
+  error?: string | undefined
+  /** The icon or button at the field's end. */
+  trailing?: ReactNode
+  /** Lines shown at once; more than one makes a text area. */
+  lines?: number
+  /** What the keyboard's action key does. */
+  enterKeyHint?: 'next' | 'done' | 'go' | 'send'
+}
+
+/** A white field with a black rounded frame, bold text, an optional end icon and its message. */
+export function TextField({
+  label,
+  hint,
+  value,
+  onChange,
+  type = 'text',
+  name,
+  autoComplete,
+  inputMode,
+  error,
+  trailing,
+  lines = 1,
+  enterKeyHint,
+}: TextFieldProps) {
+  const scale = useAppScale()
+  const errorId = useId()
+  const text = {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: '#000',
+    fontWeight: 700,
+    fontSize: scale.labelDim,
+    padding: '12px 0',
+    resize: 'none',
+  } as const
+  const common = {
+    'aria-label': label,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error !== undefined ? errorId : undefined,
+    name,
+    value,
+    placeholder: hint,
+    autoComplete,
+    inputMode,
+    enterKeyHint,
+    className: 'reg-input',
+  }
+  return (
+    <div>
+      <div
+        className="reg-field"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          background: '#fff',
+          border: `1px solid ${error !== undefined ? '#D32F2F' : '#000'}`,
+          borderRadius: 10,
+        }}
+      >
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} style={text} onChange={(e) => onChange(e.target.value)} />
+        ) : (
+          <input {...common} type={type} style={text} onChange={(e) => onChange(e.target.value)} />
+        )}
+        {trailing}
+      </div>
+      <ErrorLine id={errorId} text={error} />
+    </div>
+  )
+}

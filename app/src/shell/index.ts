@@ -1,0 +1,3 @@
+export { SplashPhotoScreen } from './SplashPhotoScreen.tsx'
+export { BottomCustom } from './BottomCustom.tsx'
+export { loginRoute, memberBoardRoute, adminDashboardRoute, contactUsRoute } from './routes.tsx'

@@ -1,0 +1,65 @@
+import { WRITE_SCHEMAS } from '@app/model'
+import { checkSchema, checkTimeKey, denied, mustBeNew, notFound, pickUpdate } from './checks.ts'
+import type { NodeRules, RuleContext } from './types.ts'
+import type { Session } from './reader.ts'
+
+const S = WRITE_SCHEMAS.chats
+
+/** The two uids of a conversation id, or null when it is not two uids joined by "_". */
+export function conversationMembers(cid: string | undefined): [string, string] | null {
+  const halves = cid?.split('_')
+  return halves?.length === 2 && halves[0] && halves[1] ? [halves[0], halves[1]] : null
+}
+
+function isMember(reader: Session, cid: string | undefined): boolean {
+  return conversationMembers(cid)?.includes(reader.uid) ?? false
+}
+
+/**
+ * Refuses a write that reaches `receiver` from a sender the receiver has blocked; an administrator
+ * hears from everyone.
+ */
+export function checkNotBlocked(ctx: RuleContext, receiver: string, sender: string): void {
+  if (ctx.isBlocked(receiver, sender) && ctx.member(receiver)?.style !== 'admin') {
+    throw denied('This member has blocked you. You cannot message them now.', 'receiver blocked the sender')
+  }
+}
+
+/**
+ * `chats/<cid>/messages/<sent>`: only the two members of a conversation read and write it (an
+ * administrator too, in their own conversations only).
+ */
+export const chatsRules: NodeRules = {
+  scope: (reader, segments) => (segments.length === 1 ? 'audience' : isMember(reader, segments[1]) ? 'all' : 'none'),
+
+  sight: (reader, segments) => (isMember(reader, segments[1]) ? 'all' : 'none'),
+
+  audience: (segments) => conversationMembers(segments[1]) ?? [],
+
+  write(reader, { op, segments: [, cid, , sent], old, value }, ctx) {
+    const members = conversationMembers(cid)
+    if (!members?.includes(reader.uid)) {
+      throw denied('You may write only in your own conversations.', `not a member of ${cid}`)
+    }
+    const peer = members[0] === reader.uid ? members[1] : members[0]
+    if (op === 'set') {
+      checkSchema(S.record, value)
+      checkTimeKey(sent, value, 'sent')
+      if (value.fromId !== reader.uid) throw denied('A message must name you as its sender (`fromId`).')
+      if (value.toId !== peer) throw denied('A message must go to the other member of its conversation (`toId`).')
+      checkNotBlocked(ctx, peer, reader.uid)
+      mustBeNew(old)
+      return
+    }
+    if (!old) throw notFound(`${op} of a missing message`)
+    if (op === 'remove') {
+      if (old.fromId !== reader.uid) throw denied('Only the sender of a message removes it.')
+      return
+    }
+    const patch = value ?? {}
+    const schema = pickUpdate({ read: S.read, edit: S.edit }, patch)
+    checkSchema(schema, patch)
+    if (schema === S.read && old.toId !== reader.uid) throw denied('Only the receiver of a message marks it read.')
+    if (schema === S.edit && old.fromId !== reader.uid) throw denied('Only the sender of a message edits it.')
+  },
+}

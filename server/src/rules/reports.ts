@@ -1,0 +1,25 @@
+import { WRITE_SCHEMAS } from '@app/model'
+import { checkSchema, checkTimeKey, denied, mustBeNew, notFound } from './checks.ts'
+import type { NodeRules } from './types.ts'
+
+/** `reports/<date>`: members send reports; only administrators read and remove them. */
+export const reportsRules: NodeRules = {
+  scope: (reader) => (reader.admin ? 'all' : 'none'),
+
+  sight: (reader) => (reader.admin ? 'all' : 'none'),
+
+  audience: () => [],
+
+  write(reader, { op, segments: [, date], old, value }) {
+    if (op === 'set') {
+      checkSchema(WRITE_SCHEMAS.reports.record, value)
+      checkTimeKey(date, value, 'date')
+      if (value.senderId !== reader.uid) throw denied('A report must name you as its sender (`senderId`).')
+      mustBeNew(old)
+      return
+    }
+    if (op === 'update') throw denied('Reports are not changed once sent.')
+    if (!reader.admin) throw denied('Only administrators remove reports.')
+    if (!old) throw notFound('removal of a missing report')
+  },
+}

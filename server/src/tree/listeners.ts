@@ -1,0 +1,108 @@
+import type { Json, QuerySpec } from '@app/model'
+import type { Place, Session } from '../rules/index.ts'
+
+/** Where a listener's pushes go. Both take JSON text, so one serialisation serves many readers. */
+export interface ListenSink {
+  /** A push of changes: the `changes` array as JSON text. */
+  changes(json: string): void
+  /** A query listener's whole new result as JSON text. */
+  value(json: string): void
+}
+
+/** One child of a query listener's result: the value it is ordered by, and its JSON text. */
+export interface Entry {
+  order: Json
+  json: string
+}
+
+/** One listen of one reader on one place of the tree. */
+export class Listener {
+  /** A query listener's current result, by child key. */
+  entries = new Map<string, Entry>()
+  /** A query listener's last result as JSON text. */
+  resultJson = 'null'
+  closed = false
+
+  constructor(
+    readonly reader: Session,
+    readonly place: Place,
+    readonly query: QuerySpec | undefined,
+    readonly sink: ListenSink,
+  ) {}
+}
+
+/** The listeners of one path, also by the uid of their readers and apart for administrators. */
+class Bucket {
+  readonly all = new Set<Listener>()
+  readonly byUid = new Map<string, Set<Listener>>()
+  readonly admins = new Set<Listener>()
+
+  add(listener: Listener): void {
+    this.all.add(listener)
+    const uid = listener.reader.uid
+    let mine = this.byUid.get(uid)
+    if (!mine) this.byUid.set(uid, (mine = new Set()))
+    mine.add(listener)
+    if (listener.reader.admin) this.admins.add(listener)
+  }
+
+  delete(listener: Listener): boolean {
+    this.all.delete(listener)
+    this.admins.delete(listener)
+    const mine = this.byUid.get(listener.reader.uid)
+    mine?.delete(listener)
+    if (mine?.size === 0) this.byUid.delete(listener.reader.uid)
+    return this.all.size === 0
+  }
+}
+
+/**
+ * Listeners indexed by the path they listen on, so that a write looks up only the places on its
+ * own path, and there only the readers who may see the record.
+ */
+export class Registry {
+  private readonly buckets = new Map<string, Bucket>()
+
+  /** Listeners below a record (on one key of it) are filed under the record's path. */
+  private static keyOf(listener: Listener): string {
+    return listener.place.recordPath ?? listener.place.path
+  }
+
+  add(listener: Listener): () => void {
+    const key = Registry.keyOf(listener)
+    let bucket = this.buckets.get(key)
+    if (!bucket) this.buckets.set(key, (bucket = new Bucket()))
+    bucket.add(listener)
+    let open = true
+    return () => {
+      if (!open) return
+      open = false
+      if (bucket.delete(listener) && this.buckets.get(key) === bucket) this.buckets.delete(key)
+    }
+  }
+
+  /**
+   * The listeners at a path who may see a record there: all of them, or only those of the
+   * audience and the administrators.
+   */
+  *at(path: string, audience: readonly string[] | 'everyone'): Iterable<Listener> {
+    const bucket = this.buckets.get(path)
+    if (!bucket) return
+    if (audience === 'everyone') {
+      yield* bucket.all
+      return
+    }
+    for (const uid of new Set(audience)) {
+      const mine = bucket.byUid.get(uid)
+      if (mine) for (const listener of mine) if (!listener.reader.admin) yield listener
+    }
+    yield* bucket.admins
+  }
+
+  /** Every listener on or under a node. */
+  *under(node: string): Iterable<Listener> {
+    for (const [path, bucket] of this.buckets) {
+      if (path === node || path.startsWith(`${node}/`)) yield* bucket.all
+    }
+  }
+}

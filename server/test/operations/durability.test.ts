@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { EVENT_PHRASES, UNREAD, paths, type Json } from '@app/model'
+import { afterAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { signUpMember } from '../../src/testing.ts'
+import { spawnServer, type ServerProcess } from './serverProcess.ts'
+
+/** A live connection that numbers its requests and resolves each with its answer. */
+async function connect(url: string, token: string) {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/live`)
+  await new Promise((open, fail) => socket.once('open', open).once('error', fail))
+  let next = 1
+  const pending = new Map<number, (answer: { ok: boolean; value?: Json }) => void>()
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { id?: number; ok: boolean; value?: Json }
+    if (frame.id !== undefined) pending.get(frame.id)?.(frame)
+  })
+  const request = (frame: object) =>
+    new Promise<{ ok: boolean; value?: Json }>((answer) => {
+      const id = next++
+      pending.set(id, answer)
+      socket.send(JSON.stringify({ id, ...frame }))
+    })
+  const auth = await request({ op: 'auth', token })
+  if (!auth.ok) throw new Error(`The live sign-in failed: ${JSON.stringify(auth)}`)
+  return { socket, request }
+}
+
+describe('durability', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'durability-'))
+  let server: ServerProcess | undefined
+  afterAll(() => {
+    server?.child.kill('SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('keeps every acknowledged write when the server is killed mid-stream', async () => {
+    server = await spawnServer(dataDir)
+    const writer = await signUpMember(server.url)
+    const subject = await signUpMember(server.url, { record: { style: 'female' } })
+    const { socket, request } = await connect(server.url, writer.token)
+
+    const acknowledged: string[] = []
+    const base = Date.now()
+    let sent = 0
+    let killed = false
+    // Keep 16 writes in flight; kill the server once 300 are acknowledged, with more on the way.
+    const pump = async () => {
+      while (!killed) {
+        const date = String(base + sent++)
+        const event = {
+          senderName: writer.name,
+          senderId: writer.uid,
+          message: EVENT_PHRASES.Visit,
+          date,
+          isReportedName: subject.name,
+          isReportedId: subject.uid,
+          isRead: UNREAD,
+        }
+        const answer = await request({ op: 'set', path: paths.like(date), value: event }).catch(
+          () => ({ ok: false }),
+        )
+        if (answer.ok) acknowledged.push(date)
+        if (acknowledged.length >= 300 && !killed) {
+          killed = true
+          server?.child.kill('SIGKILL')
+        }
+      }
+    }
+    const closed = new Promise((done) => socket.once('close', done))
+    await Promise.race([Promise.all(Array.from({ length: 16 }, pump)), closed])
+    killed = true
+    await server.exited
+    expect(acknowledged.length).toBeGreaterThanOrEqual(300)
+
+    server = await spawnServer(dataDir)
+    const reader = await connect(server.url, subject.token)
+    const stored = (await reader.request({ op: 'get', path: 'likes' })).value as Record<
+      string,
+      unknown
+    >
+    const missing = acknowledged.filter((date) => !(date in stored))
+    expect(missing).toEqual([])
+    reader.socket.close()
+
+    // A clean stop answers SIGTERM with exit code 0.
+    server.child.kill('SIGTERM')
+    expect(await server.exited).toBe(0)
+    server = undefined
+  })
+})
