@@ -1,5 +1,6 @@
 import { SEGMENT, parsePath, type Json } from '@app/model'
 import { reconnectDelay } from './backoff.ts'
+import { Callbacks } from './callbacks.ts'
 import { Connection, type PushFrame, type Request } from './connection.ts'
 import { errorFromBody } from './errors.ts'
 import { Http, type FetchLike } from './http.ts'
@@ -67,19 +68,19 @@ export function createClient(options: ClientOptions): Client {
   /** Set while the account is being deleted, whose end of the session is expected. */
   let deleting = false
   let state: ConnectionState = 'connecting'
-  const authCallbacks = new Set<(user: Account | null) => void>()
-  const stateCallbacks = new Set<(state: ConnectionState) => void>()
+  const authCallbacks = new Callbacks<Account | null>()
+  const stateCallbacks = new Callbacks<ConnectionState>()
   const watches = new WatchRegistry()
 
   const setState = (next: ConnectionState): void => {
     if (next === state) return
     state = next
-    for (const callback of [...stateCallbacks]) callback(next)
+    stateCallbacks.emit(next)
   }
   const announce = (next: Account | null): void => {
     if (next === announced) return
     announced = next
-    for (const callback of [...authCallbacks]) callback(next)
+    authCallbacks.emit(next)
   }
 
   const http = new Http({
@@ -225,14 +226,8 @@ export function createClient(options: ClientOptions): Client {
       return state
     },
     ready,
-    onAuthChange(callback) {
-      authCallbacks.add(callback)
-      return () => void authCallbacks.delete(callback)
-    },
-    onConnection(callback) {
-      stateCallbacks.add(callback)
-      return () => void stateCallbacks.delete(callback)
-    },
+    onAuthChange: (callback) => authCallbacks.add(callback),
+    onConnection: (callback) => stateCallbacks.add(callback),
 
     async signUp(email, password, record) {
       const answer = await http.call<SessionAnswer>('POST', '/api/signup', {

@@ -6,6 +6,7 @@ import {
   type Json,
   type JsonMap,
 } from '@app/model'
+import { Callbacks } from './callbacks.ts'
 import { addressOf, makeRef } from './refs.ts'
 import { runQuery } from './query.ts'
 import { deepEqual, normalize, segmentsOf, valueAt, withValueAt } from './tree.ts'
@@ -106,8 +107,8 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
   let state: ConnectionState = 'online'
   let watchers: MemoryWatcher[] = []
   const failures = new Map<MemoryOp, BackendError[]>()
-  const authCallbacks = new Set<(user: Account | null) => void>()
-  const stateCallbacks = new Set<(state: ConnectionState) => void>()
+  const authCallbacks = new Callbacks<Account | null>()
+  const stateCallbacks = new Callbacks<ConnectionState>()
   const passwordResets: string[] = []
   const uploads = new Map<string, { bytes: Blob | Uint8Array; contentType: string }>()
 
@@ -147,7 +148,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
       if (error) for (const watcher of ended) watcher.onError?.(error)
     }
     user = next
-    for (const callback of [...authCallbacks]) callback(next)
+    authCallbacks.emit(next)
     if (next) notify(true)
   }
 
@@ -187,14 +188,8 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
       return state
     },
     ready: Promise.resolve(),
-    onAuthChange(callback) {
-      authCallbacks.add(callback)
-      return () => void authCallbacks.delete(callback)
-    },
-    onConnection(callback) {
-      stateCallbacks.add(callback)
-      return () => void stateCallbacks.delete(callback)
-    },
+    onAuthChange: (callback) => authCallbacks.add(callback),
+    onConnection: (callback) => stateCallbacks.add(callback),
 
     async signUp(email, password, record) {
       await gate('signUp')
@@ -317,7 +312,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     setConnection(next) {
       if (next === state) return
       state = next
-      for (const callback of [...stateCallbacks]) callback(next)
+      stateCallbacks.emit(next)
       if (next === 'online') notify(true)
     },
     failNext(op, code, message = `The ${op} failed (${code}).`) {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Json } from '@app/model'
-import type { TestServer } from '@app/server/testing'
+import { createAdmin, signUpMember, startTestServer, type TestServer } from '@app/server/testing'
 import { createClient, type Client } from '../src/index.ts'
 
 const cleanup: (() => unknown)[] = []
@@ -27,10 +27,7 @@ function client(url: string): Client {
   return made
 }
 
-// The server is imported when the test runs, so that this file loads while the server is being
-// written; the test is skipped until its live endpoint is in.
-it.skip('reconnects after the server restarts and its listeners deliver the current value', async () => {
-  const { createAdmin, signUpMember, startTestServer } = await import('@app/server/testing')
+it('reconnects after the server restarts and its listeners deliver the current value', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'client-reconnect-'))
   cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }))
   let server: TestServer = await startTestServer({ dataDir })

@@ -16,7 +16,7 @@ import { registerHealth } from './http/health.ts'
 import { registerAppFallback } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
-import { PhotoStore, registerPhotoRoutes } from './photos/index.ts'
+import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
 import { Tree } from './tree/index.ts'
 
@@ -49,7 +49,10 @@ export function build(settings: Settings): FastifyInstance {
   })
 
   const db = openDatabase(databaseFile(settings))
-  const tree = new Tree(db)
+  const tree = new Tree(db, {
+    isImageAddress: isImageAddressOf,
+    onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
+  })
   const store = new AccountStore(db)
   const authenticate = authenticator(store)
   const photos = new PhotoStore(join(settings.dataDir, 'images'))

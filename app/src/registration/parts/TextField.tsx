@@ -16,6 +16,8 @@ export interface TextFieldProps {
   inputMode?: 'text' | 'email' | 'numeric' | 'tel'
   /** The message under the field, or none. */
   error?: string | undefined
+  /** The message's text size; small text unless given. */
+  errorSize?: number
   /** The icon or button at the field's end. */
   trailing?: ReactNode
   /** Lines shown at once; more than one makes a text area. */
@@ -35,6 +37,7 @@ export function TextField({
   autoComplete,
   inputMode,
   error,
+  errorSize,
   trailing,
   lines = 1,
   enterKeyHint,
@@ -86,7 +89,7 @@ export function TextField({
         )}
         {trailing}
       </div>
-      <ErrorLine id={errorId} text={error} />
+      <ErrorLine id={errorId} text={error} size={errorSize} />
     </div>
   )
 }

@@ -1,0 +1,43 @@
+import { useState, type HTMLInputAutoCompleteAttribute } from 'react'
+import { useTexts } from '../../platform/locale/index.ts'
+import { commonTexts } from '../common.texts.ts'
+import { EyeIcon } from './icons.tsx'
+import { TextField } from './TextField.tsx'
+
+export interface PasswordFieldProps {
+  label: string
+  value: string
+  onChange: (text: string) => void
+  autoComplete: HTMLInputAutoCompleteAttribute
+  error?: string | undefined
+}
+
+/** The password field: hidden until its eye button shows it in clear, and back. */
+export function PasswordField({ label, value, onChange, autoComplete, error }: PasswordFieldProps) {
+  const [passwordVisible, setPasswordVisible] = useState(false)
+  const t = useTexts(commonTexts)
+  return (
+    <TextField
+      label={label}
+      hint={label}
+      name="password"
+      type={passwordVisible ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      value={value}
+      onChange={onChange}
+      error={error}
+      trailing={
+        <button
+          type="button"
+          className="kit-tap"
+          aria-label={passwordVisible ? t.hide_password : t.show_password}
+          aria-pressed={passwordVisible}
+          onClick={() => setPasswordVisible((shown) => !shown)}
+          style={{ display: 'flex', padding: 4, border: 'none', background: 'transparent' }}
+        >
+          <EyeIcon open={passwordVisible} />
+        </button>
+      }
+    />
+  )
+}
