@@ -45,4 +45,4 @@ export {
   MIN_PASSWORD_LENGTH,
 } from './protocol.ts'
 export type { FieldSchema, WriteSchema } from './schemas.ts'
-export { WRITE_SCHEMAS, schemaProblem, hasSchemaKeys, inSchemaOrder } from './schemas.ts'
+export { STORED_SCHEMAS, WRITE_SCHEMAS, schemaProblem, hasSchemaKeys, inSchemaOrder } from './schemas.ts'

@@ -2,7 +2,12 @@ import { isJsonMap, type JsonMap } from './json.ts'
 import { EVENT_KINDS, EVENT_PHRASES, UNREAD } from './likes.ts'
 import type { FieldKind, Shape } from './record.ts'
 import { ChatUserRecord, MEMBER_STYLES, PROFILE_EDIT_KEYS } from './users.ts'
+import { BlockModelRecord } from './blockedUsers.ts'
+import { MessageRecord } from './chats.ts'
+import { LikesModelTwoRecord } from './likes.ts'
+import type { NodeName } from './paths.ts'
 import { ReportModelRecord } from './reports.ts'
+import { SuccessModelRecord } from './successful.ts'
 
 /** One key a write may carry: its type, the values it may take, and whether it may be left out. */
 export interface FieldSchema {
@@ -24,12 +29,25 @@ function fromShape(shape: Shape, overrides: Record<string, FieldSchema> = {}): W
   return out
 }
 
-/** Whole member records, as sign-up and the administrator command line store them. */
-const memberRecord = fromShape(ChatUserRecord.shape, {
-  style: fixed(...MEMBER_STYLES),
-  one: fixed('n', 'y'),
-  isPhoto: fixed('', 'n', 'y'),
-})
+const optionalText: FieldSchema = { type: 'text', optional: true }
+
+/**
+ * The records as they are stored, in stored key order: what server operations (sign-up, the
+ * command line, account deletion) may write, and the order every stored record keeps.
+ */
+export const STORED_SCHEMAS: Record<NodeName, WriteSchema> = {
+  users: fromShape(ChatUserRecord.shape, {
+    style: fixed(...MEMBER_STYLES),
+    one: fixed('n', 'y'),
+    isPhoto: fixed('', 'n', 'y'),
+  }),
+  likes: fromShape(LikesModelTwoRecord.shape),
+  chats: fromShape(MessageRecord.shape),
+  lastmessage: { message: optionalText, id: text },
+  blockedUsers: fromShape(BlockModelRecord.shape),
+  reports: fromShape(ReportModelRecord.shape),
+  successful: fromShape(SuccessModelRecord.shape),
+}
 
 const profileEdit: Record<string, FieldSchema> = {}
 for (const key of PROFILE_EDIT_KEYS) {
@@ -37,12 +55,14 @@ for (const key of PROFILE_EDIT_KEYS) {
 }
 
 /**
- * Every write a screen makes, by node: `record` is the whole record a `set` stores, the others the
- * key sets of the updates. Which reader may make which write is the server's access rules.
+ * Every write a screen makes, by node: `record` is the new record a `set` stores, the others the
+ * key sets of the updates. Member records are made by the sign-up operation only.
+ * Which reader may make which write is the server's access rules.
  */
 export const WRITE_SCHEMAS = {
   users: {
-    record: memberRecord,
+    /** The whole record of the sign-up operation. */
+    record: STORED_SCHEMAS.users,
     /** The splash screen's refresh of the activity times. */
     activity: { laststamp: text, mytime: int },
     /** A rename sends the member back to review. */
@@ -81,7 +101,7 @@ export const WRITE_SCHEMAS = {
     edit: { msg: text },
   },
   lastmessage: {
-    record: { message: { type: 'text', optional: true }, id: text },
+    record: { message: optionalText, id: text },
   },
   blockedUsers: {
     record: { blockedUserId: text },
@@ -120,7 +140,8 @@ export function schemaProblem(schema: WriteSchema, value: unknown): string | nul
   if (!isJsonMap(value)) return 'The value must be an object of keys and values.'
   const allowed = Object.keys(schema)
   for (const key of Object.keys(value)) {
-    if (!(key in schema)) return `Key "${key.slice(0, 60)}" is not allowed here; this write carries ${allowed.join(', ')}.`
+    if (!(key in schema))
+      return `Key "${key.slice(0, 60)}" is not allowed here; this write carries ${allowed.join(', ')}.`
   }
   for (const [key, field] of Object.entries(schema)) {
     const v = value[key]
@@ -129,8 +150,10 @@ export function schemaProblem(schema: WriteSchema, value: unknown): string | nul
       return `Key "${key}" is missing; this write carries ${allowed.join(', ')}.`
     }
     if (field.type === 'text' && typeof v !== 'string') return `Key "${key}" must be a text.`
-    if (field.type === 'int' && !Number.isSafeInteger(v)) return `Key "${key}" must be a whole number.`
-    if (field.oneOf && !field.oneOf.includes(v as string)) return `Key "${key}" must be ${describe(field.oneOf)}.`
+    if (field.type === 'int' && !Number.isSafeInteger(v))
+      return `Key "${key}" must be a whole number.`
+    if (field.oneOf && !field.oneOf.includes(v as string))
+      return `Key "${key}" must be ${describe(field.oneOf)}.`
   }
   return null
 }
@@ -145,6 +168,7 @@ export function hasSchemaKeys(schema: WriteSchema, value: JsonMap): boolean {
 /** The value in the schema's key order, the way the record's own writer stores it. */
 export function inSchemaOrder(schema: WriteSchema, value: JsonMap): JsonMap {
   const out: JsonMap = {}
-  for (const key of Object.keys(schema)) if (value[key] !== undefined) out[key] = value[key] as JsonMap[string]
+  for (const key of Object.keys(schema))
+    if (value[key] !== undefined) out[key] = value[key] as JsonMap[string]
   return out
 }

@@ -96,10 +96,7 @@ export function build(settings: Settings): FastifyInstance {
   app.decorate('live', live)
   app.decorate('publicUrl', publicUrl)
 
-  // Live connections end first, so no new write arrives while the last ones are committed.
-  app.addHook('preClose', async () => {
-    await live.close()
-  })
+  // The live endpoint closes its sockets before this (preClose), so no write arrives any more.
   app.addHook('onClose', async () => {
     await tree.flush()
     mailer.close()

@@ -7,6 +7,8 @@ import { createAdminAccount } from './accounts/index.ts'
 import { build } from './app.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
+export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
+
 export interface TestServer {
   /** `http://127.0.0.1:PORT`, no trailing slash. */
   url: string

@@ -68,7 +68,6 @@ export function ForgotPasswordScreen() {
           label={t.common_email}
           hint={t.common_email}
           name="email"
-          type="email"
           inputMode="email"
           autoComplete="email"
           value={email}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -14,7 +14,6 @@ import { hasInternet, isOnline, onOnlineChange } from '../platform/connectivity/
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { savedLogin } from '../platform/savedLogin/index.ts'
-import { adminDashboardRoute, memberBoardRoute } from '../shell/index.ts'
 import { commonTexts } from './common.texts.ts'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
 import { loginTexts } from './LoginScreen.texts.ts'
@@ -85,8 +84,8 @@ export function LoginScreen() {
         backend,
         account.uid,
         {
-          openMemberBoard: () => void appNavigator.push(memberBoardRoute()),
-          openAdminDashboard: () => void appNavigator.push(adminDashboardRoute()),
+          openMemberBoard: () => openShellRoute((shell) => shell.memberBoardRoute()),
+          openAdminDashboard: () => openShellRoute((shell) => shell.adminDashboardRoute()),
           showAccountGone: Dialogs.showDialogBoxThisAccountNotExist,
         },
         { alive: () => mounted.current && route.isInStack() },
@@ -106,7 +105,8 @@ export function LoginScreen() {
     // Only emptiness is checked; the texts go out as typed.
     const next: LoginErrors = {
       email: email === '' ? t.common_please_enter_email : undefined,
-      password: password === '' ? fieldRuleTexts[getLang()].common_please_enter_password : undefined,
+      password:
+        password === '' ? fieldRuleTexts[getLang()].common_please_enter_password : undefined,
     }
     setErrors(next)
     if (next.email || next.password) return
@@ -123,7 +123,7 @@ export function LoginScreen() {
       <div style={{ padding: `${gapBig}px 20px`, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <img
-            src="assets/images/couple.png"
+            src="/assets/images/couple.png"
             alt=""
             width={scale.scaledWidth(0.3)}
             height={scale.scaledWidth(0.3)}
@@ -140,7 +140,6 @@ export function LoginScreen() {
             label={catalogue.email}
             hint={catalogue.email}
             name="email"
-            type="email"
             inputMode="email"
             autoComplete="username"
             value={email}
@@ -212,6 +211,14 @@ export function LoginScreen() {
       </div>
     </AuthPage>
   )
+}
+
+/**
+ * Opens a screen of the shell. The shell opens this screen in turn, so it is reached when it is
+ * needed rather than while the modules load.
+ */
+function openShellRoute(route: (shell: typeof import('../shell/index.ts')) => ReactNode): void {
+  void import('../shell/index.ts').then((shell) => appNavigator.push(route(shell)))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useState, type CSSProperties, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import type { CatalogueKey } from '../kit/l10n/AppLocalizations.ts'
@@ -114,7 +114,7 @@ export function TermsApp({ showAgreement }: TermsAppProps) {
           className="reg-round-check"
           checked={agreed}
           onChange={(event) => setAgreed(event.target.checked)}
-          style={{ '--tick': TICK_GREEN } as React.CSSProperties}
+          style={{ '--tick': TICK_GREEN } as CSSProperties}
         />
         <span style={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{l.i_agree}</span>
       </label>
@@ -152,7 +152,7 @@ export function TermsApp({ showAgreement }: TermsAppProps) {
           <section
             key={box.heading}
             className="reg-framed"
-            style={{ '--frame-outer': FRAME_PURPLE } as React.CSSProperties}
+            style={{ '--frame-outer': FRAME_PURPLE } as CSSProperties}
           >
             {heading(box.heading)}
             {box.paragraphs.map((key) => paragraph(key, l[key]))}

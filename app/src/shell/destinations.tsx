@@ -1,4 +1,5 @@
 import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+import { TermsApp } from '../registration/index.ts'
 
 // The screens of other areas that the board and its menu open. Those not built yet open a page
 // that names them; each gets its real screen here once its area exports it.
@@ -22,4 +23,4 @@ export const tapsAllMember = () => <NotAvailableYet name="TapsAllMember" />
 export const searchScreen = () => <NotAvailableYet name="SearchScreen" />
 export const showingPerPhotos = () => <NotAvailableYet name="ShowingPerPhotos" />
 /** The terms screen in its first-run form. */
-export const termsApp = () => <NotAvailableYet name="TermsApp" />
+export const termsApp = () => <TermsApp showAgreement />

@@ -1,4 +1,4 @@
-import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+import { LoginScreen } from '../registration/index.ts'
 import { BottomCustom } from './BottomCustom.tsx'
 import { adminDashboard, contactWithUs } from './destinations.tsx'
 
@@ -7,7 +7,7 @@ import { adminDashboard, contactWithUs } from './destinations.tsx'
 //   appNavigator.push(loginRoute())
 
 /** A new login screen. */
-export const loginRoute = () => <NotAvailableYet name="LoginScreen" />
+export const loginRoute = () => <LoginScreen />
 
 /** A new member board. */
 export const memberBoardRoute = () => <BottomCustom />

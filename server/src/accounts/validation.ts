@@ -8,7 +8,8 @@ import {
 } from '@app/model'
 import { ApiError } from '../errors.ts'
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// No blanks, quotes, commas or angle brackets: an address must not read as several in a mail header.
+const EMAIL = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u
 const MAX_PASSWORD_LENGTH = 1024
 
 /** Reads a text field of a request body, or refuses the request with a sentence naming it. */

@@ -10,7 +10,8 @@ export class StartupError extends Error {
 export function prepareDataDir(dir: string): void {
   const probe = join(dir, `.write-test-${process.pid}`)
   try {
-    mkdirSync(dir, { recursive: true })
+    // Only this user reads a new data folder: it holds the accounts and the photos.
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
     writeFileSync(probe, '')
     rmSync(probe)
   } catch (error) {

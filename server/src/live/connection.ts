@@ -1,10 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
-import { CLOSE_SESSION_ENDED, MAX_FRAME_BYTES, type ClientFrame, type ErrorBody, type Json, type QuerySpec } from '@app/model'
+import {
+  CLOSE_SESSION_ENDED,
+  MAX_FRAME_BYTES,
+  type ClientFrame,
+  type ErrorBody,
+  type Json,
+  type QuerySpec,
+} from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
 import type { Listening, Tree } from '../tree/index.ts'
-import { errorBody, errorFrame, okFrame, parseFrame } from './frames.ts'
+import { errorBody, errorFrame, okFrame, parseFrame, valueFrame } from './frames.ts'
 
 /** What a connection needs of the server. */
 export interface ConnectionDeps {
@@ -81,7 +88,14 @@ export class Connection {
   private receive(data: RawData, isBinary: boolean): void {
     if (this.closed) return
     if (isBinary) {
-      this.answer(Promise.resolve({ text: errorFrame(null, { code: 'invalid-argument', message: 'Send text frames of JSON, not binary ones.' }) }))
+      this.answer(
+        Promise.resolve({
+          text: errorFrame(null, {
+            code: 'invalid-argument',
+            message: 'Send text frames of JSON, not binary ones.',
+          }),
+        }),
+      )
       return
     }
     const parsed = parseFrame(String(data), MAX_FRAME_BYTES)
@@ -92,22 +106,29 @@ export class Connection {
     const request = parsed.request
     const step = this.chain.then(() => this.perform(request))
     this.chain = step.then(noop, noop)
-    this.answer(step.then((s) => s.answer, (error: unknown) => ({ text: this.failure(request, error) })))
+    this.answer(
+      step.then(
+        (s) => s.answer,
+        (error: unknown) => ({ text: this.failure(request, error) }),
+      ),
+    )
   }
 
   private answer(outgoing: Promise<Outgoing>): void {
-    this.out = this.out.then(() => outgoing).then((o) => {
-      this.largestAnswer = Math.max(this.largestAnswer, o.text.length)
-      this.send(o.text)
-      o.sent?.()
-    })
+    this.out = this.out
+      .then(() => outgoing)
+      .then((o) => {
+        this.largestAnswer = Math.max(this.largestAnswer, o.text.length)
+        this.send(o.text)
+        o.sent?.()
+      })
   }
 
   /** Carries out one request; resolves once its effect is in place, with its answer to come. */
   private async perform(request: ClientFrame): Promise<{ answer: Promise<Outgoing> }> {
     const { tree } = this.deps
     const id = request.id
-    const settle = (work: Promise<unknown>, extra?: () => { value?: Json; uid?: string }) => ({
+    const settle = (work: Promise<unknown>, extra?: () => { uid?: string }) => ({
       answer: work.then(
         () => ({ text: okFrame(id, extra?.()) }),
         (error: unknown) => ({ text: this.failure(request, error) }),
@@ -119,12 +140,14 @@ export class Connection {
         return settle(Promise.resolve(), () => ({ uid: session.uid }))
       }
       case 'get': {
-        const value = await tree.readCommitted(this.session, request.path, request.query)
-        return settle(Promise.resolve(), () => ({ value }))
+        const json = await tree.readJsonCommitted(this.session, request.path, request.query)
+        return { answer: Promise.resolve({ text: valueFrame(id, json) }) }
       }
       case 'set':
       case 'update':
-        return settle(tree.write(this.session, { op: request.op, path: request.path, value: request.value }))
+        return settle(
+          tree.write(this.session, { op: request.op, path: request.path, value: request.value }),
+        )
       case 'remove':
         return settle(tree.write(this.session, { op: 'remove', path: request.path }))
       case 'listen':
@@ -140,17 +163,31 @@ export class Connection {
 
   private signIn(token: string | undefined): Session {
     const session = this.deps.authenticate(token, token ? undefined : this.cookieHeader)
-    if (!session) throw new ApiError('unauthenticated', 'This session is not valid or has ended. Please sign in again.')
+    if (!session)
+      throw new ApiError(
+        'unauthenticated',
+        'This session is not valid or has ended. Please sign in again.',
+      )
     if (this.session && this.session.uid !== session.uid) {
-      this.revokeAll({ code: 'unauthenticated', message: 'Another account signed in on this connection.' })
+      this.revokeAll({
+        code: 'unauthenticated',
+        message: 'Another account signed in on this connection.',
+      })
     }
     this.session = session
     return session
   }
 
-  private async listen(id: number, path: string, query: QuerySpec | undefined): Promise<{ answer: Promise<Outgoing> }> {
+  private async listen(
+    id: number,
+    path: string,
+    query: QuerySpec | undefined,
+  ): Promise<{ answer: Promise<Outgoing> }> {
     if (this.listens.has(id)) {
-      throw new ApiError('invalid-argument', `Listen id ${id} is still open; unlisten it first or use another id.`)
+      throw new ApiError(
+        'invalid-argument',
+        `Listen id ${id} is still open; unlisten it first or use another id.`,
+      )
     }
     const open: OpenListen = { handle: null, queue: [] }
     this.listens.set(id, open)
@@ -168,10 +205,10 @@ export class Connection {
       throw error
     }
     if (this.closed) open.handle.close()
-    const value = open.handle.value
+    const json = open.handle.json
     return {
       answer: Promise.resolve({
-        text: okFrame(id, { value }),
+        text: valueFrame(id, json),
         sent: () => {
           const queued = open.queue ?? []
           open.queue = null
@@ -193,7 +230,10 @@ export class Connection {
     if (!(error instanceof ApiError) || error.status >= 500) {
       this.deps.log.error({ err: error, op: request.op }, 'live request failed')
     } else if (error.reason) {
-      this.deps.log.debug({ op: request.op, code: error.code, reason: error.reason }, 'live request refused')
+      this.deps.log.debug(
+        { op: request.op, code: error.code, reason: error.reason },
+        'live request refused',
+      )
     }
     return errorFrame(request.id, errorBody(error))
   }

@@ -1,4 +1,4 @@
-import { isJsonMap, type ClientFrame, type ErrorBody, type Json } from '@app/model'
+import { isJsonMap, type ClientFrame, type ErrorBody } from '@app/model'
 import { ApiError, errorBody } from '../errors.ts'
 
 /** The keys each request may carry besides `id` and `op`. */
@@ -14,7 +14,8 @@ const KEYS: Record<ClientFrame['op'], readonly string[]> = {
 
 const OPS = Object.keys(KEYS).join(', ')
 
-export type Parsed = { ok: true; request: ClientFrame } | { ok: false; id: number | null; error: ApiError }
+export type Parsed =
+  { ok: true; request: ClientFrame } | { ok: false; id: number | null; error: ApiError }
 
 function isId(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0
@@ -26,7 +27,11 @@ function idOf(text: string): number | null {
   return match ? Number(match[1]) : null
 }
 
-function fail(id: number | null, message: string, code: 'invalid-argument' | 'payload-too-large' = 'invalid-argument'): Parsed {
+function fail(
+  id: number | null,
+  message: string,
+  code: 'invalid-argument' | 'payload-too-large' = 'invalid-argument',
+): Parsed {
   return { ok: false, id, error: new ApiError(code, message) }
 }
 
@@ -37,7 +42,11 @@ function fail(id: number | null, message: string, code: 'invalid-argument' | 'pa
  */
 export function parseFrame(text: string, maxBytes: number): Parsed {
   if (Buffer.byteLength(text) > maxBytes) {
-    return fail(idOf(text), `A frame may hold at most ${maxBytes} bytes; this one is larger.`, 'payload-too-large')
+    return fail(
+      idOf(text),
+      `A frame may hold at most ${maxBytes} bytes; this one is larger.`,
+      'payload-too-large',
+    )
   }
   let frame: unknown
   try {
@@ -45,7 +54,11 @@ export function parseFrame(text: string, maxBytes: number): Parsed {
   } catch {
     return fail(idOf(text), 'The frame is not valid JSON.')
   }
-  if (!isJsonMap(frame)) return fail(null, 'A frame must be one JSON object such as {"id": 1, "op": "get", "path": "users"}.')
+  if (!isJsonMap(frame))
+    return fail(
+      null,
+      'A frame must be one JSON object such as {"id": 1, "op": "get", "path": "users"}.',
+    )
   const { id, op } = frame
   if (!isId(id)) return fail(null, 'Every request needs an "id": a whole number of your choosing.')
   if (typeof op !== 'string' || !(op in KEYS)) {
@@ -57,17 +70,32 @@ export function parseFrame(text: string, maxBytes: number): Parsed {
       return fail(id, `A ${op} request has no key "${key.slice(0, 40)}".`)
     }
   }
-  if (allowed.includes('path') && typeof frame.path !== 'string') return fail(id, `A ${op} request needs a "path" text.`)
-  if ((op === 'set' || op === 'update') && !('value' in frame)) return fail(id, `A ${op} request needs a "value".`)
-  if (op === 'auth' && frame.token !== undefined && (typeof frame.token !== 'string' || frame.token === '')) {
-    return fail(id, 'The "token" must be the text the sign-in answered, or left out to use the session cookie.')
+  if (allowed.includes('path') && typeof frame.path !== 'string')
+    return fail(id, `A ${op} request needs a "path" text.`)
+  if ((op === 'set' || op === 'update') && !('value' in frame))
+    return fail(id, `A ${op} request needs a "value".`)
+  if (
+    op === 'auth' &&
+    frame.token !== undefined &&
+    (typeof frame.token !== 'string' || frame.token === '')
+  ) {
+    return fail(
+      id,
+      'The "token" must be the text the sign-in answered, or left out to use the session cookie.',
+    )
   }
-  if (op === 'unlisten' && !isId(frame.listen)) return fail(id, 'An unlisten needs "listen": the id of the listen request.')
+  if (op === 'unlisten' && !isId(frame.listen))
+    return fail(id, 'An unlisten needs "listen": the id of the listen request.')
   return { ok: true, request: frame as unknown as ClientFrame }
 }
 
-export function okFrame(id: number, extra?: { uid?: string; value?: Json }): string {
+export function okFrame(id: number, extra?: { uid?: string }): string {
   return JSON.stringify({ id, ok: true, ...extra })
+}
+
+/** The answer of a read, its value given as JSON text. */
+export function valueFrame(id: number, json: string): string {
+  return `{"id":${id},"ok":true,"value":${json}}`
 }
 
 export function errorFrame(id: number | null, error: ErrorBody): string {

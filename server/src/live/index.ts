@@ -55,7 +55,11 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     }
     const cookies = cookieMayAuthenticate(request) ? request.headers.cookie : undefined
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws, { tree: deps.tree, authenticate: deps.authenticate, log }, cookies)
+      const connection = new Connection(
+        ws,
+        { tree: deps.tree, authenticate: deps.authenticate, log },
+        cookies,
+      )
       connections.add(connection)
       ws.on('close', () => connections.delete(connection))
     })
@@ -76,7 +80,10 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
         if (!session) continue
         if (uid !== undefined && session.uid !== uid) continue
         if (sessionId !== undefined && session.sessionId !== sessionId) continue
-        connection.endSession({ code: 'unauthenticated', message: 'You have been signed out. Please sign in again.' })
+        connection.endSession({
+          code: 'unauthenticated',
+          message: 'You have been signed out. Please sign in again.',
+        })
       }
     },
     close() {

@@ -25,7 +25,7 @@ export interface MailerOptions {
 }
 
 /**
- * Sends mail over SMTP when a server is configured; otherwise renders each mail as an .eml file
+ * Sends mail over SMTP when a server is configured; otherwise writes each mail as an .eml file
  * in the outbox folder, readable only by the server's user since it holds a live link.
  *
  * @example await createMailer({ smtpUrl: undefined, from: 'no-reply@localhost', outbox }).send(mail)
@@ -41,19 +41,36 @@ export function createMailer(options: MailerOptions): Mailer {
       close: () => transport.close(),
     }
   }
-  const render = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'unix',
-  })
   return {
     async send(message) {
-      const info = await render.sendMail({ from: options.from, ...message })
       await mkdir(options.outbox, { recursive: true, mode: 0o700 })
       const file = join(options.outbox, `${Date.now()}-${newSecret().slice(0, 8)}.eml`)
-      await writeFile(file, info.message as Buffer, { mode: 0o600 })
+      await writeFile(file, renderPlainMail(options.from, message), { mode: 0o600 })
       return { via: 'outbox', file }
     },
-    close: () => render.close(),
+    close: () => undefined,
   }
+}
+
+const PRINTABLE_ASCII = /^[ -~]*$/
+
+function headerText(text: string): string {
+  return PRINTABLE_ASCII.test(text) ? text : `=?UTF-8?B?${Buffer.from(text).toString('base64')}?=`
+}
+
+/**
+ * A mail as an .eml file, its body plain 8-bit text so that the link in it can be read and
+ * copied from the file as it stands.
+ */
+export function renderPlainMail(from: string, message: MailMessage, date = new Date()): string {
+  const headers = [
+    `From: ${headerText(from)}`,
+    `To: ${headerText(message.to)}`,
+    `Subject: ${headerText(message.subject)}`,
+    `Date: ${date.toUTCString()}`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+  ]
+  return `${headers.join('\r\n')}\r\n\r\n${message.text.replace(/\r?\n/g, '\r\n')}`
 }

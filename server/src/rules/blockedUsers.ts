@@ -14,7 +14,8 @@ export const blockedUsersRules: NodeRules = {
     return segments.length === 4 && segments[3] === reader.uid ? 'all' : 'none'
   },
 
-  sight: (reader, segments) => (segments[1] === reader.uid || segments[3] === reader.uid ? 'all' : 'none'),
+  sight: (reader, segments) =>
+    segments[1] === reader.uid || segments[3] === reader.uid ? 'all' : 'none',
 
   audience: (segments) => [segments[1] as string, segments[3] as string],
 
@@ -23,7 +24,10 @@ export const blockedUsersRules: NodeRules = {
     if (blocker !== reader.uid) throw denied('You may write only your own block list.')
     checkSchema(WRITE_SCHEMAS.blockedUsers.record, value)
     if (value.blockedUserId !== blocked) {
-      throw new ApiError('invalid-argument', `The entry's \`blockedUserId\` must equal its key "${blocked}".`)
+      throw new ApiError(
+        'invalid-argument',
+        `The entry's \`blockedUserId\` must equal its key "${blocked}".`,
+      )
     }
   },
 }

@@ -21,7 +21,10 @@ function isMember(reader: Session, cid: string | undefined): boolean {
  */
 export function checkNotBlocked(ctx: RuleContext, receiver: string, sender: string): void {
   if (ctx.isBlocked(receiver, sender) && ctx.member(receiver)?.style !== 'admin') {
-    throw denied('This member has blocked you. You cannot message them now.', 'receiver blocked the sender')
+    throw denied(
+      'This member has blocked you. You cannot message them now.',
+      'receiver blocked the sender',
+    )
   }
 }
 
@@ -30,7 +33,8 @@ export function checkNotBlocked(ctx: RuleContext, receiver: string, sender: stri
  * administrator too, in their own conversations only).
  */
 export const chatsRules: NodeRules = {
-  scope: (reader, segments) => (segments.length === 1 ? 'audience' : isMember(reader, segments[1]) ? 'all' : 'none'),
+  scope: (reader, segments) =>
+    segments.length === 1 ? 'audience' : isMember(reader, segments[1]) ? 'all' : 'none',
 
   sight: (reader, segments) => (isMember(reader, segments[1]) ? 'all' : 'none'),
 
@@ -45,8 +49,10 @@ export const chatsRules: NodeRules = {
     if (op === 'set') {
       checkSchema(S.record, value)
       checkTimeKey(sent, value, 'sent')
-      if (value.fromId !== reader.uid) throw denied('A message must name you as its sender (`fromId`).')
-      if (value.toId !== peer) throw denied('A message must go to the other member of its conversation (`toId`).')
+      if (value.fromId !== reader.uid)
+        throw denied('A message must name you as its sender (`fromId`).')
+      if (value.toId !== peer)
+        throw denied('A message must go to the other member of its conversation (`toId`).')
       checkNotBlocked(ctx, peer, reader.uid)
       mustBeNew(old)
       return
@@ -59,7 +65,9 @@ export const chatsRules: NodeRules = {
     const patch = value ?? {}
     const schema = pickUpdate({ read: S.read, edit: S.edit }, patch)
     checkSchema(schema, patch)
-    if (schema === S.read && old.toId !== reader.uid) throw denied('Only the receiver of a message marks it read.')
-    if (schema === S.edit && old.fromId !== reader.uid) throw denied('Only the sender of a message edits it.')
+    if (schema === S.read && old.toId !== reader.uid)
+      throw denied('Only the receiver of a message marks it read.')
+    if (schema === S.edit && old.fromId !== reader.uid)
+      throw denied('Only the sender of a message edits it.')
   },
 }

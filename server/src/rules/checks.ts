@@ -30,9 +30,16 @@ export function mustBeNew(old: JsonMap | null): void {
 export const MS_TEXT = /^(0|[1-9][0-9]{0,15})$/
 
 /** The key of a listed record must be its own time text (`date` or `sent`). */
-export function checkTimeKey(key: string | undefined, value: JsonMap, field: 'date' | 'sent'): void {
+export function checkTimeKey(
+  key: string | undefined,
+  value: JsonMap,
+  field: 'date' | 'sent',
+): void {
   if (!key || !MS_TEXT.test(key)) {
-    throw new ApiError('invalid-argument', `The key of this record must be its \`${field}\`: milliseconds as decimal text.`)
+    throw new ApiError(
+      'invalid-argument',
+      `The key of this record must be its \`${field}\`: milliseconds as decimal text.`,
+    )
   }
   if (value[field] !== key) {
     throw new ApiError('invalid-argument', `The record's \`${field}\` must equal its key "${key}".`)
@@ -40,16 +47,17 @@ export function checkTimeKey(key: string | undefined, value: JsonMap, field: 'da
 }
 
 /** Names the one schema whose keys the patch carries, else refuses the update. */
-export function pickUpdate(
-  schemas: Record<string, WriteSchema>,
-  patch: JsonMap,
-): WriteSchema {
+export function pickUpdate(schemas: Record<string, WriteSchema>, patch: JsonMap): WriteSchema {
   for (const schema of Object.values(schemas)) {
     const keys = Object.keys(schema)
-    if (keys.length === Object.keys(patch).length && keys.every((key) => key in patch)) return schema
+    if (keys.length === Object.keys(patch).length && keys.every((key) => key in patch))
+      return schema
   }
   const sets = Object.values(schemas)
     .map((schema) => `{${Object.keys(schema).join(', ')}}`)
     .join('; ')
-  throw new ApiError('invalid-argument', `This update must carry exactly one of these key sets: ${sets}.`)
+  throw new ApiError(
+    'invalid-argument',
+    `This update must carry exactly one of these key sets: ${sets}.`,
+  )
 }

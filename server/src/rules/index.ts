@@ -33,10 +33,25 @@ const RULES: Record<NodeName, NodeRules> = {
 /** The nodes the administrators' wipe controls clear; `users` and `successful` are never wiped. */
 const WIPEABLE: readonly NodeName[] = ['likes', 'chats', 'lastmessage', 'blockedUsers', 'reports']
 
-const PRIVATE_KEYS = ['email', 'phoneNom', 'pushToken'] as const
+// The keys each sight leaves out of a member record.
+const HIDDEN: Record<Sight, readonly string[]> = {
+  none: [],
+  all: [],
+  publicWithImage: ['email', 'phoneNom', 'pushToken'],
+  public: ['email', 'phoneNom', 'pushToken', 'image'],
+}
+
+/** The keys a sight leaves out, for the store to cut them itself. */
+export function hiddenKeys(sight: Sight): readonly string[] {
+  return HIDDEN[sight]
+}
 
 export function requireSession(reader: Reader): Session {
-  if (!reader) throw new ApiError('unauthenticated', 'Sign in first: the tree is open only to signed-in members.')
+  if (!reader)
+    throw new ApiError(
+      'unauthenticated',
+      'Sign in first: the tree is open only to signed-in members.',
+    )
   return reader
 }
 
@@ -46,31 +61,44 @@ export function requireSession(reader: Reader): Session {
  */
 export function readScope(reader: Reader, place: Place): Exclude<Scope, 'none'> {
   const session = requireSession(reader)
-  const segments = place.level === 'below' ? (place.recordPath as string).split('/') : place.segments
+  const segments =
+    place.level === 'below' ? (place.recordPath as string).split('/') : place.segments
   const scope = RULES[place.node].scope(session, segments)
   if (scope === 'none') {
-    throw denied('You may not read this part of the tree.', `${place.node} read outside the reader's scope`)
+    throw denied(
+      'You may not read this part of the tree.',
+      `${place.node} read outside the reader's scope`,
+    )
   }
   return scope
 }
 
-export function sightOf(reader: Session, segments: readonly string[], value: JsonMap, ctx: RuleContext): Sight {
+export function sightOf(
+  reader: Session,
+  segments: readonly string[],
+  value: JsonMap,
+  ctx: RuleContext,
+): Sight {
   return RULES[segments[0] as NodeName].sight(reader, segments, value, ctx)
 }
 
 /** A record as one sight shows it; never the stored object itself. */
 export function project(sight: Sight, value: JsonMap): JsonMap | null {
   if (sight === 'none') return null
-  const out = { ...value }
-  if (sight !== 'all') {
-    for (const key of PRIVATE_KEYS) delete out[key]
-    if (sight === 'public') delete out.image
-  }
+  if (sight === 'all') return { ...value }
+  const hidden = HIDDEN[sight]
+  const out: JsonMap = {}
+  for (const key in value) if (!hidden.includes(key)) out[key] = value[key] as JsonMap[string]
   return out
 }
 
 /** What the reader sees of one stored record, or null. */
-export function viewOf(reader: Session, segments: readonly string[], value: JsonMap, ctx: RuleContext): JsonMap | null {
+export function viewOf(
+  reader: Session,
+  segments: readonly string[],
+  value: JsonMap,
+  ctx: RuleContext,
+): JsonMap | null {
   return project(sightOf(reader, segments, value, ctx), value)
 }
 
@@ -95,7 +123,8 @@ export function checkWrite(
   if (place.level === 'node') {
     if (op !== 'remove') throw denied('Write one record at a time, such as "likes/<date>".')
     if (!session.admin) throw denied('Only administrators clear a whole node.')
-    if (!WIPEABLE.includes(place.node)) throw denied(`The ${place.node} node is never cleared as a whole.`)
+    if (!WIPEABLE.includes(place.node))
+      throw denied(`The ${place.node} node is never cleared as a whole.`)
     return
   }
   if (place.level !== 'record') {
@@ -103,11 +132,12 @@ export function checkWrite(
       'invalid-argument',
       place.level === 'inner'
         ? 'Write one record at a time; only administrators clear whole nodes.'
-        : 'Write the whole record with set, or some of its keys with update, at the record\'s own path.',
+        : "Write the whole record with set, or some of its keys with update, at the record's own path.",
     )
   }
   if (op === 'update') {
-    if (!value || Object.keys(value).length === 0) throw new ApiError('invalid-argument', 'An update must name at least one key.')
+    if (!value || Object.keys(value).length === 0)
+      throw new ApiError('invalid-argument', 'An update must name at least one key.')
     // A late read mark or rename must not bring back a deleted record.
     if (!old) throw notFound('update of a missing record')
   }
@@ -115,7 +145,12 @@ export function checkWrite(
 }
 
 /** Whether the reader may see the owner's photo: the same decision as the `image` key. */
-export function seesImage(reader: Reader, owner: string, record: JsonMap | null, ctx: RuleContext): boolean {
+export function seesImage(
+  reader: Reader,
+  owner: string,
+  record: JsonMap | null,
+  ctx: RuleContext,
+): boolean {
   if (!reader || !record) return false
   const sight = sightOf(reader, ['users', owner], record, ctx)
   return sight === 'all' || sight === 'publicWithImage'

@@ -9,16 +9,22 @@ export const likesRules: NodeRules = {
   scope: (reader) => (reader.admin ? 'all' : 'audience'),
 
   sight: (reader, _segments, value) =>
-    reader.admin || value.senderId === reader.uid || value.isReportedId === reader.uid ? 'all' : 'none',
+    reader.admin || value.senderId === reader.uid || value.isReportedId === reader.uid
+      ? 'all'
+      : 'none',
 
-  audience: (_segments, value) => [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
+  audience: (_segments, value) =>
+    [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
 
   write(reader, { op, segments: [, date], old, value }) {
-    const sees = old !== null && (reader.admin || old.senderId === reader.uid || old.isReportedId === reader.uid)
+    const sees =
+      old !== null &&
+      (reader.admin || old.senderId === reader.uid || old.isReportedId === reader.uid)
     if (op === 'set') {
       checkSchema(S.record, value)
       checkTimeKey(date, value, 'date')
-      if (value.senderId !== reader.uid) throw denied('An event must name you as its sender (`senderId`).')
+      if (value.senderId !== reader.uid)
+        throw denied('An event must name you as its sender (`senderId`).')
       mustBeNew(old)
       return
     }
@@ -29,6 +35,7 @@ export const likesRules: NodeRules = {
     }
     const patch = value ?? {}
     checkSchema(pickUpdate({ read: S.read }, patch), patch)
-    if (old.isReportedId !== reader.uid) throw denied('Only the member an event is about marks it read.')
+    if (old.isReportedId !== reader.uid)
+      throw denied('Only the member an event is about marks it read.')
   },
 }

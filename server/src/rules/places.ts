@@ -46,7 +46,8 @@ function shown(path: string): string {
  * @example placeOf('chats/a_b/messages').level === 'inner'
  */
 export function placeOf(path: unknown): Place {
-  if (typeof path !== 'string') throw new ApiError('invalid-argument', 'The path must be a text such as "users/UID".')
+  if (typeof path !== 'string')
+    throw new ApiError('invalid-argument', 'The path must be a text such as "users/UID".')
   const segments = path.length <= MAX_PATH ? parsePath(path) : null
   if (!segments) {
     throw new ApiError(
@@ -55,18 +56,29 @@ export function placeOf(path: unknown): Place {
     )
   }
   const [name] = segments
-  if (name === undefined) throw new ApiError('invalid-argument', 'Name a node of the tree, such as "users".')
-  if (!isNode(name)) throw new ApiError('invalid-argument', `There is no node ${shown(name)} in the tree.`)
+  if (name === undefined)
+    throw new ApiError('invalid-argument', 'Name a node of the tree, such as "users".')
+  if (!isNode(name))
+    throw new ApiError('invalid-argument', `There is no node ${shown(name)} in the tree.`)
   const layout = LAYOUT[name]
   for (let i = 1; i < segments.length && i <= layout.length; i++) {
     const fixed = layout[i - 1]
     if (fixed && segments[i] !== fixed) {
-      throw new ApiError('invalid-argument', `The path ${shown(path)} is not a place of the tree: expected "${fixed}" at its level ${i + 1}.`)
+      throw new ApiError(
+        'invalid-argument',
+        `The path ${shown(path)} is not a place of the tree: expected "${fixed}" at its level ${i + 1}.`,
+      )
     }
   }
   const depth = layout.length + 1
   const level: Level =
-    segments.length === 1 ? 'node' : segments.length < depth ? 'inner' : segments.length === depth ? 'record' : 'below'
+    segments.length === 1
+      ? 'node'
+      : segments.length < depth
+        ? 'inner'
+        : segments.length === depth
+          ? 'record'
+          : 'below'
   const place: Place = { path, segments, node: name, level }
   if (level === 'record' || level === 'below') place.recordPath = segments.slice(0, depth).join('/')
   return place

@@ -14,7 +14,8 @@ export const reportsRules: NodeRules = {
     if (op === 'set') {
       checkSchema(WRITE_SCHEMAS.reports.record, value)
       checkTimeKey(date, value, 'date')
-      if (value.senderId !== reader.uid) throw denied('A report must name you as its sender (`senderId`).')
+      if (value.senderId !== reader.uid)
+        throw denied('A report must name you as its sender (`senderId`).')
       mustBeNew(old)
       return
     }

@@ -21,14 +21,19 @@ export const successfulRules: NodeRules = {
       checkSchema(S.record, value)
       checkTimeKey(date, value, 'date')
       const style = ctx.member(reader.uid)?.style
-      if (typeof style !== 'string') throw denied('Only a member with a member record leaves a story.')
+      if (typeof style !== 'string')
+        throw denied('Only a member with a member record leaves a story.')
       if (value.type !== style) {
-        throw new ApiError('invalid-argument', `The story's \`type\` must be your own kind "${style}".`)
+        throw new ApiError(
+          'invalid-argument',
+          `The story's \`type\` must be your own kind "${style}".`,
+        )
       }
       mustBeNew(old)
       return
     }
-    if (!old || (!reader.admin && old.yes !== 'y')) throw notFound(`${op} of a story the reader may not see`)
+    if (!old || (!reader.admin && old.yes !== 'y'))
+      throw notFound(`${op} of a story the reader may not see`)
     if (!reader.admin) throw denied('Only administrators publish or remove stories.')
     if (op === 'update') {
       const patch = value ?? {}

@@ -24,7 +24,9 @@ export const usersRules: NodeRules = {
 
   sight(reader, [, uid], value, ctx) {
     if (reader.admin || reader.uid === uid) return 'all'
-    return value.isPhoto === 'y' && ctx.hasLeave(uid as string, reader.uid) ? 'publicWithImage' : 'public'
+    return value.isPhoto === 'y' && ctx.hasLeave(uid as string, reader.uid)
+      ? 'publicWithImage'
+      : 'public'
   },
 
   audience: () => 'everyone',
@@ -32,11 +34,17 @@ export const usersRules: NodeRules = {
   write(reader, { op, segments: [, uid], old, value }, ctx) {
     const own = reader.uid === uid
     if (op === 'set') {
-      throw denied('Member records are made by signing up, not written directly.', 'set of a member record')
+      throw denied(
+        'Member records are made by signing up, not written directly.',
+        'set of a member record',
+      )
     }
     if (op === 'remove') {
       if (own) {
-        throw denied('To remove your own record, delete your account from your profile page.', 'own record removal')
+        throw denied(
+          'To remove your own record, delete your account from your profile page.',
+          'own record removal',
+        )
       }
       if (!reader.admin) throw denied('Only administrators remove member records.')
       if (!old) throw notFound('removal of a missing member record')
@@ -44,12 +52,20 @@ export const usersRules: NodeRules = {
     }
     if (!old) throw notFound('update of a missing member record')
     if (!own && !reader.admin) throw denied('You may change only your own member record.')
-    const updates = own && reader.admin ? { ...OWNER_UPDATES, ...ADMIN_UPDATES } : own ? OWNER_UPDATES : ADMIN_UPDATES
+    const updates =
+      own && reader.admin
+        ? { ...OWNER_UPDATES, ...ADMIN_UPDATES }
+        : own
+          ? OWNER_UPDATES
+          : ADMIN_UPDATES
     const patch = value ?? {}
     const schema = pickUpdate(updates, patch)
     checkSchema(schema, patch)
     if (schema === S.photo && !ctx.isImageAddress(uid as string, patch.image as string)) {
-      throw new ApiError('invalid-argument', 'The photo address must be the one the server gave for your upload.')
+      throw new ApiError(
+        'invalid-argument',
+        'The photo address must be the one the server gave for your upload.',
+      )
     }
   },
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import {
   EVENT_PHRASES,
   SEGMENT,
-  WRITE_SCHEMAS,
+  STORED_SCHEMAS,
   inSchemaOrder,
   isJsonMap,
   type Json,
@@ -15,6 +15,7 @@ import { checkSchema } from '../rules/checks.ts'
 import {
   audienceOf,
   checkWrite,
+  hiddenKeys,
   placeOf,
   project,
   readScope,
@@ -30,9 +31,16 @@ import {
 } from '../rules/index.ts'
 import { Leaves, type LeaveChange } from './leaves.ts'
 import { Listener, Registry, type Entry, type ListenSink } from './listeners.ts'
-import { applyQuery, compareOrdered, matchesQuery, orderValue, parseQuery, queryPrefilter } from './query.ts'
-import { RecordStore } from './store.ts'
-import { descend, orNull, sameJson, setIn } from './values.ts'
+import {
+  applyQuery,
+  compareOrdered,
+  matchesQuery,
+  orderValue,
+  parseQuery,
+  queryPrefilter,
+} from './query.ts'
+import { RecordStore, type Row } from './store.ts'
+import { descend, lazyRecord, nestJson, sameJson, setIn } from './values.ts'
 
 export type { ListenSink } from './listeners.ts'
 
@@ -51,7 +59,8 @@ export interface TreeWrite {
 
 /** An open listen: its first value, and how to end it. */
 export interface Listening {
-  value: Json
+  /** The first value as JSON text. */
+  json: string
   close(): void
 }
 
@@ -73,7 +82,11 @@ const REMOVED_HERE = '[{"path":"","value":null}]'
 function noop(): void {}
 
 function storeFailure(error: unknown): ApiError {
-  return new ApiError('unavailable', 'The server could not store this change. Please try again.', String(error))
+  return new ApiError(
+    'unavailable',
+    'The server could not store this change. Please try again.',
+    String(error),
+  )
 }
 
 function defaultImageAddress(uid: string, url: string): boolean {
@@ -92,7 +105,7 @@ function mergeAudience(a: Audience | null, b: Audience | null): Audience {
   return [...(a ?? []), ...(b ?? [])]
 }
 
-function resultJson(entries: Iterable<[string, Entry]>): string {
+function resultJson(entries: Iterable<readonly [string, Entry]>): string {
   const parts: string[] = []
   for (const [key, entry] of entries) parts.push(`${JSON.stringify(key)}:${entry.json}`)
   return parts.length ? `{${parts.join(',')}}` : 'null'
@@ -144,12 +157,16 @@ export class Tree {
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     this.store = new RecordStore(db)
-    this.leaves = new Leaves(this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }))
+    this.leaves = new Leaves(
+      this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
+    )
     this.onError = options.onError ?? noop
     this.ctx = {
       member: (uid) => (SEGMENT.test(uid) ? this.store.get(`users/${uid}`) : null),
       isBlocked: (blocker, blocked) =>
-        SEGMENT.test(blocker) && SEGMENT.test(blocked) && this.store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
+        SEGMENT.test(blocker) &&
+        SEGMENT.test(blocked) &&
+        this.store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
       hasLeave: (owner, reader) => this.leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
     }
@@ -157,19 +174,21 @@ export class Tree {
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */
   read(reader: Reader, path: string, query?: QuerySpec): Json {
+    return JSON.parse(this.readJson(reader, path, query)) as Json
+  }
+
+  /** `read` as JSON text, made without building the value: what the live answers carry. */
+  readJson(reader: Reader, path: string, query?: QuerySpec): string {
     const place = placeOf(path)
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
-    const audience = scope === 'audience' ? session.uid : undefined
-    return q ? toObject(this.queryChildren(place, this.viewFor(session), audience, q)) : this.valueAt(place, this.viewFor(session), audience)
+    return this.jsonAt(place, session, scope === 'audience' ? session.uid : undefined, q)
   }
 
   /** Unfiltered read for server operations (name check, sign-up, deletion). */
   readTrusted(path: string, query?: QuerySpec): Json {
-    const place = placeOf(path)
-    const q = parseQuery(query)
-    return q ? toObject(this.queryChildren(place, TRUSTED_VIEW, undefined, q)) : this.valueAt(place, TRUSTED_VIEW, undefined)
+    return JSON.parse(this.jsonAt(placeOf(path), null, undefined, parseQuery(query))) as Json
   }
 
   /** Whether writes are waiting for their commit. */
@@ -182,21 +201,26 @@ export class Tree {
     return this.batch ? this.batch.done.then(noop, noop) : Promise.resolve()
   }
 
-  /** `read`, once no write waits for its commit, so that nothing unacknowledged is seen. */
-  async readCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<Json> {
+  /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
+  async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
     while (this.batch) await this.settled()
-    return this.read(reader, path, query)
+    return this.readJson(reader, path, query)
   }
 
   /** `listen`, once no write waits for its commit: the first value and the pushes then meet exactly. */
-  async listenCommitted(reader: Reader, path: string, query: QuerySpec | undefined, sink: ListenSink): Promise<Listening> {
+  async listenCommitted(
+    reader: Reader,
+    path: string,
+    query: QuerySpec | undefined,
+    sink: ListenSink,
+  ): Promise<Listening> {
     while (this.batch) await this.settled()
     return this.listen(reader, path, query, sink)
   }
 
   /**
-   * Starts a listen: answers the whole value the reader may see now; then the sink hears of every
-   * committed change of what that reader sees (for a query, the whole new result).
+   * Starts a listen: answers the whole value the reader may see now, as JSON text; then the sink
+   * hears of every committed change of what that reader sees (for a query, the whole new result).
    */
   listen(reader: Reader, path: string, query: QuerySpec | undefined, sink: ListenSink): Listening {
     const place = placeOf(path)
@@ -205,19 +229,17 @@ export class Tree {
     const session = reader as Session
     const audience = scope === 'audience' ? session.uid : undefined
     const listener = new Listener(session, place, q, sink)
-    let value: Json
+    let json: string
     if (q) {
-      const children = this.queryChildren(place, this.viewFor(session), audience, q)
-      this.keepResult(listener, children)
+      this.keepResult(listener, this.queryChildren(place, this.viewFor(session), audience, q))
       // The listen's answer carries this first result; pushes start from it.
-      listener.resultJson = resultJson(listener.entries)
-      value = toObject(children)
+      json = listener.resultJson = resultJson(listener.entries)
     } else {
-      value = this.valueAt(place, this.viewFor(session), audience)
+      json = this.jsonAt(place, session, audience, undefined)
     }
     const remove = this.listeners.add(listener)
     return {
-      value,
+      json,
       close: () => {
         listener.closed = true
         remove()
@@ -243,10 +265,13 @@ export class Tree {
       const planned = changes.map(({ path, value }) => {
         const place = placeOf(path)
         if (place.level !== 'record') {
-          throw new ApiError('invalid-argument', `A trusted write addresses one record; "${path}" is not one.`)
+          throw new ApiError(
+            'invalid-argument',
+            `A trusted write addresses one record; "${path}" is not one.`,
+          )
         }
         if (value === null) return { place, next: null }
-        const schema = WRITE_SCHEMAS[place.node].record
+        const schema = STORED_SCHEMAS[place.node]
         checkSchema(schema, value as JsonMap)
         return { place, next: inSchemaOrder(schema, value as JsonMap) }
       })
@@ -271,7 +296,10 @@ export class Tree {
 
   /** Whether the reader may see ownerUid's photo: the same decision as the `image` key. */
   canReadImage(reader: Reader, ownerUid: string): boolean {
-    return SEGMENT.test(ownerUid) && seesImage(reader, ownerUid, this.store.get(`users/${ownerUid}`), this.ctx)
+    return (
+      SEGMENT.test(ownerUid) &&
+      seesImage(reader, ownerUid, this.store.get(`users/${ownerUid}`), this.ctx)
+    )
   }
 
   /** Finishes every pending write (for shutdown). */
@@ -283,34 +311,74 @@ export class Tree {
     return (segments, value) => project(sightOf(reader, segments, value, this.ctx), value)
   }
 
-  private valueAt(place: Place, view: View, audience: string | undefined): Json {
+  /** The JSON text of what a reader (null: the server itself) sees at a place. */
+  private jsonAt(
+    place: Place,
+    reader: Session | null,
+    audience: string | undefined,
+    query: QuerySpec | undefined,
+  ): string {
+    const view = reader ? this.viewFor(reader) : TRUSTED_VIEW
+    if (query) {
+      const children = this.queryChildren(place, view, audience, query)
+      return resultJson(
+        children.map(([key, value]) => [key, { order: null, json: JSON.stringify(value) }]),
+      )
+    }
     if (place.recordPath) {
       const segments = place.recordPath.split('/')
       const stored = this.store.get(place.recordPath)
       const seen = stored && view(segments, stored)
-      if (!seen) return null
-      return place.level === 'record' ? seen : descend(seen, place.segments.slice(segments.length))
+      if (!seen) return 'null'
+      return JSON.stringify(
+        place.level === 'record' ? seen : descend(seen, place.segments.slice(segments.length)),
+      )
     }
-    const out: JsonMap = {}
+    // The common case of a member's read of the member records is cut by SQLite itself.
+    const strip =
+      reader && !reader.admin && place.node === 'users' ? hiddenKeys('public') : undefined
     const depth = place.segments.length
-    for (const row of this.store.under(place.path, audience === undefined ? {} : { audience })) {
+    const parts: [string[], string][] = []
+    for (const row of this.store.under(place.path, { audience, strip })) {
       const segments = row.path.split('/')
-      const seen = view(segments, JSON.parse(row.value) as JsonMap)
-      if (seen) setIn(out, segments.slice(depth), seen)
+      const json = reader ? this.rowJson(reader, segments, row) : row.value
+      if (json !== null) parts.push([segments.slice(depth), json])
     }
-    return orNull(out)
+    return nestJson(parts)
+  }
+
+  /** A stored row as the reader sees it, parsed only when the rules look inside it. */
+  private rowJson(reader: Session, segments: readonly string[], row: Row): string | null {
+    let parsed: JsonMap | undefined
+    const load = () => (parsed ??= JSON.parse(row.value) as JsonMap)
+    const sight = sightOf(reader, segments, lazyRecord(load), this.ctx)
+    if (sight === 'none') return null
+    if (sight === 'all') return row.value
+    if (sight === 'public' && row.stripped !== undefined) return row.stripped
+    return JSON.stringify(project(sight, load()))
   }
 
   /** The children a query keeps, in its order. */
-  private queryChildren(place: Place, view: View, audience: string | undefined, query: QuerySpec): [string, Json][] {
+  private queryChildren(
+    place: Place,
+    view: View,
+    audience: string | undefined,
+    query: QuerySpec,
+  ): [string, Json][] {
     if (place.level !== 'node' && place.level !== 'inner') {
-      throw new ApiError('invalid-argument', 'A query orders the children of a node or group, such as "chats/<id>/messages".')
+      throw new ApiError(
+        'invalid-argument',
+        'A query orders the children of a node or group, such as "chats/<id>/messages".',
+      )
     }
     const depth = place.segments.length
     const childIsRecord = depth + 1 === recordDepth(place.node)
     const where = childIsRecord && audience === undefined ? queryPrefilter(query) : undefined
     const children = new Map<string, Json>()
-    for (const row of this.store.under(place.path, audience !== undefined ? { audience } : where ? { where } : {})) {
+    for (const row of this.store.under(
+      place.path,
+      audience !== undefined ? { audience } : where ? { where } : {},
+    )) {
       const segments = row.path.split('/')
       const seen = view(segments, JSON.parse(row.value) as JsonMap)
       if (!seen) continue
@@ -337,7 +405,9 @@ export class Tree {
     if (op !== 'remove' && !isJsonMap(value)) {
       throw new ApiError(
         'invalid-argument',
-        op === 'set' ? 'A set needs the whole record as an object of keys.' : 'An update needs an object of the keys to change.',
+        op === 'set'
+          ? 'A set needs the whole record as an object of keys.'
+          : 'An update needs an object of the keys to change.',
       )
     }
     const given = op === 'remove' ? null : (value as JsonMap)
@@ -352,7 +422,7 @@ export class Tree {
       kind === 'remove'
         ? null
         : kind === 'set'
-          ? inSchemaOrder(WRITE_SCHEMAS[place.node].record, given as JsonMap)
+          ? inSchemaOrder(STORED_SCHEMAS[place.node], given as JsonMap)
           : { ...old, ...given }
     // A write that changes nothing notifies nobody; it is acknowledged with the writes before it.
     if (sameJson(old, next)) return this.batch?.done ?? Promise.resolve()
@@ -401,9 +471,13 @@ export class Tree {
   private seesAnything(listener: Listener): boolean {
     const { place, reader } = listener
     const view = this.viewFor(reader)
-    if (place.recordPath) return this.valueAt(place, view, undefined) !== null
+    if (place.recordPath) return this.jsonAt(place, reader, undefined, undefined) !== 'null'
     const audience = readScope(reader, place) === 'audience' ? reader.uid : undefined
-    return this.store.someUnder(place.path, audience, (row) => view(row.path.split('/'), JSON.parse(row.value) as JsonMap) !== null)
+    return this.store.someUnder(
+      place.path,
+      audience,
+      (row) => view(row.path.split('/'), JSON.parse(row.value) as JsonMap) !== null,
+    )
   }
 
   private openBatch(): Batch {
@@ -444,8 +518,12 @@ export class Tree {
   /** Tells every listener who sees the changed record what it now sees there. */
   private fanOut(d: Delivery): void {
     const { segments, old, next } = d
-    if (segments[0] === 'likes') for (const pair of this.leaves.apply(old, next)) this.fanOutLeave(pair)
-    const audience = mergeAudience(old && audienceOf(segments, old), next && audienceOf(segments, next))
+    if (segments[0] === 'likes')
+      for (const pair of this.leaves.apply(old, next)) this.fanOutLeave(pair)
+    const audience = mergeAudience(
+      old && audienceOf(segments, old),
+      next && audienceOf(segments, next),
+    )
     let path = ''
     for (const segment of segments) {
       path = path ? `${path}/${segment}` : segment
@@ -474,7 +552,13 @@ export class Tree {
       for (const listener of this.listeners.at(path, [reader])) {
         if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) continue
         if (listener.query) this.updateQuery(listener, segments, record)
-        else this.deliver(listener, d, granted ? 'public' : 'publicWithImage', granted ? 'publicWithImage' : 'public')
+        else
+          this.deliver(
+            listener,
+            d,
+            granted ? 'public' : 'publicWithImage',
+            granted ? 'publicWithImage' : 'public',
+          )
       }
     }
   }
@@ -512,7 +596,12 @@ export class Tree {
       // A child outside a full window that sorts before all of it leaves the window as it is.
       const first = listener.entries.entries().next().value
       const order = orderValue(query, seen)
-      if (!had && first && listener.entries.size >= query.limitToLast && compareOrdered([key, order], [first[0], first[1].order]) < 0) {
+      if (
+        !had &&
+        first &&
+        listener.entries.size >= query.limitToLast &&
+        compareOrdered([key, order], [first[0], first[1].order]) < 0
+      ) {
         return
       }
       this.rerunQuery(listener)
@@ -520,7 +609,9 @@ export class Tree {
     }
     if (kept) listener.entries.set(key, { order: orderValue(query, seen), json: json as string })
     else listener.entries.delete(key)
-    const sorted = [...listener.entries].sort((a, b) => compareOrdered([a[0], a[1].order], [b[0], b[1].order]))
+    const sorted = [...listener.entries].sort((a, b) =>
+      compareOrdered([a[0], a[1].order], [b[0], b[1].order]),
+    )
     listener.entries = new Map(sorted)
     this.pushResult(listener)
   }
@@ -528,13 +619,21 @@ export class Tree {
   private rerunQuery(listener: Listener): void {
     const { reader, place } = listener
     const audience = readScope(reader, place) === 'audience' ? reader.uid : undefined
-    this.keepResult(listener, this.queryChildren(place, this.viewFor(reader), audience, listener.query as QuerySpec))
+    this.keepResult(
+      listener,
+      this.queryChildren(place, this.viewFor(reader), audience, listener.query as QuerySpec),
+    )
     this.pushResult(listener)
   }
 
   private keepResult(listener: Listener, children: [string, Json][]): void {
     const query = listener.query as QuerySpec
-    listener.entries = new Map(children.map(([key, value]) => [key, { order: orderValue(query, value), json: JSON.stringify(value) }]))
+    listener.entries = new Map(
+      children.map(([key, value]) => [
+        key,
+        { order: orderValue(query, value), json: JSON.stringify(value) },
+      ]),
+    )
   }
 
   private pushResult(listener: Listener): void {
@@ -543,11 +642,4 @@ export class Tree {
     listener.resultJson = json
     listener.sink.value(json)
   }
-}
-
-function toObject(children: [string, Json][]): Json {
-  if (children.length === 0) return null
-  const out: JsonMap = {}
-  for (const [key, value] of children) out[key] = value
-  return out
 }

@@ -28,7 +28,11 @@ export function parseQuery(query: unknown): QuerySpec | undefined {
     out.equalTo = equalTo as QuerySpec['equalTo']
   }
   if (limitToLast !== undefined) {
-    if (!Number.isSafeInteger(limitToLast) || (limitToLast as number) < 1 || (limitToLast as number) > MAX_LIMIT) {
+    if (
+      !Number.isSafeInteger(limitToLast) ||
+      (limitToLast as number) < 1 ||
+      (limitToLast as number) > MAX_LIMIT
+    ) {
       bad(`limitToLast must be a whole number from 1 to ${MAX_LIMIT}.`)
     }
     out.limitToLast = limitToLast as number
@@ -85,7 +89,11 @@ export function applyQuery(query: QuerySpec, children: Iterable<[string, Json]>)
 }
 
 /** The SQL pre-filter for an equalTo, where one can only narrow what the query keeps. */
-export function queryPrefilter(query: QuerySpec | undefined): { key: string; value: string | number } | undefined {
+export function queryPrefilter(
+  query: QuerySpec | undefined,
+): { key: string; value: string | number } | undefined {
   const value = query?.equalTo
-  return query && (typeof value === 'string' || typeof value === 'number') ? { key: query.orderByChild, value } : undefined
+  return query && (typeof value === 'string' || typeof value === 'number')
+    ? { key: query.orderByChild, value }
+    : undefined
 }

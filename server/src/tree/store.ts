@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
 
-/** One stored record: its path and its JSON text. */
+/** One stored record: its path and its JSON text (and that text with some keys cut, if asked). */
 export interface Row {
   path: string
   value: string
+  stripped?: string
 }
 
 /**
@@ -15,6 +16,7 @@ export interface Row {
  */
 export class RecordStore {
   private readonly stmts
+  private readonly stripping = new Map<string, Database.Statement<unknown[], Row>>()
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -35,7 +37,9 @@ export class RecordStore {
       ),
       delete: db.prepare<[string]>('DELETE FROM tree WHERE path = ?'),
       deleteRange: db.prepare<[string, string]>('DELETE FROM tree WHERE path > ? AND path < ?'),
-      range: db.prepare<[string, string], Row>('SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path'),
+      range: db.prepare<[string, string], Row>(
+        'SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path',
+      ),
       rangeWhere: db.prepare<[string, string, string, string | number], Row>(
         'SELECT path, value FROM tree WHERE path > ? AND path < ? AND json_extract(value, ?) = ? ORDER BY path',
       ),
@@ -43,7 +47,9 @@ export class RecordStore {
         'SELECT path, value FROM tree WHERE aud1 = ? AND path > ? AND path < ? ' +
           'UNION SELECT path, value FROM tree WHERE aud2 = ? AND path > ? AND path < ? ORDER BY path',
       ),
-      any: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1'),
+      any: db.prepare<[string, string], { one: number }>(
+        'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
+      ),
     }
   }
 
@@ -77,14 +83,32 @@ export class RecordStore {
    * or only those whose key `where.key` holds `where.value` (a filter that only narrows: the
    * caller still checks every row it keeps).
    */
-  under(place: string, options: { audience?: string; where?: { key: string; value: string | number } } = {}): Row[] {
+  under(
+    place: string,
+    options: {
+      audience?: string
+      where?: { key: string; value: string | number }
+      /** Keys to cut from each record's text as well, giving `stripped`. */
+      strip?: readonly string[]
+    } = {},
+  ): Row[] {
     const from = `${place}/`
     const to = `${place}0`
+    if (options.strip?.length && options.audience === undefined) {
+      const keys = options.strip.map((key) => `$."${key}"`)
+      const sql =
+        `SELECT path, value, json_remove(value, ${keys.map(() => '?').join(', ')}) AS stripped ` +
+        'FROM tree WHERE path > ? AND path < ? ORDER BY path'
+      let stmt = this.stripping.get(sql)
+      if (!stmt) this.stripping.set(sql, (stmt = this.db.prepare<unknown[], Row>(sql)))
+      return stmt.all(...keys, from, to)
+    }
     if (options.audience !== undefined) {
       const uid = options.audience
       return this.stmts.audience.all(uid, from, to, uid, from, to)
     }
-    if (options.where) return this.stmts.rangeWhere.all(from, to, `$."${options.where.key}"`, options.where.value)
+    if (options.where)
+      return this.stmts.rangeWhere.all(from, to, `$."${options.where.key}"`, options.where.value)
     return this.stmts.range.all(from, to)
   }
 
@@ -93,7 +117,9 @@ export class RecordStore {
     const from = `${place}/`
     const to = `${place}0`
     const rows =
-      audience === undefined ? this.stmts.range.iterate(from, to) : this.stmts.audience.iterate(audience, from, to, audience, from, to)
+      audience === undefined
+        ? this.stmts.range.iterate(from, to)
+        : this.stmts.audience.iterate(audience, from, to, audience, from, to)
     for (const row of rows) if (test(row)) return true
     return false
   }

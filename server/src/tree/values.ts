@@ -4,7 +4,8 @@ import { isJsonMap, type Json, type JsonMap } from '@app/model'
 export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   if (a === b) return true
   if (!isJsonMap(a) || !isJsonMap(b)) {
-    if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameJson(v, b[i]))
+    if (Array.isArray(a) && Array.isArray(b))
+      return a.length === b.length && a.every((v, i) => sameJson(v, b[i]))
     return false
   }
   const keys = Object.keys(a)
@@ -37,8 +38,48 @@ export function setIn(root: JsonMap, rest: readonly string[], value: Json): void
   here[rest[rest.length - 1] as string] = value
 }
 
-/** The tree's reading of an empty map: nothing is there. */
-export function orNull(value: JsonMap): JsonMap | null {
-  for (const _ in value) return value
-  return null
+/**
+ * A record that is parsed only when a key is read, so that rules which decide by the reader
+ * alone cost no parse.
+ */
+export function lazyRecord(load: () => JsonMap): JsonMap {
+  return new Proxy({} as JsonMap, {
+    get: (_target, key) => (typeof key === 'string' ? load()[key] : undefined),
+    has: (_target, key) => typeof key === 'string' && key in load(),
+  })
+}
+
+/**
+ * Nests JSON texts into one object text by their relative paths, which must come in path order
+ * (as the store gives them, a place's records together). No parts is null, the tree's nothing.
+ *
+ * @example nestJson([[['a', 'x'], '1'], [['b'], '2']]) === '{"a":{"x":1},"b":2}'
+ */
+export function nestJson(parts: readonly [readonly string[], string][]): string {
+  if (parts.length === 0) return 'null'
+  let out = '{'
+  const open: string[] = []
+  // Whether each open level (the root first) has an entry yet.
+  const started: boolean[] = [false]
+  for (const [rel, json] of parts) {
+    const parents = rel.length - 1
+    let common = 0
+    while (common < open.length && common < parents && open[common] === rel[common]) common++
+    while (open.length > common) {
+      open.pop()
+      started.pop()
+      out += '}'
+    }
+    for (let i = common; i < parents; i++) {
+      if (started[started.length - 1]) out += ','
+      started[started.length - 1] = true
+      out += `${JSON.stringify(rel[i])}:{`
+      open.push(rel[i] as string)
+      started.push(false)
+    }
+    if (started[started.length - 1]) out += ','
+    started[started.length - 1] = true
+    out += `${JSON.stringify(rel[parents])}:${json}`
+  }
+  return out + '}'.repeat(open.length + 1)
 }

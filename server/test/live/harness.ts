@@ -4,7 +4,13 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import Fastify from 'fastify'
 import WebSocket from 'ws'
-import { ChatUserRecord, type ChatUser, type Json, type JsonMap, type ServerFrame } from '@app/model'
+import {
+  ChatUserRecord,
+  type ChatUser,
+  type Json,
+  type JsonMap,
+  type ServerFrame,
+} from '@app/model'
 import { openDatabase } from '../../src/db.ts'
 import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
@@ -31,7 +37,8 @@ export async function startLive(options: { dataDir?: string } = {}): Promise<Liv
   const app = Fastify()
   const hub = registerLive(app, {
     tree,
-    authenticate: (token, cookie) => sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
+    authenticate: (token, cookie) =>
+      sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
@@ -46,7 +53,8 @@ export async function startLive(options: { dataDir?: string } = {}): Promise<Liv
       sessions.set(token, { sessionId: `s${n}`, uid, admin })
       return token
     },
-    seed: (records) => tree.commitTrusted(Object.entries(records).map(([path, value]) => ({ path, value }))),
+    seed: (records) =>
+      tree.commitTrusted(Object.entries(records).map(([path, value]) => ({ path, value }))),
     async close() {
       await app.close()
       await tree.flush()
@@ -61,6 +69,8 @@ type Answer = Extract<ServerFrame, { id: number }>
 /** A raw protocol client: requests by id, pushes kept in arrival order. */
 export class LiveClient {
   readonly pushes: JsonMap[] = []
+  /** The ids of the answers, in the order they arrived. */
+  readonly arrivals: (number | null)[] = []
   private nextId = 1
   private readonly waiting = new Map<number, (frame: Answer) => void>()
   private readonly unmatched: JsonMap[] = []
@@ -72,6 +82,7 @@ export class LiveClient {
       const frame = JSON.parse(String(data)) as JsonMap
       if ('listen' in frame) this.pushes.push(frame)
       else {
+        this.arrivals.push(typeof frame.id === 'number' ? frame.id : null)
         const resolve = typeof frame.id === 'number' ? this.waiting.get(frame.id) : undefined
         if (resolve) {
           this.waiting.delete(frame.id as number)
@@ -149,10 +160,20 @@ export class LiveClient {
   }
 
   /** Opens a listen; answers its id and first value. */
-  async listen(path: string, query?: Json): Promise<{ id: number; value: Json; ok: boolean; error?: Json }> {
+  async listen(
+    path: string,
+    query?: Json,
+  ): Promise<{ id: number; value: Json; ok: boolean; error?: Json }> {
     const id = this.nextId
-    const answer = (await this.request(query === undefined ? { op: 'listen', path } : { op: 'listen', path, query })) as JsonMap
-    return { id, value: (answer.value ?? null) as Json, ok: answer.ok === true, error: answer.error as Json }
+    const answer = (await this.request(
+      query === undefined ? { op: 'listen', path } : { op: 'listen', path, query },
+    )) as JsonMap
+    return {
+      id,
+      value: (answer.value ?? null) as Json,
+      ok: answer.ok === true,
+      error: answer.error as Json,
+    }
   }
 
   close(): void {

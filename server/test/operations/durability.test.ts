@@ -4,8 +4,7 @@ import { join } from 'node:path'
 import { EVENT_PHRASES, UNREAD, paths, type Json } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { signUpMember } from '../../src/testing.ts'
-import { spawnServer, type ServerProcess } from './serverProcess.ts'
+import { signUpMember, spawnServer, type ServerProcess } from '../../src/testing.ts'
 
 /** A live connection that numbers its requests and resolves each with its answer. */
 async function connect(url: string, token: string) {
@@ -74,6 +73,8 @@ describe('durability', () => {
     killed = true
     await server.exited
     expect(acknowledged.length).toBeGreaterThanOrEqual(300)
+    // Some writes were still on their way when the process died.
+    expect(sent).toBeGreaterThan(acknowledged.length)
 
     server = await spawnServer(dataDir)
     const reader = await connect(server.url, subject.token)

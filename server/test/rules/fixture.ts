@@ -15,7 +15,12 @@ export const BC = getConversationID(B, C)
 export const PHOTO_A = `/api/files/images/${A}/aaaaaaaaaaaaaaaaaaaaaa.jpg`
 export const PHOTO_C = `/api/files/images/${C}/cccccccccccccccccccccc.jpg`
 
-export function event(date: string, sender: string, subject: string, phrase = EVENT_PHRASES.Favourite): JsonMap {
+export function event(
+  date: string,
+  sender: string,
+  subject: string,
+  phrase = EVENT_PHRASES.Favourite,
+): JsonMap {
   return {
     senderName: `name-${sender}`,
     senderId: sender,

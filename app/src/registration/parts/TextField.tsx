@@ -10,7 +10,8 @@ export interface TextFieldProps {
   value: string
   /** Gets the whole new text; the caller filters it before taking it. */
   onChange: (text: string) => void
-  type?: 'text' | 'email' | 'password' | 'tel'
+  // E-mail fields are plain text with the e-mail keyboard: browsers trim an email input's value.
+  type?: 'text' | 'password' | 'tel'
   name?: string
   autoComplete?: HTMLInputAutoCompleteAttribute
   inputMode?: 'text' | 'email' | 'numeric' | 'tel'
@@ -83,7 +84,12 @@ export function TextField({
         }}
       >
         {lines > 1 ? (
-          <textarea {...common} rows={lines} style={text} onChange={(e) => onChange(e.target.value)} />
+          <textarea
+            {...common}
+            rows={lines}
+            style={text}
+            onChange={(e) => onChange(e.target.value)}
+          />
         ) : (
           <input {...common} type={type} style={text} onChange={(e) => onChange(e.target.value)} />
         )}

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react'
+
 // Small line icons of the registration screens, drawn on a 24-unit grid in the current colour.
 
 interface IconProps {
@@ -5,7 +7,11 @@ interface IconProps {
   color?: string
 }
 
-function Icon({ size = 24, color = 'currentColor', children }: IconProps & { children: React.ReactNode }) {
+function Icon({
+  size = 24,
+  color = 'currentColor',
+  children,
+}: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -65,9 +71,22 @@ export function EyeIcon({ open, ...props }: IconProps & { open: boolean }) {
 /** The grey tick in a circle that leads the terms' paragraphs and the consent line. */
 export function CheckCircleIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ flexShrink: 0 }}
+    >
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M7 12.5l3.2 3.2L17 9"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }

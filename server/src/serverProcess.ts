@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { REPO_ROOT } from '../../src/settings.ts'
+import { REPO_ROOT } from './settings.ts'
 
+/** The real server as its own process (`server/src/main.ts`), for tests that kill or restart it. */
 export interface ServerProcess {
   url: string
   child: ChildProcess
@@ -10,6 +11,7 @@ export interface ServerProcess {
   exited: Promise<number | null>
 }
 
+/** A free loopback port, asked of the kernel and released for the server to take. */
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer()

@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import type { ChatUser, Json } from '@app/model'
+import { useBackend } from '../platform/backend/index.ts'
+import { sortedMembers } from './memberLists.ts'
+
+/**
+ * A list page keeps its watch of `users` this long after it is gone, so that the next page (a
+ * tab change) joins the client's copy instead of fetching the whole node again.
+ */
+const LINGER_MS = 2000
+
+export interface LiveMembers {
+  /** Every member record, ascending `mytime`; shared, never change it. */
+  members: readonly ChatUser[]
+  /** True once the first value of the node has arrived. */
+  loaded: boolean
+  /** True when the node holds no value at all. */
+  absent: boolean
+}
+
+const WAITING: LiveMembers = { members: [], loaded: false, absent: false }
+
+/** The whole `users` node, live, read into sorted records once per value. */
+export function useLiveMembers(): LiveMembers {
+  const backend = useBackend()
+  const [state, setState] = useState<LiveMembers>(WAITING)
+  useEffect(() => {
+    let live = true
+    const stop = backend.onValue(
+      backend.ref('users'),
+      (value) => {
+        if (live) setState({ members: sortedMembers(value), loaded: true, absent: value === null })
+      },
+      () => {
+        // A refused or revoked read keeps what the page shows.
+      },
+    )
+    return () => {
+      live = false
+      setTimeout(stop, LINGER_MS)
+    }
+  }, [backend])
+  return state
+}
+
+/**
+ * Calls `onValue` with each value of one place while the component lives (the newest `onValue`
+ * given); a value that comes after it is gone does nothing, and a refused read changes nothing.
+ * A null path watches nothing; `orderByChild` watches the children ordered by that key.
+ */
+export function useLiveValue(
+  path: string | null,
+  onValue: (value: Json | null) => void,
+  orderByChild?: string,
+): void {
+  const backend = useBackend()
+  const handler = useRef(onValue)
+  useLayoutEffect(() => {
+    handler.current = onValue
+  })
+  useEffect(() => {
+    if (path === null) return
+    let live = true
+    const ref = backend.ref(path)
+    const stop = backend.onValue(
+      orderByChild ? ref.orderByChild(orderByChild) : ref,
+      (value) => {
+        if (live) handler.current(value)
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+      stop()
+    }
+  }, [backend, path, orderByChild])
+}

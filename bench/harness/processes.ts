@@ -1,0 +1,119 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { sleep } from './clock.ts'
+
+export const REPO_ROOT = resolve(import.meta.dirname, '../..')
+
+/** A server process under test: its address, its pid for memory readings, and how to stop it. */
+export interface Served {
+  url: string
+  pid: number
+  dataDir: string
+  /** The last lines it printed, for error reports. */
+  log(): string
+  stop(): Promise<void>
+}
+
+/** A free loopback port (asked of the kernel, then released for the server to take). */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix))
+}
+
+/** Runs a TypeScript entry point of the repository in its own Node process. */
+export function spawnTs(entry: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+}
+
+/** Keeps the last lines a child printed; the output is drained so it never blocks the child. */
+function keepTail(child: ChildProcess, lines = 40): () => string {
+  const tail: string[] = []
+  const take = (chunk: Buffer) => {
+    tail.push(...chunk.toString().split('\n').filter(Boolean))
+    if (tail.length > lines) tail.splice(0, tail.length - lines)
+  }
+  child.stdout?.on('data', take)
+  child.stderr?.on('data', take)
+  return () => tail.join('\n')
+}
+
+/** Starts a process that serves `GET /health` and waits until it answers. */
+export async function serve(
+  entry: string,
+  args: string[],
+  env: Record<string, string>,
+  port: number,
+  dataDir: string,
+): Promise<Served> {
+  const url = `http://127.0.0.1:${port}`
+  const child = spawnTs(entry, args, env)
+  const log = keepTail(child)
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${entry} exited at start-up:\n${log()}`)
+    try {
+      if ((await fetch(`${url}/health`)).ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL')
+      throw new Error(`${entry} did not answer /health within 30 s:\n${log()}`)
+    }
+    await sleep(100)
+  }
+  return {
+    url,
+    pid: child.pid as number,
+    dataDir,
+    log,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM')
+        const killer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+        await exited
+        clearTimeout(killer)
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The real server on a free loopback port, with the given data folder. */
+export async function serveOurs(dataDir: string): Promise<Served> {
+  const port = await freePort()
+  return serve(
+    'server/src/main.ts',
+    [],
+    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: `http://127.0.0.1:${port}` },
+    port,
+    dataDir,
+  )
+}
+
+/** Resident memory of a process in KiB (VmRSS of /proc/PID/status). */
+export function rssKiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const match = /^VmRSS:\s+(\d+) kB$/m.exec(status)
+  if (!match) throw new Error(`No VmRSS line in /proc/${pid}/status`)
+  return Number(match[1])
+}

@@ -1,0 +1,143 @@
+import { monoMs, sleep } from '../harness/clock.ts'
+import type { Member } from '../harness/members.ts'
+import { rssKiB } from '../harness/processes.ts'
+import { summarize, type Summary } from '../harness/stats.ts'
+import type { WorkerPool } from './pool.ts'
+
+export interface ConnectFigures {
+  /** From the start until every member's connection has signed in. */
+  signedInMs: number
+  /** From the start until every member also listens to its record and to `likes`. */
+  listeningMs: number
+  failures: number
+  firstError: string
+  rssBeforeKiB: number
+  rssAfterKiB: number
+  perMemberKiB: number
+}
+
+export interface LoadFigures {
+  rate: number
+  sent: number
+  acked: number
+  failures: number
+  firstError: string
+  /** Acknowledged (committed) writes per second, from the first send to the last acknowledgement. */
+  achieved: number
+  ack: Summary
+  delivery: Summary
+  /** Events acknowledged, each owed to its subject, against pushes that arrived. */
+  expected: number
+  delivered: number
+}
+
+export interface FanoutFigures {
+  writes: number
+  listeners: number
+  /** Every push, from the write to the listener's callback. */
+  perDelivery: Summary
+  /** For each write, until its last listener had it. */
+  perWrite: Summary
+  expected: number
+  delivered: number
+  failures: number
+  firstError: string
+}
+
+/** Splits the members over the workers: worker i takes every i-th, so member 0 is worker 0's first. */
+export function shareOf(members: Member[], worker: number, workers: number): Member[] {
+  return members.filter((_, j) => j % workers === worker)
+}
+
+export async function connectPhase(pool: WorkerPool, pid: number, members: number, parallel: number): Promise<ConnectFigures> {
+  const rssBeforeKiB = rssKiB(pid)
+  const start = monoMs()
+  const replies = await pool.all(() => ({ type: 'connect', parallel }), 'connected')
+  const signedInMs = Math.max(...replies.map((r) => r.authedAt)) - start
+  const listeningMs = Math.max(...replies.map((r) => r.listeningAt)) - start
+  await sleep(1500)
+  const rssAfterKiB = rssKiB(pid)
+  const failures = replies.reduce((n, r) => n + r.failures, 0)
+  return {
+    signedInMs,
+    listeningMs,
+    failures,
+    firstError: replies.find((r) => r.firstError)?.firstError ?? '',
+    rssBeforeKiB,
+    rssAfterKiB,
+    perMemberKiB: (rssAfterKiB - rssBeforeKiB) / members,
+  }
+}
+
+/** Waits until the workers have received `expected` pushes, for at most `ms`; answers the count. */
+async function awaitDeliveries(pool: WorkerPool, expected: number, ms: number): Promise<number> {
+  const deadline = monoMs() + ms
+  for (;;) {
+    const counts = await pool.all(() => ({ type: 'count' }), 'count')
+    const delivered = counts.reduce((n, c) => n + c.deliveries, 0)
+    if (delivered >= expected || monoMs() > deadline) return delivered
+    await sleep(50)
+  }
+}
+
+async function collect(pool: WorkerPool): Promise<{ latencies: number[]; byWrite: Map<number, number> }> {
+  const replies = await pool.all(() => ({ type: 'collect' }), 'collected')
+  const byWrite = new Map<number, number>()
+  for (const r of replies) for (const [key, max] of r.byWrite) byWrite.set(key, Math.max(byWrite.get(key) ?? 0, max))
+  return { latencies: replies.flatMap((r) => r.latencies), byWrite }
+}
+
+/** Keys of written records stay unique across phases and workers. */
+export class KeySequence {
+  next = 0
+  readonly epoch = Date.now()
+  take(count: number): number {
+    const start = this.next
+    this.next += count + 1000
+    return start
+  }
+}
+
+export async function loadPhase(pool: WorkerPool, rate: number, seconds: number, keys: KeySequence): Promise<LoadFigures> {
+  await collect(pool)
+  const seqStart = keys.take(Math.ceil(rate * seconds) + pool.size)
+  const replies = await pool.all(() => ({ type: 'load', rate, seconds, seqStart, epoch: keys.epoch }), 'loaded')
+  const expected = replies.reduce((n, r) => n + r.events, 0)
+  const delivered = await awaitDeliveries(pool, expected, 5000)
+  const { latencies } = await collect(pool)
+  const acked = replies.reduce((n, r) => n + r.acked, 0)
+  const span = Math.max(...replies.map((r) => r.lastAckAt)) - Math.min(...replies.map((r) => r.firstSentAt))
+  return {
+    rate,
+    sent: replies.reduce((n, r) => n + r.sent, 0),
+    acked,
+    failures: replies.reduce((n, r) => n + r.failures, 0),
+    firstError: replies.find((r) => r.firstError)?.firstError ?? '',
+    achieved: acked / (span / 1000),
+    ack: summarize(replies.flatMap((r) => r.ackLatencies)),
+    delivery: summarize(latencies),
+    expected,
+    delivered,
+  }
+}
+
+/** Every member listens to one member's record; that member updates it `count` times at `rate`. */
+export async function fanoutPhase(pool: WorkerPool, subject: Member, listeners: number, rate: number, count: number): Promise<FanoutFigures> {
+  const path = `users/${subject.uid}`
+  await pool.all(() => ({ type: 'fanoutListen', path }), 'fanoutListening')
+  await collect(pool)
+  const written = await pool.ask(0, { type: 'fanoutWrite', path, rate, count }, 'fanoutWritten')
+  const expected = written.acked * listeners
+  const delivered = await awaitDeliveries(pool, expected, 5000)
+  const { latencies, byWrite } = await collect(pool)
+  return {
+    writes: count,
+    listeners,
+    perDelivery: summarize(latencies),
+    perWrite: summarize([...byWrite.values()]),
+    expected,
+    delivered,
+    failures: written.failures,
+    firstError: written.firstError,
+  }
+}

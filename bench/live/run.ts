@@ -1,0 +1,100 @@
+/**
+ * The live benchmark: N members signed in, each listening to its own record and to `likes`, while
+ * writers create events and messages at set rates; then one write to a path with N listeners,
+ * and one member reading a large `users` node. The same load runs against the real server and two
+ * baselines (a bare relay, and a relay storing each write in SQLite), and the figures are printed
+ * side by side with the targets.
+ *
+ * Usage: npm run bench:live -- [--members 1000] [--rates 2000,5000] [--seconds 10] [--workers 8]
+ *        [--fanout-writes 50] [--records 20000] [--only ours,bare,durable] [--json FILE]
+ */
+import { writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import { parseArgs } from 'node:util'
+import { bigReadDurable, bigReadOurs } from './bigRead.ts'
+import { connectPhase, fanoutPhase, KeySequence, loadPhase, shareOf } from './phases.ts'
+import { WorkerPool } from './pool.ts'
+import { printReport, type Results, type TargetFigures } from './report.ts'
+import { startTarget, TARGET_TITLES, type TargetName } from './targets.ts'
+
+const { values: args } = parseArgs({
+  options: {
+    members: { type: 'string', default: '1000' },
+    rates: { type: 'string', default: '2000,5000' },
+    seconds: { type: 'string', default: '10' },
+    workers: { type: 'string', default: String(Math.max(2, Math.min(8, availableParallelism() - 6))) },
+    'fanout-writes': { type: 'string', default: '50' },
+    'fanout-rate': { type: 'string', default: '10' },
+    records: { type: 'string', default: '20000' },
+    parallel: { type: 'string', default: '64' },
+    only: { type: 'string', default: 'ours,bare,durable' },
+    json: { type: 'string' },
+  },
+})
+
+function positive(name: string, text: string): number {
+  const n = Number(text)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${text}".`)
+  return n
+}
+
+const members = positive('members', args.members)
+const rates = args.rates.split(',').map((r) => positive('rates', r))
+const seconds = positive('seconds', args.seconds)
+const workers = Math.min(positive('workers', args.workers), members)
+const fanoutWrites = positive('fanout-writes', args['fanout-writes'])
+const fanoutRate = positive('fanout-rate', args['fanout-rate'])
+const records = positive('records', args.records)
+const parallel = positive('parallel', args.parallel)
+const targets = args.only.split(',') as TargetName[]
+for (const t of targets) if (!(t in TARGET_TITLES)) throw new Error(`--only takes ours, bare and durable, not "${t}".`)
+
+function say(text: string): void {
+  process.stderr.write(`${text}\n`)
+}
+
+async function runTarget(name: TargetName): Promise<TargetFigures> {
+  say(`${TARGET_TITLES[name]}: starting with ${members} members`)
+  const started = await startTarget(name, members)
+  const { served } = started
+  const pool = new WorkerPool(workers)
+  try {
+    const receivers = started.members.map((m) => m.uid)
+    await pool.all(
+      (i) => ({ type: 'init', url: served.url, index: i, workers, members: shareOf(started.members, i, workers), receivers }),
+      'ready',
+    )
+    say(`${TARGET_TITLES[name]}: connecting over ${workers} workers`)
+    const connect = await connectPhase(pool, served.pid, members, parallel)
+    const keys = new KeySequence()
+    const loads = []
+    for (const rate of rates) {
+      say(`${TARGET_TITLES[name]}: ${rate} writes/s for ${seconds} s`)
+      loads.push(await loadPhase(pool, rate, seconds, keys))
+    }
+    say(`${TARGET_TITLES[name]}: fan-out to ${members} listeners`)
+    const fanout = await fanoutPhase(pool, started.members[0]!, members, fanoutRate, fanoutWrites)
+    const figures: TargetFigures = { members, connect, loads, fanout }
+    if (started.signUpSeconds !== undefined) figures.signUpSeconds = started.signUpSeconds
+    if (started.signInsPerSecond !== undefined) figures.signInsPerSecond = started.signInsPerSecond
+    return figures
+  } catch (error) {
+    throw new Error(`${TARGET_TITLES[name]}: ${String(error)}\nLast lines of its log:\n${served.log()}`)
+  } finally {
+    await pool.close()
+    await served.stop()
+  }
+}
+
+const results: Results = {}
+for (const name of targets) results[name] = await runTarget(name)
+if (results.ours) {
+  say(`server: one member reads users of ${records} records`)
+  results.ours.bigRead = await bigReadOurs(records)
+}
+if (results.durable) {
+  say(`durable relay: one client reads users of ${records} records`)
+  results.durable.bigRead = await bigReadDurable(records)
+}
+printReport(results, rates)
+if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2))

@@ -1,0 +1,214 @@
+/**
+ * A load worker: a share of the members' connections, driven by the orchestrator over IPC. It
+ * writes events and messages at its share of the rate and times every delivery it receives with
+ * the monotonic clock, which the sending worker stamped into the written value.
+ */
+import { EVENT_PHRASES, getConversationID } from '@app/model'
+import { monoMicros, monoMs, sleep } from '../harness/clock.ts'
+import { inParallel } from '../harness/members.ts'
+import { LoadClient, type ServerFrame } from './loadClient.ts'
+import type { Command, Reply } from './messages.ts'
+
+const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
+
+let clients: LoadClient[] = []
+let receivers: string[] = []
+let index = 0
+let workers = 1
+
+// What the current phase measured.
+let deliveries: number[] = []
+let byWrite = new Map<number, number>()
+let ackLatencies: number[] = []
+let acked = 0
+let eventsAcked = 0
+let failures = 0
+let firstError = ''
+let lastAckAt = 0
+
+function reply(message: Reply): void {
+  process.send?.(message)
+}
+
+function onAck(latency: number, error: string | null, tag: string): void {
+  lastAckAt = monoMs()
+  if (error) {
+    failures++
+    firstError ||= error
+    return
+  }
+  acked++
+  if (tag === 'event') eventsAcked++
+  ackLatencies.push(latency)
+}
+
+function resetPhase(): void {
+  ackLatencies = []
+  acked = 0
+  eventsAcked = 0
+  failures = 0
+  firstError = ''
+  lastAckAt = 0
+}
+
+/** An event pushed to its subject: the sender stamped the send time into `senderName`. */
+function eventHandler(uid: string) {
+  return (frame: ServerFrame) => {
+    const now = monoMs()
+    for (const change of frame.changes ?? []) {
+      const value = change.value
+      if (!value || value.isReportedId !== uid || value.senderId === uid) continue
+      deliveries.push(now - Number(value.senderName) / 1000)
+    }
+  }
+}
+
+/** A record update pushed to its listeners: the writer stamped the send time into `mytime`. */
+function fanoutHandler(frame: ServerFrame): void {
+  const now = monoMs()
+  for (const change of frame.changes ?? []) {
+    const stamp = change.value?.mytime
+    if (typeof stamp !== 'number') continue
+    const latency = now - stamp / 1000
+    deliveries.push(latency)
+    byWrite.set(stamp, Math.max(byWrite.get(stamp) ?? 0, latency))
+  }
+}
+
+async function connect(parallel: number): Promise<Reply> {
+  let authedAt = 0
+  let listeningAt = 0
+  let connectFailures = 0
+  let error = ''
+  await inParallel(clients.length, parallel, async (i) => {
+    const client = clients[i] as LoadClient
+    try {
+      await client.open()
+      await client.auth()
+      authedAt = Math.max(authedAt, monoMs())
+      await client.listen(`users/${client.uid}`, () => {})
+      await client.listen('likes', eventHandler(client.uid))
+      listeningAt = Math.max(listeningAt, monoMs())
+    } catch (e) {
+      connectFailures++
+      error ||= String(e)
+    }
+  })
+  return { type: 'connected', authedAt, listeningAt, failures: connectFailures, firstError: error }
+}
+
+function otherThan(uid: string): string {
+  for (;;) {
+    const peer = receivers[Math.floor(Math.random() * receivers.length)] as string
+    if (peer !== uid) return peer
+  }
+}
+
+/** Half events, half messages, spread evenly over the phase; keys unique across all workers. */
+async function load(rate: number, seconds: number, seqStart: number, epoch: number): Promise<Reply> {
+  resetPhase()
+  const share = rate / workers
+  const total = Math.round(share * seconds)
+  const interval = 1000 / share
+  const start = monoMs()
+  let sent = 0
+  await new Promise<void>((done) => {
+    const tick = () => {
+      const now = monoMs()
+      while (sent < total && start + sent * interval <= now) {
+        const sender = clients[sent % clients.length] as LoadClient
+        const peer = otherThan(sender.uid)
+        const key = String(epoch + seqStart + sent * workers + index)
+        if (sent % 2 === 0) {
+          sender.write('set', `likes/${key}`, {
+            senderName: String(monoMicros()),
+            senderId: sender.uid,
+            message: PHRASES[sent % PHRASES.length] as string,
+            date: key,
+            isReportedName: 'A member',
+            isReportedId: peer,
+            isRead: 'unread',
+          }, 'event')
+        } else {
+          sender.write('set', `chats/${getConversationID(sender.uid, peer)}/messages/${key}`, {
+            toId: peer,
+            msg: 'Peace be upon you, may I ask about your profile?',
+            read: '',
+            fromId: sender.uid,
+            sent: key,
+          })
+        }
+        sent++
+      }
+      if (sent >= total) done()
+      else setTimeout(tick, 1)
+    }
+    tick()
+  })
+  // Wait for the last acknowledgements, for at most 10 s.
+  const deadline = monoMs() + 10_000
+  while (acked + failures < sent && monoMs() < deadline) await sleep(5)
+  return {
+    type: 'loaded',
+    sent,
+    acked,
+    events: eventsAcked,
+    ackLatencies,
+    failures: sent - acked,
+    firstError: firstError || (acked + failures < sent ? 'acknowledgements missing after 10 s' : ''),
+    firstSentAt: start,
+    lastAckAt,
+  }
+}
+
+async function fanoutWrite(path: string, rate: number, count: number): Promise<Reply> {
+  resetPhase()
+  const writer = clients[0] as LoadClient
+  const start = monoMs()
+  for (let i = 0; i < count; i++) {
+    const wait = start + (i * 1000) / rate - monoMs()
+    if (wait > 0) await sleep(wait)
+    writer.write('update', path, { laststamp: String(Date.now()), mytime: monoMicros() })
+  }
+  const deadline = monoMs() + 10_000
+  while (acked + failures < count && monoMs() < deadline) await sleep(5)
+  return { type: 'fanoutWritten', sent: count, acked, failures, firstError }
+}
+
+async function handle(command: Command): Promise<Reply> {
+  switch (command.type) {
+    case 'init':
+      index = command.index
+      workers = command.workers
+      receivers = command.receivers
+      clients = command.members.map((m) => new LoadClient(command.url, m.uid, m.token, onAck))
+      return { type: 'ready' }
+    case 'connect':
+      return connect(command.parallel)
+    case 'load':
+      return load(command.rate, command.seconds, command.seqStart, command.epoch)
+    case 'count':
+      return { type: 'count', deliveries: deliveries.length }
+    case 'collect': {
+      const collected: Reply = { type: 'collected', latencies: deliveries, byWrite: [...byWrite] }
+      deliveries = []
+      byWrite = new Map()
+      return collected
+    }
+    case 'fanoutListen':
+      await Promise.all(clients.map((client) => client.listen(command.path, fanoutHandler)))
+      return { type: 'fanoutListening' }
+    case 'fanoutWrite':
+      return fanoutWrite(command.path, command.rate, command.count)
+    case 'close':
+      for (const client of clients) client.close()
+      return { type: 'closed' }
+  }
+}
+
+process.on('message', (command: Command) => {
+  handle(command).then(reply, (error: unknown) => {
+    process.stderr.write(`load worker ${index}: ${String(error)}\n`)
+    process.exit(1)
+  })
+})

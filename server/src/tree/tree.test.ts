@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { EVENT_PHRASES } from '@app/model'
+import { member } from '../../test/live/harness.ts'
+import { openDatabase } from '../db.ts'
+import { Tree } from './index.ts'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+function open(dir = mkdtempSync(join(tmpdir(), 'tree-test-'))) {
+  dirs.push(dir)
+  const file = join(dir, 'tree.db')
+  const db = openDatabase(file)
+  return { dir, file, db, tree: new Tree(db) }
+}
+
+const alice = { sessionId: 's1', uid: 'uidA', admin: false }
+const event = (date: string, sender = 'uidA', subject = 'uidB', phrase = EVENT_PHRASES.Visit) => ({
+  senderName: 'a',
+  senderId: sender,
+  message: phrase,
+  date,
+  isReportedName: 'b',
+  isReportedId: subject,
+  isRead: 'unread',
+})
+
+describe('the tree store', () => {
+  it('commits the writes of one turn together and acknowledges them only then', async () => {
+    const { file, db, tree } = open()
+    const other = new Database(file, { readonly: true })
+    const count = () =>
+      (
+        other.prepare("SELECT count(*) AS n FROM tree WHERE path LIKE 'likes/%'").get() as {
+          n: number
+        }
+      ).n
+    const writes = ['1700000000001', '1700000000002', '1700000000003'].map((date) =>
+      tree.write(alice, { op: 'set', path: `likes/${date}`, value: event(date) }),
+    )
+    expect(count()).toBe(0)
+    await writes[0]
+    expect(count()).toBe(3)
+    await Promise.all(writes)
+    other.close()
+    db.close()
+  })
+
+  it("stores trusted changes together with the caller's own rows, or none of them", async () => {
+    const { db, tree } = open()
+    db.exec('CREATE TABLE accounts (uid TEXT PRIMARY KEY)')
+    const failing = tree.commitTrusted([{ path: 'users/uidA', value: member('uidA') }], () => {
+      db.prepare('INSERT INTO accounts VALUES (?)').run('uidA')
+      throw new Error('address taken')
+    })
+    await expect(failing).rejects.toThrow('address taken')
+    await tree.flush()
+    expect(tree.readTrusted('users/uidA')).toBeNull()
+    expect(db.prepare('SELECT count(*) AS n FROM accounts').get()).toEqual({ n: 0 })
+
+    await expect(
+      tree.commitTrusted([{ path: 'users/uidA', value: { name: 'x' } }]),
+    ).rejects.toMatchObject({ code: 'invalid-argument' })
+    db.close()
+  })
+
+  it('keeps photo leaves across a restart, counting each grant', async () => {
+    const first = open()
+    await first.tree.commitTrusted([
+      {
+        path: 'users/uidC',
+        value: member('uidC', { isPhoto: 'y', image: '/api/files/images/uidC/x.jpg' }),
+      },
+      {
+        path: 'likes/1700000000001',
+        value: event('1700000000001', 'uidC', 'uidB', EVENT_PHRASES.SeePhoto),
+      },
+      {
+        path: 'likes/1700000000002',
+        value: event('1700000000002', 'uidC', 'uidB', EVENT_PHRASES.SeePhoto),
+      },
+    ])
+    first.db.close()
+
+    const again = open(first.dir)
+    const bob = { sessionId: 's2', uid: 'uidB', admin: false }
+    expect(again.tree.canReadImage(bob, 'uidC')).toBe(true)
+    expect(again.tree.canReadImage(alice, 'uidC')).toBe(false)
+    await again.tree.commitTrusted([{ path: 'likes/1700000000001', value: null }])
+    expect(again.tree.canReadImage(bob, 'uidC')).toBe(true)
+    await again.tree.commitTrusted([{ path: 'likes/1700000000002', value: null }])
+    expect(again.tree.canReadImage(bob, 'uidC')).toBe(false)
+    expect(again.tree.canReadImage(null, 'uidC')).toBe(false)
+    again.db.close()
+  })
+})
