@@ -9,9 +9,9 @@ for (let i = 0; i < N; i += 1000) {
 const reader = { sessionId: 's', uid: 'uidX', admin: false }
 for (let k = 0; k < 3; k++) {
   let t = performance.now()
-  const v = server.tree.read(reader, 'users')
+  const v = server.tree.readJson(reader, "users")
   const t1 = performance.now() - t
-  const s = JSON.stringify({ id: 1, ok: true, value: v })
+  const s = v
   console.log('read', t1.toFixed(0), 'ms; stringify', (performance.now() - t - t1).toFixed(0), 'ms; bytes', s.length)
 }
 const c = await LiveClient.signedIn(server, 'uidX')
@@ -22,7 +22,7 @@ for (let k = 0; k < 3; k++) {
 }
 // fan-out: 1000 listeners on users
 const clients = []
-for (let i = 0; i < 1000; i++) { const cl = await LiveClient.signedIn(server, `uidL${i}`); await cl.request({op:'listen', path: `users/uid${String(i).padStart(24,'0')}`}); clients.push(cl) }
+for (let i = 0; i < 0; i++) { const cl = await LiveClient.signedIn(server, `uidL${i}`); await cl.request({op:'listen', path: `users/uid${String(i).padStart(24,'0')}`}); clients.push(cl) }
 console.log('listeners ready', process.memoryUsage().rss / 1e6)
 c.close()
 await server.close()
