@@ -164,7 +164,15 @@ export function LoginScreen() {
             />
           </div>
         </form>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: gapSmall }}>
+        {/* At the right in every reading direction. */}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            direction: 'ltr',
+            marginTop: gapSmall,
+          }}
+        >
           <button
             type="button"
             className="kit-tap"

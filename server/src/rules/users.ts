@@ -24,7 +24,8 @@ export const usersRules: NodeRules = {
 
   sight(reader, [, uid], value, ctx) {
     if (reader.admin || reader.uid === uid) return 'all'
-    return value.isPhoto === 'y' && ctx.hasLeave(uid as string, reader.uid)
+    // The leave first: it is a lookup, the photo flag means reading the record.
+    return ctx.hasLeave(uid as string, reader.uid) && value.isPhoto === 'y'
       ? 'publicWithImage'
       : 'public'
   },
