@@ -28,21 +28,22 @@ type EntryKey = Exclude<
 const RED = colors.appRed
 const GREY = '#9E9E9E'
 
-/** The menu's entries, in order: the title, the icon, and the screen a tap opens. */
+/** The menu's entries, in order: the title, the icon, and the screen a tap opens. The route
+ * builders are called late because the routes module imports this one. */
 const ENTRIES: {
   key: EntryKey
   icon: IconName
   color: string
   screen: (() => ReactNode) | null
 }[] = [
-  { key: 'common_home', icon: 'house', color: '#000', screen: memberBoardRoute },
+  { key: 'common_home', icon: 'house', color: '#000', screen: () => memberBoardRoute() },
   { key: 'common_update_image', icon: 'photo', color: GREY, screen: uploadImage },
   { key: 'common_my_favourites', icon: 'heart', color: RED, screen: myFavourite },
   { key: 'common_ignore_list', icon: 'heartOutline', color: RED, screen: myIgnores },
   { key: 'common_who_liked_me', icon: 'heart', color: RED, screen: whoLikedMeScreen },
   { key: 'common_members_photos', icon: 'photoAlbum', color: GREY, screen: showingPerPhotos },
   { key: 'common_frequently_asked_questions', icon: 'contactMail', color: GREY, screen: faqScreen },
-  { key: 'common_contact_us', icon: 'contactMail', color: GREY, screen: contactUsRoute },
+  { key: 'common_contact_us', icon: 'contactMail', color: GREY, screen: () => contactUsRoute() },
   { key: 'custom_drawer_sign_out', icon: 'logout', color: GREY, screen: null },
 ]
 

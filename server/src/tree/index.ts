@@ -354,8 +354,7 @@ export class Tree {
     const sight = sightOf(reader, segments, lazyRecord(load), this.ctx)
     if (sight === 'none') return null
     if (sight === 'all') return row.value
-    if (sight === 'public' && row.stripped !== undefined) return row.stripped
-    return JSON.stringify(project(sight, load()))
+    return cutKeys(row.value, hiddenKeys(sight)) ?? JSON.stringify(project(sight, load()))
   }
 
   /** The children a query keeps, in its order. */

@@ -83,3 +83,29 @@ export function nestJson(parts: readonly [readonly string[], string][]): string 
   }
   return out + '}'.repeat(open.length + 1)
 }
+
+// One JSON value of a flat record: a text (with its escapes), a number, true, false or null.
+const VALUE = String.raw`(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)`
+const cutters = new Map<string, { cut: RegExp; left: RegExp }>()
+
+/**
+ * A flat record's JSON text without some of its keys, cut from the text itself (reading the
+ * record would cost more than the whole read). Inside a text every quote is escaped, so
+ * `"key":` only ever stands for a key. Answers null when a key cannot be cut that way.
+ *
+ * @example cutKeys('{"a":1,"email":"x"}', ['email']) === '{"a":1}'
+ */
+export function cutKeys(json: string, keys: readonly string[]): string | null {
+  const names = keys.join('|')
+  let cutter = cutters.get(names)
+  if (!cutter) {
+    const key = `"(?:${names})"`
+    cutter = {
+      cut: new RegExp(`,${key}:${VALUE}|${key}:${VALUE},?`, 'g'),
+      left: new RegExp(`${key}:`),
+    }
+    cutters.set(names, cutter)
+  }
+  const out = json.replace(cutter.cut, '')
+  return cutter.left.test(out) ? null : out
+}

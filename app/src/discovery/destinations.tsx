@@ -1,0 +1,14 @@
+import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+
+// The screens of later areas that the member page opens. Until an area exports its screen, a
+// page names it; each gets its real screen here once it exists.
+
+/** The conversation with a member: the peer's name, uid and `laststamp` (ms text). */
+export function chatScreenMain(_name: string, _uid: string, _laststamp: string) {
+  return <NotAvailableYet name="ChatScreenMain" />
+}
+
+/** The report screen: the reported member's uid and name, and the reporting member's name. */
+export function selectReport(_reportedId: string, _reportedName: string, _reporterName: string) {
+  return <NotAvailableYet name="SelectReport" />
+}

@@ -1,0 +1,54 @@
+// Code that runs inside the page: timing marks of the list opening, and frame times while scrolling.
+
+declare global {
+  interface Window {
+    __benchMarks?: { clickAt: number; firstCardAt: number; firstCardFrameAt: number }
+  }
+}
+
+/** Notes when the next tap lands and when the first card of a member list is in the page and drawn. */
+export function installOpeningMarks(selector: string): void {
+  const marks = { clickAt: 0, firstCardAt: 0, firstCardFrameAt: 0 }
+  window.__benchMarks = marks
+  document.addEventListener('click', () => (marks.clickAt ||= performance.now()), { capture: true, once: true })
+  const observer = new MutationObserver(() => {
+    if (marks.firstCardAt || !marks.clickAt || !document.querySelector(selector)) return
+    marks.firstCardAt = performance.now()
+    observer.disconnect()
+    requestAnimationFrame(() => (marks.firstCardFrameAt = performance.now()))
+  })
+  observer.observe(document.body, { childList: true, subtree: true })
+}
+
+/** The element that scrolls the list: the nearest one above the first card that can scroll. */
+export function markScroller(selector: string): boolean {
+  let node = document.querySelector(selector)?.parentElement ?? null
+  while (node) {
+    const style = getComputedStyle(node)
+    if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) {
+      node.setAttribute('data-bench-scroller', '')
+      return true
+    }
+    node = node.parentElement
+  }
+  return false
+}
+
+/** Records the time between frames for `ms`; answers the intervals and how far the list scrolled. */
+export function recordFrames(ms: number): Promise<{ intervals: number[]; scrolledPx: number }> {
+  const scroller = document.querySelector('[data-bench-scroller]') ?? document.scrollingElement
+  let furthest = 0
+  return new Promise((resolve) => {
+    const intervals: number[] = []
+    let last = 0
+    const start = performance.now()
+    const frame = (now: number) => {
+      if (last) intervals.push(now - last)
+      last = now
+      furthest = Math.max(furthest, scroller?.scrollTop ?? 0)
+      if (now - start < ms) requestAnimationFrame(frame)
+      else resolve({ intervals, scrolledPx: furthest })
+    }
+    requestAnimationFrame(frame)
+  })
+}
