@@ -7,6 +7,7 @@
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
@@ -114,10 +115,9 @@ async function main(): Promise<void> {
       const { page, opening } = await openList(context, served.url)
       openings.push(opening)
       if (i === 0) {
-        await page.screenshot({ path: join(tempDir('bench-shot-'), 'members.png') }).then(
-          () => undefined,
-          () => undefined,
-        )
+        const shot = join(tmpdir(), 'bench-discovery-members.png')
+        await page.screenshot({ path: shot })
+        say(`the opened list: ${shot}`)
         scroll = await scrollFrames(page)
       }
       await page.close()

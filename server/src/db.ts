@@ -5,13 +5,14 @@ import Database from 'better-sqlite3'
  * `CREATE TABLE IF NOT EXISTS`, and they share this one connection, so that an account change and
  * its member record can commit in one transaction.
  *
- * WAL lets reads run beside the writer; `synchronous = FULL` makes a commit survive a power cut as
- * well as a crash, which is what acknowledging a write promises.
+ * WAL lets reads run beside the writer. With `synchronous = NORMAL` a committed transaction
+ * survives the server being killed (it is in the WAL file); only a power cut can take back the
+ * last ones. FULL would sync the disk at every commit and double the delivery latency.
  */
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db

@@ -67,13 +67,26 @@ export const cellText = (value: string | number) => `:  ${value}`
  *
  * @example <MemberDataCard lastSeenText={seen} registeredSinceText={since} values={v} about={sel} />
  */
-export function MemberDataCard({ lastSeenText, registeredSinceText, values, about }: MemberDataCardProps) {
+export function MemberDataCard({
+  lastSeenText,
+  registeredSinceText,
+  values,
+  about,
+}: MemberDataCardProps) {
   const scale = useAppScale()
   const t = useTexts(memberDataCardTexts)
-  const text = { color: '#000', fontWeight: 700, fontSize: scale.labelDim, whiteSpace: 'pre-wrap' } as const
+  const text = {
+    color: '#000',
+    fontWeight: 700,
+    fontSize: scale.labelDim,
+    whiteSpace: 'pre-wrap',
+  } as const
 
   const header = (title: string) => (
-    <h2 className="discovery-data__header" style={{ background: colors.materialPurple, fontSize: scale.labelDim }}>
+    <h2
+      className="discovery-data__header"
+      style={{ background: colors.materialPurple, fontSize: scale.labelDim }}
+    >
       {title}
     </h2>
   )

@@ -49,7 +49,7 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
         maxLength={MESSAGE_MAX_LENGTH}
         rows={1}
         onChange={(event) => draft.set(event.target.value)}
-        style={{ fontWeight: 700, fontSize: scale.labelDims, fieldSizing: 'content' } as never}
+        style={{ fontWeight: 700, fontSize: scale.labelDims }}
       />
       <div className="discovery-message-counter" style={{ fontSize: scale.labelDims * 0.8 }}>
         {`${text.length}/${MESSAGE_MAX_LENGTH}`}
@@ -58,7 +58,12 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
         <button type="button" className="kit-tap" style={button} onClick={() => route.pop()}>
           {t.common_cancel}
         </button>
-        <button type="button" className="kit-tap" style={button} onClick={() => onSend(() => route.pop())}>
+        <button
+          type="button"
+          className="kit-tap"
+          style={button}
+          onClick={() => onSend(() => route.pop())}
+        >
           {t.common_send}
         </button>
       </div>

@@ -34,7 +34,8 @@ export function TapsAllMember() {
     setSelected(index)
   }
   const Page = PAGES[selected]!
-  const slide = selected === previous.current ? '' : selected > previous.current ? 'forward' : 'back'
+  const slide =
+    selected === previous.current ? '' : selected > previous.current ? 'forward' : 'back'
 
   return (
     <div className="discovery-tabs" style={{ background: LAVENDER }}>
@@ -59,7 +60,9 @@ export function TapsAllMember() {
               }}
             >
               <span style={{ whiteSpace: 'pre' }}>{label}</span>
-              {on && <span className="discovery-chip__dot" style={{ background: DEEP_PURPLE_ACCENT }} />}
+              {on && (
+                <span className="discovery-chip__dot" style={{ background: DEEP_PURPLE_ACCENT }} />
+              )}
             </button>
           )
         })}

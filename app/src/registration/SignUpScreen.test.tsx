@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { ChatUserRecord, PREF_EMAIL, isJsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBackend } from '../platform/backend/index.ts'
 import { setLang } from '../platform/locale/index.ts'
 import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
@@ -18,6 +18,7 @@ async function open(): Promise<{ backend: MemoryBackend; user: UserEvent }> {
     accounts: [{ email: 'used@example.com', password: 'secret1' }],
     tree: { users: { someone: { id: 'someone', name: TAKEN, style: 'female' } } },
   })
+  vi.spyOn(backend, 'isNameTaken')
   setBackend(backend)
   render(
     <>
@@ -39,10 +40,16 @@ async function choose(user: UserEvent, hint: string, item: string) {
 const nameField = () => screen.getByRole('textbox', { name: 'User Name' })
 const emailField = () => screen.getByRole('textbox', { name: 'Email' })
 const submit = (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Sign Up' }))
-/** Waits until the name check has answered for the typed name. */
-const nameChecked = () => new Promise((resolve) => setTimeout(resolve, 300))
+/** Waits until the server has answered the name check for `name`. */
+async function nameChecked(backend: MemoryBackend, name: string) {
+  const spy = vi.mocked(backend.isNameTaken)
+  await waitFor(() => expect(spy).toHaveBeenLastCalledWith(name))
+  await act(async () => {
+    await spy.mock.results.at(-1)?.value
+  })
+}
 
-async function fillAll(user: UserEvent, email = 'amal@example.com') {
+async function fillAll(backend: MemoryBackend, user: UserEvent, email = 'amal@example.com') {
   await user.type(nameField(), 'Amal Hassan')
   await user.type(emailField(), email)
   await user.type(screen.getByLabelText('Password'), 'secret1')
@@ -68,7 +75,7 @@ async function fillAll(user: UserEvent, email = 'amal@example.com') {
     screen.getByRole('textbox', { name: 'write about myself and my partner' }),
     'Kind',
   )
-  await nameChecked()
+  await nameChecked(backend, 'Amal Hassan')
 }
 
 beforeEach(() => {
@@ -139,11 +146,16 @@ describe('the women sign-up', () => {
   })
 
   it('refuses a name submitted before its check answered, and passes it after', async () => {
-    const { user } = await open()
+    const { backend, user } = await open()
+    let answer!: (taken: boolean) => void
+    vi.mocked(backend.isNameTaken).mockImplementation(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    )
     await user.type(nameField(), 'Samira')
+    await waitFor(() => expect(backend.isNameTaken).toHaveBeenLastCalledWith('Samira'))
     await submit(user)
     expect(screen.getByText('Please select another, this already exists')).toBeTruthy()
-    await nameChecked()
+    await act(async () => answer(false))
     await submit(user)
     expect(screen.queryByText('Please select another, this already exists')).toBeNull()
   })
@@ -167,7 +179,7 @@ describe('the women sign-up', () => {
     { timeout: 20_000 },
     async () => {
       const { backend, user } = await open()
-      await fillAll(user)
+      await fillAll(backend, user)
       await submit(user)
       await waitFor(() =>
         expect(screen.getByRole('button', { name: 'Register Woman' })).toBeTruthy(),
@@ -208,8 +220,8 @@ describe('the women sign-up', () => {
     'keeps the "already exists" line under the e-mail after a failed creation',
     { timeout: 20_000 },
     async () => {
-      const { user } = await open()
-      await fillAll(user, 'used@example.com')
+      const { backend, user } = await open()
+      await fillAll(backend, user, 'used@example.com')
       await submit(user)
       await waitFor(() =>
         expect(screen.getByRole('status').textContent).toBe(

@@ -5,7 +5,6 @@ import {
   MAX_FRAME_BYTES,
   type ClientFrame,
   type ErrorBody,
-  type Json,
   type QuerySpec,
 } from '@app/model'
 import { ApiError } from '../errors.ts'

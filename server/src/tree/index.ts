@@ -40,7 +40,7 @@ import {
   queryPrefilter,
 } from './query.ts'
 import { RecordStore, type Row } from './store.ts'
-import { descend, lazyRecord, nestJson, sameJson, setIn } from './values.ts'
+import { cutKeys, descend, lazyRecord, nestJson, sameJson, setIn } from './values.ts'
 
 export type { ListenSink } from './listeners.ts'
 
@@ -334,12 +334,9 @@ export class Tree {
         place.level === 'record' ? seen : descend(seen, place.segments.slice(segments.length)),
       )
     }
-    // The common case of a member's read of the member records is cut by SQLite itself.
-    const strip =
-      reader && !reader.admin && place.node === 'users' ? hiddenKeys('public') : undefined
     const depth = place.segments.length
     const parts: [string[], string][] = []
-    for (const row of this.store.under(place.path, { audience, strip })) {
+    for (const row of this.store.under(place.path, { audience })) {
       const segments = row.path.split('/')
       const json = reader ? this.rowJson(reader, segments, row) : row.value
       if (json !== null) parts.push([segments.slice(depth), json])
@@ -349,12 +346,13 @@ export class Tree {
 
   /** A stored row as the reader sees it, parsed only when the rules look inside it. */
   private rowJson(reader: Session, segments: readonly string[], row: Row): string | null {
-    let parsed: JsonMap | undefined
-    const load = () => (parsed ??= JSON.parse(row.value) as JsonMap)
-    const sight = sightOf(reader, segments, lazyRecord(load), this.ctx)
+    const sight = sightOf(reader, segments, lazyRecord(row.value), this.ctx)
     if (sight === 'none') return null
     if (sight === 'all') return row.value
-    return cutKeys(row.value, hiddenKeys(sight)) ?? JSON.stringify(project(sight, load()))
+    return (
+      cutKeys(row.value, hiddenKeys(sight)) ??
+      JSON.stringify(project(sight, JSON.parse(row.value) as JsonMap))
+    )
   }
 
   /** The children a query keeps, in its order. */

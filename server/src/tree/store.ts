@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
 
-/** One stored record: its path and its JSON text (and that text with some keys cut, if asked). */
+/** One stored record: its path and its JSON text. */
 export interface Row {
   path: string
   value: string
-  stripped?: string
 }
 
 /**
@@ -16,7 +15,6 @@ export interface Row {
  */
 export class RecordStore {
   private readonly stmts
-  private readonly stripping = new Map<string, Database.Statement<unknown[], Row>>()
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -88,21 +86,10 @@ export class RecordStore {
     options: {
       audience?: string
       where?: { key: string; value: string | number }
-      /** Keys to cut from each record's text as well, giving `stripped`. */
-      strip?: readonly string[]
     } = {},
   ): Row[] {
     const from = `${place}/`
     const to = `${place}0`
-    if (options.strip?.length && options.audience === undefined) {
-      const keys = options.strip.map((key) => `$."${key}"`)
-      const sql =
-        `SELECT path, value, json_remove(value, ${keys.map(() => '?').join(', ')}) AS stripped ` +
-        'FROM tree WHERE path > ? AND path < ? ORDER BY path'
-      let stmt = this.stripping.get(sql)
-      if (!stmt) this.stripping.set(sql, (stmt = this.db.prepare<unknown[], Row>(sql)))
-      return stmt.all(...keys, from, to)
-    }
     if (options.audience !== undefined) {
       const uid = options.audience
       return this.stmts.audience.all(uid, from, to, uid, from, to)

@@ -38,15 +38,27 @@ export function setIn(root: JsonMap, rest: readonly string[], value: Json): void
   here[rest[rest.length - 1] as string] = value
 }
 
+interface LazyTarget {
+  text: string
+  parsed?: JsonMap
+}
+
+function parsedOf(target: LazyTarget): JsonMap {
+  return (target.parsed ??= JSON.parse(target.text) as JsonMap)
+}
+
+// One handler for every lazy record: a read of many rows makes no functions per row.
+const LAZY: ProxyHandler<LazyTarget> = {
+  get: (target, key) => (typeof key === 'string' ? parsedOf(target)[key] : undefined),
+  has: (target, key) => typeof key === 'string' && key in parsedOf(target),
+}
+
 /**
- * A record that is parsed only when a key is read, so that rules which decide by the reader
- * alone cost no parse.
+ * A stored record's text, parsed only when a key is read, so that rules which decide by the
+ * reader alone cost no parse.
  */
-export function lazyRecord(load: () => JsonMap): JsonMap {
-  return new Proxy({} as JsonMap, {
-    get: (_target, key) => (typeof key === 'string' ? load()[key] : undefined),
-    has: (_target, key) => typeof key === 'string' && key in load(),
-  })
+export function lazyRecord(text: string): JsonMap {
+  return new Proxy({ text }, LAZY) as unknown as JsonMap
 }
 
 /**

@@ -1,0 +1,277 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  childrenOf,
+  EVENT_PHRASES,
+  getConversationID,
+  isJsonMap,
+  LikesModelTwoRecord,
+  MessageRecord,
+  parseMsText,
+  paths,
+  readKeyAsText,
+  type EventKind,
+  type Json,
+} from '@app/model'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { Chatblock } from '../kit/database/Chatblock.ts'
+import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
+import { MyDateUtil } from '../kit/MyDateUtil.ts'
+import { StandardAppBar } from '../kit/StandardAppBar.tsx'
+import { useBackend } from '../platform/backend/index.ts'
+import { getLang, useTexts } from '../platform/locale/index.ts'
+import { useNavigator, useRoute } from '../platform/navigator/index.ts'
+import { IMAGES } from './assets.ts'
+import { chatDetailsTexts } from './ChatDetails.texts.ts'
+import { ConfirmAdd } from './ConfirmAdd.tsx'
+import { chatScreenMain, selectReport } from './destinations.tsx'
+import { Icon, type IconName } from './icons.tsx'
+import { ListSpinner } from './ListStates.tsx'
+import { useLiveValue } from './liveReads.ts'
+import { MemberDataCard, type MemberDataValues } from './MemberDataCard.tsx'
+import { createMessageDraft } from './messageDraft.ts'
+import { MessageDialog } from './MessageDialog.tsx'
+import { sendFirstMessage, sendMessage, writeEvent, type PageParties } from './memberPageActions.ts'
+import { commonTexts } from './texts.ts'
+import './discovery.css'
+
+/** The shown member as the page last read the record. */
+interface Shown {
+  name: string
+  laststamp: string
+  values: MemberDataValues
+  sel: string
+  lastSeenText: string
+  registeredSinceText: string
+}
+
+const TEXT_KEYS = [
+  'social',
+  'marry',
+  'nation',
+  'country',
+  'gover',
+  'kids',
+  'weight',
+  'tall',
+  'skin',
+  'job',
+  'learn',
+  'income',
+  'ill',
+  'deen',
+  'enjab',
+  'town',
+  'qabaly',
+] as const
+
+const NOTHING_SHOWN: Shown = {
+  name: '',
+  laststamp: '',
+  sel: '',
+  lastSeenText: '',
+  registeredSinceText: '',
+  values: {
+    age: 0,
+    ...(Object.fromEntries(TEXT_KEYS.map((k) => [k, ''])) as Omit<MemberDataValues, 'age'>),
+  },
+}
+
+/**
+ * Reads a value of the shown member's record; null when its `age` is not an integer, which
+ * includes a record that does not exist: the page then keeps what it shows.
+ */
+export function readShown(record: Json | null, lang = getLang(), now = new Date()): Shown | null {
+  if (!isJsonMap(record) || !Number.isSafeInteger(record.age)) return null
+  const text = (key: string) => readKeyAsText(record, key)
+  const values = { age: record.age as number } as MemberDataValues
+  for (const key of TEXT_KEYS) values[key] = text(key)
+  const laststamp = text('laststamp')
+  return {
+    name: text('name'),
+    laststamp,
+    sel: text('sel'),
+    values,
+    lastSeenText: MyDateUtil.convertToAgotranforcardusersonline(lang, parseMsText(laststamp), now),
+    registeredSinceText: MyDateUtil.convertToAgotran(lang, parseMsText(text('timeStamp')), now),
+  }
+}
+
+/** Whether `likes` holds an own favourite or ignore event about the member. */
+function hasAdded(likes: Json | null, ownUid: string, memberId: string): boolean {
+  return childrenOf(likes, LikesModelTwoRecord).some(
+    (e) =>
+      (e.message === EVENT_PHRASES.Favourite || e.message === EVENT_PHRASES.Ignore) &&
+      e.senderId === ownUid &&
+      e.isReportedId === memberId,
+  )
+}
+
+/** Logs a write the member is not told about; the chain it belongs to ends there. */
+function logFailure(what: string) {
+  return (error: unknown) => console.error(`Failed to ${what}:`, error)
+}
+
+/**
+ * The page of one member as another member sees it: the fixed picture, the name, the four
+ * actions (message, Like, ignore, report), the profile and the close button, which records a
+ * visit.
+ */
+export function ChatDetails({ memberId }: { memberId: string }) {
+  const scale = useAppScale()
+  const t = useTexts(chatDetailsTexts)
+  const common = useTexts(commonTexts)
+  const backend = useBackend()
+  const navigator = useNavigator()
+  const route = useRoute()
+  const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
+  const [own, setOwn] = useState({ name: '', sel: '' })
+  const [shown, setShown] = useState(NOTHING_SHOWN)
+  const [hasMessages, setHasMessages] = useState(false)
+  const [alreadyAdded, setAlreadyAdded] = useState(false)
+  const [likesLoaded, setLikesLoaded] = useState(false)
+  const [draft] = useState(createMessageDraft)
+
+  // The actions and the writes that outlive the page read the page's newest state.
+  const latest = useRef({ own, shown, hasMessages, alreadyAdded })
+  useLayoutEffect(() => {
+    latest.current = { own, shown, hasMessages, alreadyAdded }
+  })
+  const parties = useMemo<PageParties>(
+    () => ({
+      ownUid,
+      memberId,
+      names: () => ({ ownName: latest.current.own.name, memberName: latest.current.shown.name }),
+    }),
+    [ownUid, memberId],
+  )
+
+  useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
+    setOwn({ name: readKeyAsText(record, 'name'), sel: readKeyAsText(record, 'sel') }),
+  )
+  useLiveValue(memberId ? paths.user(memberId) : null, (record) => {
+    const next = readShown(record)
+    if (next) setShown(next)
+  })
+  useLiveValue(
+    ownUid && memberId ? paths.messages(getConversationID(ownUid, memberId)) : null,
+    (messages) => {
+      if (messages !== null) setHasMessages(childrenOf(messages, MessageRecord).length > 0)
+    },
+    'sent',
+  )
+  useLiveValue('likes', (likes) => {
+    setLikesLoaded(true)
+    if (likes !== null && hasAdded(likes, ownUid, memberId)) setAlreadyAdded(true)
+  })
+
+  const addTo = (kind: EventKind, question: string) => {
+    if (latest.current.alreadyAdded) return Dialogs.showAlreadyadding()
+    const onOk = () => void writeEvent(backend, kind, parties).catch(logFailure('add the member'))
+    void navigator.push(<ConfirmAdd question={question} onOk={onOk} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      label: t.common_alert,
+    })
+  }
+
+  const send = async (closeDialog: () => void) => {
+    let blocked: boolean
+    try {
+      blocked = await Chatblock.isUserBlocked(ownUid, memberId)
+    } catch (error) {
+      return logFailure('check whether the member blocked you')(error)
+    }
+    if (blocked) return Dialogs.showAlreadybanned()
+    const text = draft.get()
+    if (text === '')
+      return Dialogs.showSnackbar(chatDetailsTexts[getLang()].common_field_cant_be_empty)
+    const write = latest.current.hasMessages ? sendMessage : sendFirstMessage
+    void write(backend, parties, text).catch(logFailure('send the message'))
+    closeDialog()
+    const { name, laststamp } = latest.current.shown
+    void navigator.push(chatScreenMain(name, memberId, laststamp))
+    draft.set('')
+  }
+
+  const openMessage = () =>
+    void navigator.push(
+      <MessageDialog
+        draft={draft}
+        introduction={() => latest.current.own.sel}
+        onSend={(close) => void send(close)}
+      />,
+      { kind: 'dialog', barrierDismissible: false, label: t.common_send_a_message },
+    )
+
+  const report = () =>
+    void navigator.push(selectReport(memberId, latest.current.shown.name, latest.current.own.name))
+
+  const close = () => {
+    if (!route.isInStack()) return
+    route.pop()
+    void writeEvent(backend, 'Visit', parties).catch(logFailure('record the visit'))
+  }
+
+  const actions: readonly [IconName, string, () => void][] = [
+    ['message', t.common_message, openMessage],
+    ['favorite', t.common_like, () => addTo('Favourite', t.common_are_you_sure_you_2)],
+    ['favoriteBorder', t.common_ignore, () => addTo('Ignore', t.common_are_you_sure_you)],
+    ['report', t.common_report, report],
+  ]
+
+  return (
+    <div className="discovery-frame" style={{ background: colors.appRed }}>
+      <StandardAppBar title={t.common_profile} />
+      <div
+        className="discovery-frame__page discovery-scroll"
+        style={{ background: colors.palePink }}
+      >
+        <div className="discovery-member-header">
+          <img
+            src={IMAGES.couple}
+            alt=""
+            className="discovery-round"
+            style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
+          />
+          <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+            {shown.name}
+          </h2>
+        </div>
+        <div className="discovery-actions">
+          {actions.map(([icon, label, action]) => (
+            <div key={icon} className="discovery-action">
+              <button
+                type="button"
+                className="kit-tap discovery-action__icon"
+                aria-label={label}
+                onClick={action}
+              >
+                <Icon name={icon} size={scale.scaledHeight(0.05)} color={colors.materialRed} />
+              </button>
+              <span aria-hidden="true" style={{ color: '#000', fontSize: scale.labelDims }}>
+                {label}
+              </span>
+            </div>
+          ))}
+        </div>
+        <MemberDataCard
+          lastSeenText={shown.lastSeenText}
+          registeredSinceText={shown.registeredSinceText}
+          values={shown.values}
+          about={shown.sel}
+        />
+        <MyButtonProfile
+          color={colors.materialPurple}
+          title={common.common_close}
+          onPress={close}
+        />
+        <div style={{ height: scale.scaledHeight(0.1), display: 'flex' }}>
+          {!likesLoaded && <ListSpinner />}
+        </div>
+        <div style={{ height: scale.scaledHeight(0.1) }} />
+      </div>
+    </div>
+  )
+}

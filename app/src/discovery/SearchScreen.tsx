@@ -1,0 +1,202 @@
+import { useMemo, useState, type ReactNode } from 'react'
+import { paths, readKeyAsText } from '@app/model'
+import { useAppScale, type AppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { allcountrieslist } from '../kit/lists/index.ts'
+import { StandardAppBar } from '../kit/StandardAppBar.tsx'
+import { StringDrop, type DropdownItem } from '../kit/StringDrop.tsx'
+import { useBackend } from '../platform/backend/index.ts'
+import { useTexts } from '../platform/locale/index.ts'
+import { ageList, intMenuItem, marryList, menLists, womenLists } from '../registration/index.ts'
+import { ChoiceFace, DROPDOWN_STYLE, textItems } from './countryItems.tsx'
+import { LazyList } from './LazyList.tsx'
+import { ListEmptyText, ListSpinner } from './ListStates.tsx'
+import { useLiveMembers, useLiveValue } from './liveReads.ts'
+import { newestFirst, NO_CRITERIA, searchFilter, type SearchCriteria } from './memberLists.ts'
+import { searchScreenTexts } from './SearchScreen.texts.ts'
+import { commonTexts } from './texts.ts'
+import { UsersCard } from './UsersCard.tsx'
+import './discovery.css'
+
+const AGE_PLACEHOLDER = '18'
+
+/** The marital statuses a member searches by: a man the women's, anyone else the men's. */
+export function statusesFor(ownStyle: string): readonly string[] {
+  return ownStyle === 'male' ? womenLists.social : menLists.social
+}
+
+/**
+ * The search by age range, marital status, country and type of marriage. There is no search
+ * button: the results follow every choice and every change of the members.
+ */
+export function SearchScreen() {
+  const scale = useAppScale()
+  const t = useTexts(searchScreenTexts)
+  const common = useTexts(commonTexts)
+  const backend = useBackend()
+  const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
+  const [ownStyle, setOwnStyle] = useState('')
+  const [criteria, setCriteria] = useState<SearchCriteria>(NO_CRITERIA)
+  const choose = (change: Partial<SearchCriteria>) => setCriteria((c) => ({ ...c, ...change }))
+
+  useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
+    setOwnStyle(readKeyAsText(record, 'style')),
+  )
+
+  const statusItems = useMemo(() => textItems(statusesFor(ownStyle), scale), [ownStyle, scale])
+  const countryItems = useMemo(() => textItems(allcountrieslist, scale), [scale])
+  const marryItems = useMemo(() => textItems(marryList, scale), [scale])
+  const ageItems = useMemo(() => ageList.map(intMenuItem), [])
+  const buttonStyle = {
+    backgroundColor: '#fff',
+    width: scale.scaledWidth(0.6),
+    height: scale.scaledHeight(0.05),
+  }
+
+  const textDrop = (
+    label: string,
+    value: string,
+    items: DropdownItem<string>[],
+    onChange: (v: string, i: number) => void,
+  ) => (
+    <StringDrop
+      label={label.trim()}
+      child={<ChoiceFace text={value} scale={scale} />}
+      items={items}
+      onChange={onChange}
+      dropdownStyle={DROPDOWN_STYLE}
+      dropdownButtonStyle={buttonStyle}
+    />
+  )
+
+  return (
+    <div className="discovery-frame" style={{ background: colors.appRed }}>
+      <StandardAppBar title={t.search_search} />
+      <div className="discovery-frame__page discovery-scroll" style={{ background: '#fff' }}>
+        <div className="discovery-criteria" style={{ background: colors.palePink }}>
+          <CriteriaRow label={t.search_age_from} scale={scale}>
+            <AgeDrop
+              label={t.search_age_from}
+              value={criteria.lowestAge}
+              items={ageItems}
+              onChange={(lowestAge) => choose({ lowestAge })}
+              scale={scale}
+            />
+            <span
+              style={{
+                width: scale.scaledWidth(0.09),
+                whiteSpace: 'pre',
+                fontWeight: 700,
+                fontSize: scale.labelDims,
+              }}
+            >
+              {t.search_to}
+            </span>
+            <AgeDrop
+              label={t.search_to}
+              value={criteria.highestAge}
+              items={ageItems}
+              onChange={(highestAge) => choose({ highestAge })}
+              scale={scale}
+            />
+          </CriteriaRow>
+          <CriteriaRow label={t.search_status} scale={scale}>
+            {textDrop(t.search_status, criteria.social, statusItems, (social) =>
+              choose({ social }),
+            )}
+          </CriteriaRow>
+          <CriteriaRow label={common.common_country_2} scale={scale}>
+            {textDrop(common.common_country_2, criteria.country, countryItems, (country, index) => {
+              // The first country of the list cannot be chosen.
+              if (index !== 0) choose({ country })
+            })}
+          </CriteriaRow>
+          <CriteriaRow label={t.search_marriage} scale={scale}>
+            {textDrop(t.search_marriage, criteria.marry, marryItems, (marry) => choose({ marry }))}
+          </CriteriaRow>
+        </div>
+        <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
+          <SearchResults criteria={criteria} label={t.search_search} />
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function CriteriaRow({
+  label,
+  scale,
+  children,
+}: {
+  label: string
+  scale: AppScale
+  children: ReactNode
+}) {
+  return (
+    <div className="discovery-criteria-row discovery-criteria-row--start">
+      <span
+        aria-hidden="true"
+        style={{
+          width: scale.scaledWidth(0.2),
+          flexShrink: 0,
+          fontWeight: 700,
+          fontSize: scale.labelDims,
+          whiteSpace: 'pre',
+        }}
+      >
+        {label}
+      </span>
+      {children}
+    </div>
+  )
+}
+
+/** An age bound: shows "18" until a number is chosen, while its bound stays 0. */
+function AgeDrop({
+  label,
+  value,
+  items,
+  onChange,
+  scale,
+}: {
+  label: string
+  value: number
+  items: DropdownItem<number>[]
+  onChange: (age: number) => void
+  scale: AppScale
+}) {
+  return (
+    <div className="discovery-age" style={{ width: scale.scaledWidth(0.2) }}>
+      <StringDrop
+        label={label.trim()}
+        child={<ChoiceFace text={value === 0 ? AGE_PLACEHOLDER : String(value)} scale={scale} />}
+        items={items}
+        onChange={(age) => onChange(age)}
+        dropdownStyle={DROPDOWN_STYLE}
+        dropdownButtonStyle={{
+          backgroundColor: '#fff',
+          width: scale.scaledWidth(0.2),
+          height: scale.scaledHeight(0.05),
+        }}
+      />
+    </div>
+  )
+}
+
+/** The live results: every match, newest first, with no cap. */
+function SearchResults({ criteria, label }: { criteria: SearchCriteria; label: string }) {
+  const common = useTexts(commonTexts)
+  const { members, loaded, absent } = useLiveMembers()
+  const shown = useMemo(() => newestFirst(members, searchFilter(criteria)), [members, criteria])
+  if (!loaded) return <ListSpinner />
+  if (absent) return <ListEmptyText text={common.common_no_users_found} />
+  if (shown.length === 0) return <ListEmptyText text="" />
+  return (
+    <LazyList
+      label={label}
+      items={shown}
+      keyOf={(m, i) => m.id || String(i)}
+      render={(m) => <UsersCard user={m} />}
+    />
+  )
+}
