@@ -64,7 +64,11 @@ export async function openApp(
   const page = await context.newPage()
   const consoleErrors: string[] = []
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text())
+    if (message.type() !== 'error') return
+    // A failed request names no address in its text; the location does.
+    const where = message.location().url
+    const text = message.text()
+    consoleErrors.push(text.startsWith('Failed to load resource') && where ? `${text} ${where}` : text)
   })
   page.on('pageerror', (error) => consoleErrors.push(`Uncaught: ${error.message}`))
   if (options.open !== false) await page.goto('/')

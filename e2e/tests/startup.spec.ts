@@ -51,7 +51,8 @@ test('routes push and pop, and the back action pops or leaves the app as each sc
   await page.reload()
   await expect(termsAgreement(page)).toBeVisible()
   const next = page.getByRole('button', { name: ar.continue })
-  await next.click()
+  // Without the agreement the button takes the tap and does nothing.
+  await next.click({ force: true })
   await expect(loginButton(page)).toBeHidden()
   await termsAgreement(page).check()
   await next.click()
@@ -61,7 +62,7 @@ test('routes push and pop, and the back action pops or leaves the app as each sc
   await page.getByRole('button', { name: ar.forgotPassword }).click()
   const send = page.getByRole('button', { name: ar.send, exact: true })
   await expect(send).toBeVisible()
-  await page.getByRole('button', { name: /back|رجوع|retour/i }).click()
+  await page.getByRole('button', { name: ar.back }).click()
   await expect(send).toBeHidden()
   await expect(loginButton(page)).toBeVisible()
 

@@ -1,4 +1,5 @@
 import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+import { SearchScreen, ShowingPerPhotos, TapsAllMember } from '../discovery/index.ts'
 import { TermsApp } from '../registration/index.ts'
 
 // The screens of other areas that the board and its menu open. Those not built yet open a page
@@ -19,8 +20,8 @@ export const uploadImage = () => <NotAvailableYet name="UploadImage" />
 export const faqScreen = () => <NotAvailableYet name="FaqScreen" />
 export const contactWithUs = () => <NotAvailableYet name="ContactWithUs" />
 export const adminDashboard = () => <NotAvailableYet name="AdminDashboard" />
-export const tapsAllMember = () => <NotAvailableYet name="TapsAllMember" />
-export const searchScreen = () => <NotAvailableYet name="SearchScreen" />
-export const showingPerPhotos = () => <NotAvailableYet name="ShowingPerPhotos" />
+export const tapsAllMember = () => <TapsAllMember />
+export const searchScreen = () => <SearchScreen />
+export const showingPerPhotos = () => <ShowingPerPhotos />
 /** The terms screen in its first-run form. */
 export const termsApp = () => <TermsApp showAgreement />
