@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend } from '@app/client'
@@ -38,7 +39,7 @@ const users: JsonMap = {
   admin: member('admin', { name: 'Admin', style: 'admin', country: 'مصر', mytime: 50 }),
 }
 
-async function open(screenContent: JSX.Element) {
+async function open(screenContent: ReactNode) {
   const backend = createMemoryBackend({
     accounts: [{ email: 'omar@example.com', password: 'secret1', uid: ME }],
     signedIn: 'omar@example.com',
