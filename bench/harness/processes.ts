@@ -35,8 +35,8 @@ export function tempDir(prefix: string): string {
 }
 
 /** Runs a TypeScript entry point of the repository in its own Node process. */
-export function spawnTs(entry: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+export function spawnTs(entry: string, args: string[], env: NodeJS.ProcessEnv, nodeArgs: string[] = []): ChildProcess {
+  return spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry, ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -62,9 +62,10 @@ export async function serve(
   env: Record<string, string>,
   port: number,
   dataDir: string,
+  nodeArgs: string[] = [],
 ): Promise<Served> {
   const url = `http://127.0.0.1:${port}`
-  const child = spawnTs(entry, args, env)
+  const child = spawnTs(entry, args, env, nodeArgs)
   const log = keepTail(child)
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
   const deadline = Date.now() + 30_000
@@ -98,8 +99,11 @@ export async function serve(
   }
 }
 
-/** The real server on a free loopback port, with the given data folder. */
-export async function serveOurs(dataDir: string): Promise<Served> {
+/**
+ * The real server on a free loopback port, with the given data folder. With `profileDir`, it
+ * writes a CPU profile there when it stops.
+ */
+export async function serveOurs(dataDir: string, profileDir?: string): Promise<Served> {
   const port = await freePort()
   return serve(
     'server/src/main.ts',
@@ -107,6 +111,7 @@ export async function serveOurs(dataDir: string): Promise<Served> {
     { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: `http://127.0.0.1:${port}` },
     port,
     dataDir,
+    profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
   )
 }
 

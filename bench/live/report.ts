@@ -25,7 +25,7 @@ interface Row {
 }
 
 function rows(results: Results, rates: number[]): Row[] {
-  const members = results.ours?.members ?? results.durable?.members ?? 0
+  const members = Object.values(results)[0]?.members ?? 0
   const out: Row[] = [
     {
       figure: `${members} members connected and signed in (ms)`,
@@ -72,7 +72,7 @@ function rows(results: Results, rates: number[]): Row[] {
     },
     { figure: '  ... every listener p50 (ms)', pick: (t) => t.fanout.perDelivery.p50 },
     {
-      figure: `users node of ${results.ours?.bigRead?.records ?? results.durable?.bigRead?.records ?? 0} records, worst read (ms)`,
+      figure: `users node of ${Object.values(results).find((t) => t.bigRead)?.bigRead?.records ?? 0} records, worst read (ms)`,
       pick: (t) => (t.bigRead ? Math.max(...t.bigRead.rawMs) : undefined),
       target: '≤ 500',
       pass: (v) => v <= 500,

@@ -7,13 +7,17 @@
  *
  * Usage: npm run bench:live -- [--members 1000] [--rates 2000,5000] [--seconds 10] [--workers 8]
  *        [--fanout-writes 50] [--records 20000] [--only ours,bare,durable] [--json FILE]
+ *        [--profile DIR]: our server writes a CPU profile into DIR, and its busiest functions are printed
  */
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { availableParallelism } from 'node:os'
 import { parseArgs } from 'node:util'
 import { bigReadDurable, bigReadOurs } from './bigRead.ts'
 import { connectPhase, fanoutPhase, KeySequence, loadPhase, shareOf } from './phases.ts'
 import { WorkerPool } from './pool.ts'
+import { topFunctions } from '../harness/profile.ts'
+import { fmt, printTable } from '../harness/table.ts'
 import { printReport, type Results, type TargetFigures } from './report.ts'
 import { startTarget, TARGET_TITLES, type TargetName } from './targets.ts'
 
@@ -29,6 +33,7 @@ const { values: args } = parseArgs({
     parallel: { type: 'string', default: '64' },
     only: { type: 'string', default: 'ours,bare,durable' },
     json: { type: 'string' },
+    profile: { type: 'string' },
   },
 })
 
@@ -55,7 +60,7 @@ function say(text: string): void {
 
 async function runTarget(name: TargetName): Promise<TargetFigures> {
   say(`${TARGET_TITLES[name]}: starting with ${members} members`)
-  const started = await startTarget(name, members)
+  const started = await startTarget(name, members, name === 'ours' ? args.profile : undefined)
   const { served } = started
   const pool = new WorkerPool(workers)
   try {
@@ -86,6 +91,11 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
   }
 }
 
+if (args.profile) {
+  args.profile = resolve(args.profile)
+  mkdirSync(args.profile, { recursive: true })
+}
+
 const results: Results = {}
 for (const name of targets) results[name] = await runTarget(name)
 if (results.ours) {
@@ -98,3 +108,8 @@ if (results.durable) {
 }
 printReport(results, rates)
 if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2))
+if (args.profile) {
+  console.log(`\nThe server's busiest functions over the load run (profiles in ${args.profile}):\n`)
+  const top = topFunctions(args.profile)
+  printTable([['function', 'self ms', 'share'], ...top.map((f) => [f.where, fmt(f.ms, 0), `${fmt(f.share * 100, 1)}%`])])
+}

@@ -26,8 +26,8 @@ export async function serveRelay(durable: boolean, dataDir = tempDir('bench-rela
   return serve('bench/live/relay.ts', args, {}, port, dataDir)
 }
 
-/** Starts a target with `count` members ready to sign in. */
-export async function startTarget(name: TargetName, count: number): Promise<Started> {
+/** Starts a target with `count` members ready to sign in; our server profiled into `profileDir`. */
+export async function startTarget(name: TargetName, count: number, profileDir?: string): Promise<Started> {
   if (name !== 'ours') {
     const served = await serveRelay(name === 'durable')
     const members = Array.from({ length: count }, () => {
@@ -36,7 +36,7 @@ export async function startTarget(name: TargetName, count: number): Promise<Star
     })
     return { served, members }
   }
-  const served = await serveOurs(tempDir('bench-live-'))
+  const served = await serveOurs(tempDir('bench-live-'), profileDir)
   try {
     let start = monoMs()
     const signedUp = await signUpMembers(served.url, count)

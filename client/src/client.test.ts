@@ -7,8 +7,8 @@ import { BackendError, type ConnectionState } from './types.ts'
 
 const BASE = 'http://127.0.0.1:8080'
 const signedOut = {
-  status: 401,
-  body: { error: { code: 'unauthenticated', message: 'Not signed in.' } },
+  status: 204,
+  body: undefined,
 }
 
 let server: FakeServer

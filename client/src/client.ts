@@ -183,8 +183,9 @@ export function createClient(options: ClientOptions): Client {
     const mine = epoch
     for (let tries = 1; !closed; tries++) {
       try {
-        const me = await http.call<Account>('GET', '/api/me')
-        if (mine === epoch && cookies) await begin({ uid: me.uid, email: me.email }, null)
+        // 204 (no body) when no session survives.
+        const me = await http.call<Account | undefined>('GET', '/api/me')
+        if (me && mine === epoch && cookies) await begin({ uid: me.uid, email: me.email }, null)
         return
       } catch (error) {
         if (!(error instanceof BackendError) || error.code !== 'unavailable') return

@@ -27,7 +27,7 @@ export async function openLogin(page: Page): Promise<void> {
 /** Fills the login form and taps the login button. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: ar.email, exact: true }).fill(email)
-  await page.getByLabel(ar.password, { exact: true }).fill(password)
+  await page.getByRole('textbox', { name: ar.password, exact: true }).fill(password)
   await page.getByRole('button', { name: ar.login, exact: true }).click()
 }
 

@@ -41,17 +41,17 @@ test('a newcomer reads the terms, registers as a woman, is approved, signs in an
   const about = 'ابحث عن زوج صالح يخاف الله'
   await page.getByRole('textbox', { name: 'اسم المستخدم', exact: true }).fill(name)
   await page.getByRole('textbox', { name: ar.email, exact: true }).fill(email)
-  await page.getByLabel(ar.password, { exact: true }).fill('secret-123')
+  await page.getByRole('textbox', { name: ar.password, exact: true }).fill('secret-123')
   // The phone keeps digits of both scripts, the Arabic-Indic zero included, and drops the rest.
   await page.getByRole('textbox', { name: 'الهاتف (اختياري)' }).fill('٠٧٩ 123-45٦')
   await expect(page.getByRole('textbox', { name: 'الهاتف (اختياري)' })).toHaveValue('٠٧٩12345٦')
 
   // The women's marital status list is the women's own: three items, none of them "married".
   await page.getByRole('button', { name: 'الحالة الاجتماعية', exact: true }).click()
-  await expect(
-    page.getByRole('listbox', { name: 'الحالة الاجتماعية' }).getByRole('option'),
-  ).toHaveText(['عزباء', 'مطلقة', 'ارملة'])
-  await page.getByRole('option', { name: 'عزباء', exact: true }).click()
+  const social = page.getByRole('listbox', { name: 'الحالة الاجتماعية' })
+  await expect(social.getByRole('option')).toHaveText(['عزباء', 'مطلقة', 'ارملة'])
+  await social.getByRole('option', { name: 'عزباء', exact: true }).click()
+  await expect(social).toBeHidden()
 
   for (const [hint, item] of answers) await choose(page, hint, item)
   await choose(page, 'العمر', '29')

@@ -1,9 +1,9 @@
 import { useId, useSyncExternalStore } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
-import { colors } from '../kit/colors.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
+import { DialogButton, DialogTitle } from './dialogParts.tsx'
 import type { MessageDraft } from './messageDraft.ts'
 
 /** The longest message the member page sends. */
@@ -25,22 +25,9 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
   const route = useRoute()
   const text = useSyncExternalStore(draft.subscribe, draft.get, draft.get)
   const titleId = useId()
-  const button = {
-    border: 'none',
-    background: 'transparent',
-    color: colors.materialBlue,
-    fontWeight: 700,
-    fontSize: scale.labelDims,
-    padding: '8px 12px',
-  } as const
   return (
     <div className="discovery-dialog discovery-dialog--message" aria-labelledby={titleId}>
-      <h2
-        id={titleId}
-        style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}
-      >
-        {t.common_send_a_message}
-      </h2>
+      <DialogTitle id={titleId}>{t.common_send_a_message}</DialogTitle>
       <textarea
         aria-label={t.common_say_something}
         placeholder={t.common_say_something}
@@ -55,27 +42,15 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
         {`${text.length}/${MESSAGE_MAX_LENGTH}`}
       </div>
       <div className="discovery-dialog__actions" style={{ justifyContent: 'center' }}>
-        <button type="button" className="kit-tap" style={button} onClick={() => route.pop()}>
-          {t.common_cancel}
-        </button>
-        <button
-          type="button"
-          className="kit-tap"
-          style={button}
-          onClick={() => onSend(() => route.pop())}
-        >
-          {t.common_send}
-        </button>
+        <DialogButton label={t.common_cancel} onClick={() => route.pop()} size={0.035} />
+        <DialogButton label={t.common_send} onClick={() => onSend(() => route.pop())} size={0.035} />
       </div>
       <div className="discovery-dialog__actions" style={{ justifyContent: 'center' }}>
-        <button
-          type="button"
-          className="kit-tap"
-          style={button}
+        <DialogButton
+          label={t.common_send_an_introduction_about}
           onClick={() => draft.set(introduction())}
-        >
-          {t.common_send_an_introduction_about}
-        </button>
+          size={0.035}
+        />
       </div>
     </div>
   )

@@ -179,7 +179,7 @@ describe('the side menu', () => {
     await user.click(screen.getByRole('button', { name: 'menu' }))
     await user.click(screen.getByRole('button', { name: 'Home' }))
     expect(appNavigator.depth).toBe(1)
-    expect(screen.getByRole('button', { name: 'account information' })).toBeTruthy()
+    expect(await screen.findByRole('button', { name: 'account information' })).toBeTruthy()
   })
 
   it('signs out, says so, and opens the login screen over the board', async () => {

@@ -1,6 +1,14 @@
+import { lazy } from 'react'
 import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
-import { SearchScreen, ShowingPerPhotos, TapsAllMember } from '../discovery/index.ts'
-import { TermsApp } from '../registration/index.ts'
+
+// Other areas' screens are loaded on first use, so the splash screen needs only its own code.
+const discovery = () => import('../discovery/index.ts')
+const TapsAllMember = lazy(() => discovery().then((m) => ({ default: m.TapsAllMember })))
+const SearchScreen = lazy(() => discovery().then((m) => ({ default: m.SearchScreen })))
+const ShowingPerPhotos = lazy(() => discovery().then((m) => ({ default: m.ShowingPerPhotos })))
+const TermsApp = lazy(() =>
+  import('../registration/index.ts').then((m) => ({ default: m.TermsApp })),
+)
 
 // The screens of other areas that the board and its menu open. Those not built yet open a page
 // that names them; each gets its real screen here once its area exports it.

@@ -1,6 +1,13 @@
-import { LoginScreen } from '../registration/index.ts'
-import { BottomCustom } from './BottomCustom.tsx'
+import { lazy } from 'react'
 import { adminDashboard, contactWithUs } from './destinations.tsx'
+
+// Loaded on first use, so the splash screen needs only its own code.
+const LoginScreen = lazy(() =>
+  import('../registration/index.ts').then((m) => ({ default: m.LoginScreen })),
+)
+const BottomCustom = lazy(() =>
+  import('./BottomCustom.tsx').then((m) => ({ default: m.BottomCustom })),
+)
 
 // Route builders shared by the routing, the menus and the sign-outs. Each gives a new screen for
 // a plain page push, which keeps the screens under it alive:

@@ -65,11 +65,12 @@ export function registerAccountRoutes(
     return reply.header('set-cookie', clearedSessionCookie(cookie)).code(204).send()
   })
 
-  app.get('/api/me', async (request) => {
-    const session = requireSession(request)
-    const account = ctx.store.byUid(session.uid)
-    if (!account)
-      throw new ApiError('unauthenticated', 'This account no longer exists. Please sign in again.')
+  // Without a live session this answers 204, not 401: a signed-out visitor is no failure, and a
+  // 4xx would be logged as an error by every browser at each start.
+  app.get('/api/me', async (request, reply) => {
+    const session = options.authenticate(requestToken(request), undefined)
+    const account = session ? ctx.store.byUid(session.uid) : undefined
+    if (!account) return reply.code(204).send()
     return { uid: account.uid, email: account.email }
   })
 

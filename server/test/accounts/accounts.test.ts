@@ -55,6 +55,8 @@ describe('sign-up', () => {
     })
     for (const me of [byBearer, byCookie])
       expect(me.json()).toEqual({ uid, email: 'new@example.org' })
+    // Nobody signed in is an answer, not a failure.
+    expect((await s.app.inject({ url: '/api/me' })).statusCode).toBe(204)
   })
 
   it.each([
@@ -132,7 +134,7 @@ describe('sign-in and sign-out', () => {
     expect(out.headers['set-cookie']).toMatch(/^session=; .*Max-Age=0/)
     const me = (token: string) =>
       s.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })
-    expect(codeOf(await me(first.token))).toBe('unauthenticated')
+    expect((await me(first.token)).statusCode).toBe(204)
     expect((await me(second.token)).statusCode).toBe(200)
   })
 
@@ -183,7 +185,7 @@ describe('account deletion', () => {
     expect(s.app.tree.readTrusted(paths.user(uid))).toBeNull()
     for (const t of [token, other.token]) {
       const me = await s.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${t}` } })
-      expect(codeOf(me)).toBe('unauthenticated')
+      expect(me.statusCode).toBe(204)
     }
     expect(codeOf(await signIn(s, 'leaver@example.org', 'secret1'))).toBe('wrong-password')
     // The address is free again.
@@ -203,7 +205,6 @@ describe('the HTTP surface', () => {
     ['GET', '/api/nothing-here', undefined, 404, 'not-found'],
     ['POST', '/api/signin', 'not json', 400, 'invalid-argument'],
     ['POST', '/api/signin', { email: 'a@b.org' }, 400, 'invalid-argument'],
-    ['GET', '/api/me', undefined, 401, 'unauthenticated'],
   ])('%s %s', async (method, url, payload, status, expected) => {
     const answer = await s.app.inject({
       method: method as 'GET' | 'POST',
