@@ -106,6 +106,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] })
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 })
+    // The functions handed to the page went through tsx, which names them with a `__name` helper
+    // that only exists in Node.
+    await context.addInitScript('window.__name = (fn) => fn')
     // Signed in as the saved session a returning member has.
     await context.addCookies([{ name: 'session', value: viewer!.token, url: served.url, httpOnly: true, sameSite: 'Strict' }])
     const openings: Opening[] = []

@@ -111,8 +111,13 @@ export async function serveOurs(dataDir: string, profileDir?: string): Promise<S
     { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: `http://127.0.0.1:${port}` },
     port,
     dataDir,
-    profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
+    profileArgs(profileDir),
   )
+}
+
+/** Node's options to write a CPU profile into a folder when the process exits. */
+export function profileArgs(profileDir: string | undefined): string[] {
+  return profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []
 }
 
 /** Resident memory of a process in KiB (VmRSS of /proc/PID/status). */

@@ -4,7 +4,7 @@ import { REPO_ROOT } from './processes.ts'
 
 interface ProfileNode {
   id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
+  callFrame: { functionName: string; url: string }
   hitCount?: number
 }
 
@@ -23,9 +23,9 @@ export function topFunctions(dir: string, count = 20): { where: string; ms: numb
     const profile = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Profile
     spanMs += (profile.endTime - profile.startTime) / 1000
     for (const node of profile.nodes) {
-      const { functionName, url, lineNumber } = node.callFrame
+      const { functionName, url } = node.callFrame
       const file = url.startsWith('file://') ? relative(REPO_ROOT, new URL(url).pathname) : url || '(native)'
-      const where = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`
+      const where = `${functionName || '(anonymous)'} ${file}`
       const n = node.hitCount ?? 0
       hits.set(where, (hits.get(where) ?? 0) + n)
       total += n

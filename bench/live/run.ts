@@ -7,10 +7,11 @@
  *
  * Usage: npm run bench:live -- [--members 1000] [--rates 2000,5000] [--seconds 10] [--workers 8]
  *        [--fanout-writes 50] [--records 20000] [--only ours,bare,durable] [--json FILE]
- *        [--profile DIR]: our server writes a CPU profile into DIR, and its busiest functions are printed
+ *        [--profile DIR]: each target writes a CPU profile into DIR/<target>; their busiest
+ *        functions are printed
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { availableParallelism } from 'node:os'
 import { parseArgs } from 'node:util'
 import { bigReadDurable, bigReadOurs } from './bigRead.ts'
@@ -60,7 +61,7 @@ function say(text: string): void {
 
 async function runTarget(name: TargetName): Promise<TargetFigures> {
   say(`${TARGET_TITLES[name]}: starting with ${members} members`)
-  const started = await startTarget(name, members, name === 'ours' ? args.profile : undefined)
+  const started = await startTarget(name, members, args.profile && join(args.profile, name))
   const { served } = started
   const pool = new WorkerPool(workers)
   try {
@@ -108,8 +109,9 @@ if (results.durable) {
 }
 printReport(results, rates)
 if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2))
-if (args.profile) {
-  console.log(`\nThe server's busiest functions over the load run (profiles in ${args.profile}):\n`)
-  const top = topFunctions(args.profile)
+for (const name of args.profile ? targets : []) {
+  const dir = join(args.profile as string, name)
+  console.log(`\n${TARGET_TITLES[name]}: the busiest functions over its load run (profile in ${dir})\n`)
+  const top = topFunctions(dir)
   printTable([['function', 'self ms', 'share'], ...top.map((f) => [f.where, fmt(f.ms, 0), `${fmt(f.share * 100, 1)}%`])])
 }

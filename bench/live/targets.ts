@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { monoMs } from '../harness/clock.ts'
 import { inParallel, newUid, signIn, signUpMembers, type Member } from '../harness/members.ts'
-import { freePort, serve, serveOurs, tempDir, type Served } from '../harness/processes.ts'
+import { freePort, profileArgs, serve, serveOurs, tempDir, type Served } from '../harness/processes.ts'
 
 export type TargetName = 'ours' | 'bare' | 'durable'
 
@@ -20,16 +20,16 @@ export interface Started {
 }
 
 /** A baseline relay process; `durable` stores each write in SQLite under `dataDir`. */
-export async function serveRelay(durable: boolean, dataDir = tempDir('bench-relay-')): Promise<Served> {
+export async function serveRelay(durable: boolean, dataDir = tempDir('bench-relay-'), profileDir?: string): Promise<Served> {
   const port = await freePort()
   const args = ['--port', String(port), ...(durable ? ['--db', join(dataDir, 'relay.sqlite')] : [])]
-  return serve('bench/live/relay.ts', args, {}, port, dataDir)
+  return serve('bench/live/relay.ts', args, {}, port, dataDir, profileArgs(profileDir))
 }
 
-/** Starts a target with `count` members ready to sign in; our server profiled into `profileDir`. */
+/** Starts a target with `count` members ready to sign in, profiled into `profileDir` when given. */
 export async function startTarget(name: TargetName, count: number, profileDir?: string): Promise<Started> {
   if (name !== 'ours') {
-    const served = await serveRelay(name === 'durable')
+    const served = await serveRelay(name === 'durable', undefined, profileDir)
     const members = Array.from({ length: count }, () => {
       const uid = newUid()
       return { uid, token: uid }

@@ -5,7 +5,10 @@ import { ar } from './texts.ts'
 
 /** Picks one entry of a profile dropdown, found by its hint. */
 export async function choose(page: Page, hint: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: hint, exact: true }).click()
+  const button = page.getByRole('button', { name: hint, exact: true })
+  // A person brings the dropdown to the middle first: its list opens below it.
+  await button.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+  await button.click()
   const list = page.getByRole('listbox', { name: hint, exact: true })
   await list.getByRole('option', { name: item, exact: true }).click()
   await expect(list).toBeHidden()

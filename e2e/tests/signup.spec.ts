@@ -50,10 +50,10 @@ test('a newcomer reads the terms, registers as a woman, is approved, signs in an
   await page.getByRole('button', { name: 'الحالة الاجتماعية', exact: true }).click()
   const social = page.getByRole('listbox', { name: 'الحالة الاجتماعية' })
   await expect(social.getByRole('option')).toHaveText(['عزباء', 'مطلقة', 'ارملة'])
-  await social.getByRole('option', { name: 'عزباء', exact: true }).click()
+  await social.getByRole('option', { name: 'مطلقة', exact: true }).click()
   await expect(social).toBeHidden()
 
-  for (const [hint, item] of answers) await choose(page, hint, item)
+  for (const [hint, item] of answers.slice(1)) await choose(page, hint, item)
   await choose(page, 'العمر', '29')
   await page.getByRole('textbox', { name: 'نبذة عن نفسي و عن الشريك' }).fill(about)
   await page.getByRole('button', { name: 'التسجيل', exact: true }).click()

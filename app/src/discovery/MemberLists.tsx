@@ -38,10 +38,15 @@ export function MemberList({ filter, emptyText, label }: MemberListProps) {
   )
   if (!loaded || !filter) return <ListSpinner />
   if (shown.length === 0) return <>{emptyText(absent)}</>
+  return <MemberCards items={shown} label={label} />
+}
+
+/** Member cards in a lazily made list, keyed by member. */
+export function MemberCards({ items, label }: { items: readonly ChatUser[]; label: string }) {
   return (
     <LazyList
       label={label}
-      items={shown}
+      items={items}
       keyOf={(m, i) => m.id || String(i)}
       render={(m) => <UsersCard user={m} />}
     />

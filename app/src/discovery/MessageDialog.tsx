@@ -1,4 +1,4 @@
-import { useId, useSyncExternalStore } from 'react'
+import { useSyncExternalStore } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
@@ -24,10 +24,9 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
   const t = useTexts(chatDetailsTexts)
   const route = useRoute()
   const text = useSyncExternalStore(draft.subscribe, draft.get, draft.get)
-  const titleId = useId()
   return (
-    <div className="discovery-dialog discovery-dialog--message" aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{t.common_send_a_message}</DialogTitle>
+    <div className="discovery-dialog discovery-dialog--message">
+      <DialogTitle>{t.common_send_a_message}</DialogTitle>
       <textarea
         aria-label={t.common_say_something}
         placeholder={t.common_say_something}
@@ -43,7 +42,11 @@ export function MessageDialog({ draft, introduction, onSend }: MessageDialogProp
       </div>
       <div className="discovery-dialog__actions" style={{ justifyContent: 'center' }}>
         <DialogButton label={t.common_cancel} onClick={() => route.pop()} size={0.035} />
-        <DialogButton label={t.common_send} onClick={() => onSend(() => route.pop())} size={0.035} />
+        <DialogButton
+          label={t.common_send}
+          onClick={() => onSend(() => route.pop())}
+          size={0.035}
+        />
       </div>
       <div className="discovery-dialog__actions" style={{ justifyContent: 'center' }}>
         <DialogButton

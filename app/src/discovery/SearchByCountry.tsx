@@ -3,9 +3,8 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { useCurrentMember } from '../kit/currentMember.ts'
 import { allcountrieslist } from '../kit/lists/index.ts'
-import { StringDrop } from '../kit/StringDrop.tsx'
 import { useTexts } from '../platform/locale/index.ts'
-import { ChoiceFace, DROPDOWN_STYLE, textItems } from './countryItems.tsx'
+import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText } from './ListStates.tsx'
 import { MemberList } from './MemberLists.tsx'
 import { byCountryFilter } from './memberLists.ts'
@@ -34,17 +33,13 @@ export function SearchByCountry({ label }: { label: string }) {
           <span style={{ fontWeight: 700, fontSize: scale.labelDims, whiteSpace: 'pre' }}>
             {t.common_country_2}
           </span>
-          <StringDrop
-            label={t.common_country_2.trim()}
-            child={<ChoiceFace text={country} scale={scale} />}
+          <ChoiceDrop
+            label={t.common_country_2}
+            shown={country}
             items={items}
             onChange={choose}
-            dropdownStyle={DROPDOWN_STYLE}
-            dropdownButtonStyle={{
-              backgroundColor: '#fff',
-              width: scale.scaledWidth(0.6),
-              height: scale.scaledHeight(0.05),
-            }}
+            width={0.6}
+            scale={scale}
           />
         </div>
         <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>

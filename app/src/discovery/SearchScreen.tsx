@@ -4,18 +4,17 @@ import { useAppScale, type AppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { allcountrieslist } from '../kit/lists/index.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
-import { StringDrop, type DropdownItem } from '../kit/StringDrop.tsx'
+import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { ageList, intMenuItem, marryList, menLists, womenLists } from '../registration/index.ts'
-import { ChoiceFace, DROPDOWN_STYLE, textItems } from './countryItems.tsx'
-import { LazyList } from './LazyList.tsx'
+import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText, ListSpinner } from './ListStates.tsx'
 import { useLiveMembers, useLiveValue } from './liveReads.ts'
 import { newestFirst, NO_CRITERIA, searchFilter, type SearchCriteria } from './memberLists.ts'
+import { MemberCards } from './MemberLists.tsx'
 import { searchScreenTexts } from './SearchScreen.texts.ts'
 import { commonTexts } from './texts.ts'
-import { UsersCard } from './UsersCard.tsx'
 import './discovery.css'
 
 const AGE_PLACEHOLDER = '18'
@@ -47,25 +46,19 @@ export function SearchScreen() {
   const countryItems = useMemo(() => textItems(allcountrieslist, scale), [scale])
   const marryItems = useMemo(() => textItems(marryList, scale), [scale])
   const ageItems = useMemo(() => ageList.map(intMenuItem), [])
-  const buttonStyle = {
-    backgroundColor: '#fff',
-    width: scale.scaledWidth(0.6),
-    height: scale.scaledHeight(0.05),
-  }
-
   const textDrop = (
     label: string,
-    value: string,
+    shown: string,
     items: DropdownItem<string>[],
-    onChange: (v: string, i: number) => void,
+    onChange: (value: string, index: number) => void,
   ) => (
-    <StringDrop
-      label={label.trim()}
-      child={<ChoiceFace text={value} scale={scale} />}
+    <ChoiceDrop
+      label={label}
+      shown={shown}
       items={items}
       onChange={onChange}
-      dropdownStyle={DROPDOWN_STYLE}
-      dropdownButtonStyle={buttonStyle}
+      width={0.6}
+      scale={scale}
     />
   )
 
@@ -167,17 +160,13 @@ function AgeDrop({
 }) {
   return (
     <div className="discovery-age" style={{ width: scale.scaledWidth(0.2) }}>
-      <StringDrop
-        label={label.trim()}
-        child={<ChoiceFace text={value === 0 ? AGE_PLACEHOLDER : String(value)} scale={scale} />}
+      <ChoiceDrop
+        label={label}
+        shown={value === 0 ? AGE_PLACEHOLDER : String(value)}
         items={items}
         onChange={(age) => onChange(age)}
-        dropdownStyle={DROPDOWN_STYLE}
-        dropdownButtonStyle={{
-          backgroundColor: '#fff',
-          width: scale.scaledWidth(0.2),
-          height: scale.scaledHeight(0.05),
-        }}
+        width={0.2}
+        scale={scale}
       />
     </div>
   )
@@ -191,12 +180,5 @@ function SearchResults({ criteria, label }: { criteria: SearchCriteria; label: s
   if (!loaded) return <ListSpinner />
   if (absent) return <ListEmptyText text={common.common_no_users_found} />
   if (shown.length === 0) return <ListEmptyText text="" />
-  return (
-    <LazyList
-      label={label}
-      items={shown}
-      keyOf={(m, i) => m.id || String(i)}
-      render={(m) => <UsersCard user={m} />}
-    />
-  )
+  return <MemberCards items={shown} label={label} />
 }

@@ -3,13 +3,10 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 
 /** The centred black bold title of the member page's dialogs. */
-export function DialogTitle({ id, children }: { id?: string; children: ReactNode }) {
+export function DialogTitle({ children }: { children: ReactNode }) {
   const scale = useAppScale()
   return (
-    <h2
-      id={id}
-      style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}
-    >
+    <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}>
       {children}
     </h2>
   )
