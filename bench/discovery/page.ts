@@ -1,8 +1,36 @@
 // Code that runs inside the page: timing marks of the list opening, and frame times while scrolling.
+// Each function is sent to the page as its source, so it may use nothing from outside itself.
 
 declare global {
   interface Window {
     __benchMarks?: { clickAt: number; firstCardAt: number; firstCardFrameAt: number }
+    __benchSockets?: { listenSent: number[]; largeAnswers: number[] }
+  }
+}
+
+/**
+ * Notes when the app asks to listen to `users` and when a large answer arrives (before the app's
+ * own handler runs). Installed before the app starts.
+ */
+export function watchSockets(): void {
+  const Native = window.WebSocket
+  const marks = { listenSent: [] as number[], largeAnswers: [] as number[] }
+  window.__benchSockets = marks
+  const send = Native.prototype.send
+  Native.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"op":"listen"') && data.includes('"path":"users"')) {
+      marks.listenSent.push(performance.now())
+    }
+    return send.call(this, data)
+  }
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      // Frames this long are whole-node answers, not pushes of one record.
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (typeof event.data === 'string' && event.data.length > 100_000) marks.largeAnswers.push(performance.now())
+      })
+    }
   }
 }
 

@@ -18,7 +18,7 @@ import { REPO_ROOT, serveOurs, tempDir } from '../harness/processes.ts'
 import { seedDataDir } from '../harness/seed.ts'
 import { median, summarize } from '../harness/stats.ts'
 import { fmt, printTable } from '../harness/table.ts'
-import { installOpeningMarks, markScroller, recordFrames } from './page.ts'
+import { installOpeningMarks, markScroller, recordFrames, watchSockets } from './page.ts'
 
 const { values: args } = parseArgs({
   options: {
@@ -53,6 +53,9 @@ interface Opening {
   inPageMs: number
   shownMs: number
   cards: number
+  /** From the tap to the app's listen of `users`, and on to the whole node's arrival. */
+  listenSentMs: number
+  answerMs: number
 }
 
 /** Opens the app, waits for the member board, taps the members button and times the first cards. */
@@ -66,6 +69,8 @@ async function openList(context: BrowserContext, url: string): Promise<{ page: P
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForFunction(() => (window.__benchMarks?.firstCardFrameAt ?? 0) > 0)
   const marks = await page.evaluate(() => window.__benchMarks as NonNullable<Window['__benchMarks']>)
+  const sockets = await page.evaluate(() => window.__benchSockets as NonNullable<Window['__benchSockets']>)
+  const after = (times: number[]) => (times.find((t) => t >= marks.clickAt) ?? Number.NaN) - marks.clickAt
   await page.waitForTimeout(500)
   return {
     page,
@@ -73,6 +78,8 @@ async function openList(context: BrowserContext, url: string): Promise<{ page: P
       inPageMs: marks.firstCardAt - marks.clickAt,
       shownMs: marks.firstCardFrameAt - marks.clickAt,
       cards: await page.locator(CARD).count(),
+      listenSentMs: after(sockets.listenSent),
+      answerMs: after(sockets.largeAnswers),
     },
   }
 }
@@ -109,6 +116,7 @@ async function main(): Promise<void> {
     // The functions handed to the page went through tsx, which names them with a `__name` helper
     // that only exists in Node.
     await context.addInitScript('window.__name = (fn) => fn')
+    await context.addInitScript(watchSockets)
     // Signed in as the saved session a returning member has.
     await context.addCookies([{ name: 'session', value: viewer!.token, url: served.url, httpOnly: true, sameSite: 'Strict' }])
     const openings: Opening[] = []
@@ -148,7 +156,9 @@ function report(openings: Opening[], scroll: Awaited<ReturnType<typeof scrollFra
       worst <= FIRST_CARDS_TARGET_MS ? 'pass' : 'FAIL',
     ],
     ['  ... median (ms)', fmt(median(openings.map((o) => o.shownMs))), '', ''],
-    ['  ... first card in the page, median (ms)', fmt(median(openings.map((o) => o.inPageMs))), '', ''],
+    ['  ... tap to the listen of users, median (ms)', fmt(median(openings.map((o) => o.listenSentMs))), '', ''],
+    ['  ... tap to the whole node received, median (ms)', fmt(median(openings.map((o) => o.answerMs))), '', ''],
+    ['  ... tap to the first card in the page, median (ms)', fmt(median(openings.map((o) => o.inPageMs))), '', ''],
     ['  cards in the list', String(openings[0]?.cards ?? 0), '', ''],
     ['frames while scrolling', String(frames?.n ?? 0), '', ''],
     ['  frame time p50 (ms)', fmt(frames?.p50), '', ''],

@@ -59,6 +59,7 @@ test('a newcomer reads the terms, registers as a woman, is approved, signs in an
   await page.getByRole('button', { name: 'التسجيل', exact: true }).click()
 
   // The login screen opens on top, with the e-mail just used.
+  await expect(page.getByRole('button', { name: ar.forgotPassword })).toBeVisible()
   await expect(page.getByRole('textbox', { name: ar.email, exact: true })).toHaveValue(email)
 
   // The record waits for review, with every key of a member record.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import {
   childrenOf,
   EVENT_PHRASES,
@@ -16,6 +16,7 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { LocalNotification } from '../kit/LocalNotification.ts'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
@@ -132,6 +133,8 @@ export function ChatDetails({ memberId }: { memberId: string }) {
   const [alreadyAdded, setAlreadyAdded] = useState(false)
   const [likesLoaded, setLikesLoaded] = useState(false)
   const [draft] = useState(createMessageDraft)
+  // The page readies the notice service again when it starts, as the board does.
+  useEffect(() => LocalNotification.initialize(), [])
 
   // The actions and the writes that outlive the page read the page's newest state.
   const latest = useRef({ own, shown, hasMessages, alreadyAdded })

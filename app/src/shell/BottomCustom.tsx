@@ -19,7 +19,7 @@ import {
   tapsAllMember,
 } from './destinations.tsx'
 import { Icon, type IconName } from './icons.tsx'
-import { LocalNotification } from './LocalNotification.ts'
+import { LocalNotification } from '../kit/LocalNotification.ts'
 import { useEventWatcher } from './useEventWatcher.ts'
 import { useOwnRecord } from './useOwnRecord.ts'
 import './shell.css'

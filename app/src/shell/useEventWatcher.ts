@@ -5,7 +5,7 @@ import { useLang } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
 import { ALL_SWITCHES_ON, eventsToNotify, readSwitches, type Switches } from './eventWatcher.ts'
-import { LocalNotification } from './LocalNotification.ts'
+import { LocalNotification } from '../kit/LocalNotification.ts'
 
 export interface EventWatcher {
   /** True until the `likes` node has first arrived. */

@@ -56,7 +56,7 @@ export const LocalNotification = {
 
   /** Readies the notice service; not waited for. */
   initialize(): void {
-    void initNotifications()
+    void initNotifications({ onTap: (payload) => LocalNotification.onNotificationTaped(payload) })
   },
 
   /** A tapped notice: only one that carries a payload reaches the listeners. */
