@@ -10,7 +10,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -31,7 +34,9 @@ export default tseslint.config(
   },
   {
     files: ['client/src/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@app/server', '@app/app', 'node:*'] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['@app/server', '@app/app', 'node:*'] }],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -36,7 +36,14 @@ export type { SuccessModel } from './successful.ts'
 export { SuccessModelRecord, compareByTimeStamp } from './successful.ts'
 export type { NodeName } from './paths.ts'
 export { NODES, SEGMENT, parsePath, paths, PREF_EMAIL } from './paths.ts'
-export type { QuerySpec, ClientFrame, ClientOp, Change, ServerFrame, ImageExtension } from './protocol.ts'
+export type {
+  QuerySpec,
+  ClientFrame,
+  ClientOp,
+  Change,
+  ServerFrame,
+  ImageExtension,
+} from './protocol.ts'
 export {
   MAX_FRAME_BYTES,
   CLOSE_SESSION_ENDED,
@@ -45,4 +52,10 @@ export {
   MIN_PASSWORD_LENGTH,
 } from './protocol.ts'
 export type { FieldSchema, WriteSchema } from './schemas.ts'
-export { STORED_SCHEMAS, WRITE_SCHEMAS, schemaProblem, hasSchemaKeys, inSchemaOrder } from './schemas.ts'
+export {
+  STORED_SCHEMAS,
+  WRITE_SCHEMAS,
+  schemaProblem,
+  hasSchemaKeys,
+  inSchemaOrder,
+} from './schemas.ts'

@@ -1,12 +1,6 @@
 /** The seven nodes of the tree. */
 export type NodeName =
-  | 'users'
-  | 'likes'
-  | 'chats'
-  | 'lastmessage'
-  | 'blockedUsers'
-  | 'reports'
-  | 'successful'
+  'users' | 'likes' | 'chats' | 'lastmessage' | 'blockedUsers' | 'reports' | 'successful'
 
 export const NODES: readonly NodeName[] = [
   'users',

@@ -6,7 +6,9 @@ export type FieldKind = 'text' | 'int'
 export type Shape = Readonly<Record<string, FieldKind>>
 
 /** The record type a shape declares: text keys are strings, integer keys numbers. */
-export type RecordOf<S extends Shape> = { -readonly [K in keyof S]: S[K] extends 'int' ? number : string }
+export type RecordOf<S extends Shape> = {
+  -readonly [K in keyof S]: S[K] extends 'int' ? number : string
+}
 
 export interface RecordType<S extends Shape> {
   /** The keys in their stored order. */

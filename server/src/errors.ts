@@ -27,6 +27,13 @@ export class ApiError extends Error {
 /** The body for any thrown value: an ApiError's own, else a generic internal error. */
 export function errorBody(error: unknown): ErrorBody {
   if (error instanceof ApiError && error.status < 500) return error.toBody()
-  if (error instanceof ApiError) return { code: error.code, message: 'The server could not finish this request. Please try again.' }
-  return { code: 'internal', message: 'The server could not finish this request. Please try again.' }
+  if (error instanceof ApiError)
+    return {
+      code: error.code,
+      message: 'The server could not finish this request. Please try again.',
+    }
+  return {
+    code: 'internal',
+    message: 'The server could not finish this request. Please try again.',
+  }
 }
