@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumPath } from '@app/e2e/harness/chromium.ts'
 import { memberRecord } from '@app/server/testing'
+import { busyMachineWarning } from '../harness/machine.ts'
 import { memberRecords } from '../harness/members.ts'
 import { REPO_ROOT, serveOurs, tempDir } from '../harness/processes.ts'
 import { seedDataDir } from '../harness/seed.ts'
@@ -101,6 +102,7 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; scrolled
 
 async function main(): Promise<void> {
   buildApp()
+  const busyBefore = busyMachineWarning()
   if (!existsSync(join(REPO_ROOT, 'app', 'dist', 'index.html'))) throw new Error('app/dist/index.html is missing: build the app first.')
   const dataDir = tempDir('bench-discovery-')
   say(`storing ${records} approved member records`)
@@ -134,6 +136,7 @@ async function main(): Promise<void> {
       await page.close()
     }
     report(openings, scroll)
+    if (busyBefore) console.log(`\n${busyBefore}`)
   } catch (error) {
     throw new Error(`${String(error)}\nLast lines of the server's log:\n${served.log()}`)
   } finally {

@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { freePort } from '@app/e2e/harness/server.ts'
 import { sleep } from './clock.ts'
+
+export { freePort }
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..')
 
@@ -15,19 +17,6 @@ export interface Served {
   /** The last lines it printed, for error reports. */
   log(): string
   stop(): Promise<void>
-}
-
-/** A free loopback port (asked of the kernel, then released for the server to take). */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
 }
 
 export function tempDir(prefix: string): string {

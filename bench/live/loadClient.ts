@@ -49,11 +49,18 @@ export class LoadClient {
     })
   }
 
-  /** Sends a request and waits for its answer; refuses on an error answer. */
+  /** Sends a request and waits for its answer, 30 s at most; refuses on an error answer. */
   async request(frame: Record<string, unknown>): Promise<ServerFrame> {
     const id = this.nextId++
     const answer = await new Promise<ServerFrame>((resolve) => {
-      this.awaited.set(id, resolve)
+      const timer = setTimeout(() => {
+        this.awaited.delete(id)
+        resolve({ id, ok: false, error: { code: 'timeout', message: 'no answer within 30 s' } })
+      }, 30_000)
+      this.awaited.set(id, (frame) => {
+        clearTimeout(timer)
+        resolve(frame)
+      })
       this.send({ id, ...frame })
     })
     if (!answer.ok) throw new Error(`${String(frame.op)} ${String(frame.path ?? '')}: ${answer.error?.message ?? 'refused'}`)

@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util'
 import { bigReadDurable, bigReadOurs } from './bigRead.ts'
 import { connectPhase, fanoutPhase, KeySequence, loadPhase, shareOf } from './phases.ts'
 import { WorkerPool } from './pool.ts'
+import { busyMachineWarning } from '../harness/machine.ts'
 import { topFunctions } from '../harness/profile.ts'
 import { fmt, printTable } from '../harness/table.ts'
 import { printReport, type Results, type TargetFigures } from './report.ts'
@@ -97,6 +98,7 @@ if (args.profile) {
   mkdirSync(args.profile, { recursive: true })
 }
 
+const busyBefore = busyMachineWarning()
 const results: Results = {}
 for (const name of targets) results[name] = await runTarget(name)
 if (results.ours) {
@@ -108,6 +110,7 @@ if (results.durable) {
   results.durable.bigRead = await bigReadDurable(records)
 }
 printReport(results, rates)
+if (busyBefore) console.log(`\n${busyBefore}`)
 if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2))
 for (const name of args.profile ? targets : []) {
   const dir = join(args.profile as string, name)

@@ -51,7 +51,9 @@ export async function openApp(
   await spyOnNotifications(context, url)
   if (options.signedInAs) {
     const token = await sessionToken(url, options.signedInAs)
-    await context.addCookies([{ name: 'session', value: token, url, httpOnly: true, sameSite: 'Strict' }])
+    await context.addCookies([
+      { name: 'session', value: token, url, httpOnly: true, sameSite: 'Strict' },
+    ])
   }
   if (options.preferences) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -68,7 +70,9 @@ export async function openApp(
     // A failed request names no address in its text; the location does.
     const where = message.location().url
     const text = message.text()
-    consoleErrors.push(text.startsWith('Failed to load resource') && where ? `${text} ${where}` : text)
+    consoleErrors.push(
+      text.startsWith('Failed to load resource') && where ? `${text} ${where}` : text,
+    )
   })
   page.on('pageerror', (error) => consoleErrors.push(`Uncaught: ${error.message}`))
   if (options.open !== false) await page.goto('/')

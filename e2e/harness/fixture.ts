@@ -1,5 +1,7 @@
 import { test } from '@playwright/test'
-import { approve, People, type Member } from './members.ts'
+import type { ChatUser } from '@app/model'
+import { signUpMember } from '@app/server/testing'
+import { approve, People, uniqueName, type Member } from './members.ts'
 import { makeAdmin, startServer, type RunningServer } from './server.ts'
 import { startSmtpSink, type SmtpSink } from './smtp.ts'
 
@@ -13,7 +15,15 @@ export interface World {
   /** The SMTP sink the server sends its mail to, when asked for. */
   smtp: SmtpSink | undefined
   /** Signs up a member and, unless told otherwise, has the administrator approve it. */
-  member(record?: Parameters<People['signUp']>[0], options?: { approved?: boolean }): Promise<Member>
+  member(
+    record?: Parameters<People['signUp']>[0],
+    options?: { approved?: boolean },
+  ): Promise<Member>
+  /**
+   * Many approved members at once, over HTTP only (no live connection each): records to look at
+   * in lists, not members who act.
+   */
+  crowd(records: Partial<ChatUser>[]): Promise<ChatUser[]>
 }
 
 /**
@@ -46,6 +56,17 @@ export function useWorld(options: { smtp?: boolean } = {}): () => World {
           member.record.one = 'y'
         }
         return member
+      },
+      async crowd(records) {
+        return Promise.all(
+          records.map(async (record) => {
+            const made = await signUpMember(server.url, {
+              record: { ...record, name: record.name ?? uniqueName() },
+            })
+            await admin.client.update(admin.client.ref(`users/${made.uid}`), { one: 'y' })
+            return { ...made.record, one: 'y' }
+          }),
+        )
       },
     }
   })

@@ -46,5 +46,21 @@ export function boardMenuButton(page: Page) {
 
 /** The dimmed area around the top dialog: a tap there, away from the dialog's card. */
 export async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.getByTestId('route-barrier').last().click({ position: { x: 8, y: 8 } })
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 8, y: 8 } })
+}
+
+/** From the member board: the member lists behind the centre button. */
+export async function openMemberLists(page: Page): Promise<void> {
+  await page.getByRole('button', { name: ar.members, exact: true }).click()
+  await expect(page.getByRole('tab', { name: ar.members, exact: true })).toBeVisible()
+}
+
+/** Taps a member's card and opens the member page from its option sheet. */
+export async function openMemberPage(page: Page, name: string): Promise<void> {
+  await page.getByRole('listitem').filter({ hasText: name }).getByRole('button').click()
+  await page.getByRole('button', { name: ar.showProfile }).click()
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
 }

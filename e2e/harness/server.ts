@@ -81,9 +81,12 @@ export async function makeAdmin(
   server: RunningServer,
   admin: { email: string; name: string; password: string },
 ): Promise<void> {
-  const child = tsx(['server/src/cli/main.ts', 'create', '--email', admin.email, '--name', admin.name], {
-    DATA_DIR: server.dataDir,
-  })
+  const child = tsx(
+    ['server/src/cli/main.ts', 'create', '--email', admin.email, '--name', admin.name],
+    {
+      DATA_DIR: server.dataDir,
+    },
+  )
   let log = ''
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))

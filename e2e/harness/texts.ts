@@ -26,6 +26,17 @@ export const ar = {
   signOut: 'تسجيل خروج',
   send: 'ارسل',
   back: 'رجوع',
+  members: 'الاعضاء',
+  health: 'صحية',
+  country: 'الدولة',
+  showProfile: 'اعرض الملف الشخصي',
+  close: 'اغلق',
+  cancel: 'الغاء',
+  like: 'أعجبني',
+  ignore: 'تجاهل',
+  message: 'رسالة',
+  likeQuestion: 'هل أنت متأكد  من إضافة هذا العضو الى قائمة الاهتمام؟',
+  saySomething: 'قل شيئا',
   resetSent:
     'لقد أرسلنا لك بريدًا إلكترونيًا لاستعادة كلمة المرور ، يرجى التحقق من البريد الإلكتروني',
 } as const

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
+import { TextButton } from '../kit/TextButton.tsx'
 
 /** The centred black bold title of the member page's dialogs. */
 export function DialogTitle({ children }: { children: ReactNode }) {
@@ -24,13 +25,12 @@ export function DialogButton({
 }) {
   const scale = useAppScale()
   return (
-    <button
-      type="button"
-      className="kit-tap discovery-dialog__button"
+    <TextButton
+      label={label}
       onClick={onClick}
-      style={{ color: colors.materialBlue, fontSize: scale.scaledWidth(size) }}
-    >
-      {label}
-    </button>
+      color={colors.materialBlue}
+      fontSize={scale.scaledWidth(size)}
+      style={{ padding: '8px 12px' }}
+    />
   )
 }

@@ -1,5 +1,6 @@
 import './kit.css'
-import { useAppScale } from './AppScale.ts'
+import type { CSSProperties } from 'react'
+import { useAppScale, type AppScale } from './AppScale.ts'
 import { colors } from './colors.ts'
 
 export interface RoundButtonProps {
@@ -23,25 +24,34 @@ export function RoundButton({ title, onTap, loading = false }: RoundButtonProps)
       onClick={onTap}
       aria-label={title}
       aria-busy={loading}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        border: 'none',
-        borderRadius: 10,
-        padding: '12px 0',
-        background: colors.appRed,
-        color: '#fff',
-        fontFamily: 'inherit',
-        fontWeight: 700,
-        fontSize: scale.labelDim,
-      }}
+      style={roundButtonStyle(scale, colors.appRed, '12px 0')}
     >
       {loading ? <Spinner /> : title}
     </button>
   )
+}
+
+/** The box of the round buttons: as wide as its column, rounded, with a bold white label. */
+export function roundButtonStyle(
+  scale: AppScale,
+  background: string,
+  padding: string,
+): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    boxSizing: 'border-box',
+    border: 'none',
+    borderRadius: 10,
+    padding,
+    background,
+    color: '#fff',
+    fontFamily: 'inherit',
+    fontWeight: 700,
+    fontSize: scale.labelDim,
+  }
 }
 
 /** A white circular spinner with a stroke of 3. */

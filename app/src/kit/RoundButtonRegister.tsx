@@ -1,7 +1,7 @@
 import './kit.css'
 import { useAppScale } from './AppScale.ts'
 import { colors } from './colors.ts'
-import type { RoundButtonProps } from './RoundButton.tsx'
+import { roundButtonStyle, type RoundButtonProps } from './RoundButton.tsx'
 
 /** The green register button: the red button's box, always with its title (never a spinner). */
 export function RoundButtonRegister({ title, onTap }: RoundButtonProps) {
@@ -11,21 +11,7 @@ export function RoundButtonRegister({ title, onTap }: RoundButtonProps) {
       type="button"
       className="kit-tap"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        border: 'none',
-        borderRadius: 10,
-        padding: '2px 0',
-        background: colors.registerGreen,
-        color: '#fff',
-        fontFamily: 'inherit',
-        fontWeight: 700,
-        fontSize: scale.labelDim,
-      }}
+      style={roundButtonStyle(scale, colors.registerGreen, '2px 0')}
     >
       {title}
     </button>

@@ -61,3 +61,7 @@ export type {
 } from './StringDrop.tsx'
 export { StringDrop, listMaxHeight, DROPDOWN_MS } from './StringDrop.tsx'
 export { nationlist, allcountrieslist } from './lists/index.ts'
+export type { IconName, IconProps } from './icons.tsx'
+export { Icon } from './icons.tsx'
+export type { KindRoute, OwnRecordActions, OwnRecordOptions } from './ownRecordRouting.ts'
+export { routeByOwnRecord, routeOfRecord, ROUTE_DELAY_MS } from './ownRecordRouting.ts'

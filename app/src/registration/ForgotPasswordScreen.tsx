@@ -13,7 +13,7 @@ import { commonTexts } from './common.texts.ts'
 import { forgotPasswordTexts } from './ForgotPasswordScreen.texts.ts'
 import { fieldRuleTexts } from './memberFieldRules.texts.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { EmailIcon } from './parts/icons.tsx'
+import { Icon } from '../kit/icons.tsx'
 import { TextField } from './parts/TextField.tsx'
 
 /**
@@ -74,7 +74,7 @@ export function ForgotPasswordScreen() {
           onChange={setEmail}
           error={email === '' ? t.common_please_enter_email : undefined}
           errorSize={scale.labelDim}
-          trailing={<EmailIcon />}
+          trailing={<Icon name="mailLine" />}
         />
         <RoundButton title={t.common_send} onTap={() => void send()} />
       </div>

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { RoundButtonRegister } from '../kit/RoundButtonRegister.tsx'
+import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { hasInternet, isOnline, onOnlineChange } from '../platform/connectivity/index.ts'
@@ -18,9 +19,9 @@ import { commonTexts } from './common.texts.ts'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
 import { loginTexts } from './LoginScreen.texts.ts'
 import { fieldRuleTexts } from './memberFieldRules.texts.ts'
-import { routeByOwnRecord } from './ownRecordRouting.ts'
+import { routeByOwnRecord } from '../kit/ownRecordRouting.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { EmailIcon } from './parts/icons.tsx'
+import { Icon } from '../kit/icons.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { TextField } from './parts/TextField.tsx'
 import { SignUpScreen, SignupWomen } from './SignUpScreen.tsx'
@@ -145,7 +146,7 @@ export function LoginScreen() {
             value={email}
             onChange={setEmail}
             error={errors.email}
-            trailing={<EmailIcon />}
+            trailing={<Icon name="mailLine" />}
           />
           <PasswordField
             label={catalogue.password}
@@ -173,20 +174,12 @@ export function LoginScreen() {
             marginTop: gapSmall,
           }}
         >
-          <button
-            type="button"
-            className="kit-tap"
+          <TextButton
+            label={t.common_forgot_password}
             onClick={() => void appNavigator.push(<ForgotPasswordScreen />)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: colors.appRed,
-              fontWeight: 700,
-              fontSize: scale.labelDims,
-            }}
-          >
-            {t.common_forgot_password}
-          </button>
+            color={colors.appRed}
+            fontSize={scale.labelDims}
+          />
         </div>
         <div
           style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: gapSmall }}

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { nationlist } from '../kit/lists/nationlist.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
+import { TextButton } from '../kit/TextButton.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
@@ -31,7 +32,7 @@ import { LoginScreen } from './LoginScreen.tsx'
 import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
 import { boldMenuItem, intMenuItem, plainMenuItem } from './menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { CheckCircleIcon, EmailIcon, PersonIcon, PhoneIcon } from './parts/icons.tsx'
+import { Icon } from '../kit/icons.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
 import { TextField } from './parts/TextField.tsx'
@@ -287,7 +288,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
                 if (next !== name) names.check(next)
               }}
               error={nameError}
-              trailing={<PersonIcon />}
+              trailing={<Icon name="personLine" />}
             />
             <Note text={l.name_define_register} />
           </Section>
@@ -305,7 +306,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
                 setEdited((last) => ({ ...last, email: true }))
               }}
               error={emailError}
-              trailing={<EmailIcon />}
+              trailing={<Icon name="mailLine" />}
             />
             <PasswordField
               label={l.password}
@@ -326,7 +327,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               autoComplete="tel"
               value={phone}
               onChange={(text) => setPhone(fieldFilters.phone(phone, text))}
-              trailing={<PhoneIcon />}
+              trailing={<Icon name="phoneLine" />}
             />
           </Section>
 
@@ -409,23 +410,14 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
                 whiteSpace: 'pre-wrap',
               }}
             >
-              <CheckCircleIcon />
+              <Icon name="checkCircle" size={18} color={colors.materialGrey} />
               <span style={{ color: '#000' }}>{l.press_agree_register_is}</span>
-              <button
-                type="button"
-                className="kit-tap"
+              <TextButton
+                label={l.terms_laws_register_is}
                 onClick={openTermsReadOnly}
-                style={{
-                  padding: 0,
-                  border: 'none',
-                  background: 'transparent',
-                  color: colors.materialBlue,
-                  fontWeight: 700,
-                  whiteSpace: 'pre-wrap',
-                }}
-              >
-                {l.terms_laws_register_is}
-              </button>
+                color={colors.materialBlue}
+                style={{ padding: 0, whiteSpace: 'pre-wrap' }}
+              />
             </p>
           </Section>
 
@@ -438,20 +430,12 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
         </form>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
           <span style={{ fontSize: scale.labelDims, fontWeight: 700 }}>{l.already_have}</span>
-          <button
-            type="button"
-            className="kit-tap"
+          <TextButton
+            label={l.login}
             onClick={() => void appNavigator.push(<LoginScreen />)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: colors.appRed,
-              fontWeight: 700,
-              fontSize: scale.labelDims,
-            }}
-          >
-            {l.login}
-          </button>
+            color={colors.appRed}
+            fontSize={scale.labelDims}
+          />
         </div>
       </div>
     </AuthPage>

@@ -7,7 +7,7 @@ import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { LoginScreen } from './LoginScreen.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { CheckCircleIcon } from './parts/icons.tsx'
+import { Icon } from '../kit/icons.tsx'
 import { PRIVACY_URL, TERMS_URL, openTermsPage } from './termsLinks.ts'
 import './registration.css'
 
@@ -76,7 +76,7 @@ export function TermsApp({ showAgreement }: TermsAppProps) {
   )
   const paragraph = (key: string, text: ReactNode) => (
     <p key={key} className="reg-terms-paragraph" style={{ fontSize: scale.labelDims }}>
-      <CheckCircleIcon />
+      <Icon name="checkCircle" size={18} color={colors.materialGrey} />
       <span>{text}</span>
     </p>
   )

@@ -18,7 +18,7 @@ import {
   settingScreen,
   tapsAllMember,
 } from './destinations.tsx'
-import { Icon, type IconName } from './icons.tsx'
+import { Icon, type IconName } from '../kit/icons.tsx'
 import { LocalNotification } from '../kit/LocalNotification.ts'
 import { useEventWatcher } from './useEventWatcher.ts'
 import { useOwnRecord } from './useOwnRecord.ts'

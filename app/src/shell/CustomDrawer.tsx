@@ -17,7 +17,7 @@ import {
   uploadImage,
   whoLikedMeScreen,
 } from './destinations.tsx'
-import { Icon, type IconName } from './icons.tsx'
+import { Icon, type IconName } from '../kit/icons.tsx'
 import { contactUsRoute, loginRoute, memberBoardRoute } from './routes.tsx'
 
 type EntryKey = Exclude<
@@ -38,9 +38,9 @@ const ENTRIES: {
 }[] = [
   { key: 'common_home', icon: 'house', color: '#000', screen: () => memberBoardRoute() },
   { key: 'common_update_image', icon: 'photo', color: GREY, screen: uploadImage },
-  { key: 'common_my_favourites', icon: 'heart', color: RED, screen: myFavourite },
-  { key: 'common_ignore_list', icon: 'heartOutline', color: RED, screen: myIgnores },
-  { key: 'common_who_liked_me', icon: 'heart', color: RED, screen: whoLikedMeScreen },
+  { key: 'common_my_favourites', icon: 'favorite', color: RED, screen: myFavourite },
+  { key: 'common_ignore_list', icon: 'favoriteBorder', color: RED, screen: myIgnores },
+  { key: 'common_who_liked_me', icon: 'favorite', color: RED, screen: whoLikedMeScreen },
   { key: 'common_members_photos', icon: 'photoAlbum', color: GREY, screen: showingPerPhotos },
   { key: 'common_frequently_asked_questions', icon: 'contactMail', color: GREY, screen: faqScreen },
   { key: 'common_contact_us', icon: 'contactMail', color: GREY, screen: () => contactUsRoute() },

@@ -1,11 +1,7 @@
-import { paths } from '@app/model'
 import { APIs } from '../kit/database/APIs.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
+import { routeByOwnRecord, ROUTE_DELAY_MS } from '../kit/ownRecordRouting.ts'
 import { getBackend } from '../platform/backend/index.ts'
-import { routeOfRecord } from './routeOfRecord.ts'
-
-/** The 3-second pause before each routing step. */
-export const SPLASH_DELAY_MS = 3000
 
 /** What the routing does; the splash screen binds these to the navigator and the dialogs. */
 export interface SplashActions {
@@ -13,9 +9,9 @@ export interface SplashActions {
   openTerms(): void
   openMemberBoard(): void
   openAdminDashboard(): void
-  openLogin(): void
-  /** The dialog that says the account no longer exists. */
+  /** The dialog that says the account no longer exists, followed by the login a pause later. */
   showAccountGone(): void
+  openLogin(): void
   /** The server cannot be reached (true) or answers again (false). */
   setUnreachable(unreachable: boolean): void
 }
@@ -39,8 +35,8 @@ export class SplashServices {
    */
   isLogin(actions: SplashActions, options: SplashOptions = {}): () => void {
     const backend = getBackend()
-    const delayMs = options.delayMs ?? SPLASH_DELAY_MS
-    const retryMs = options.retryMs ?? SPLASH_DELAY_MS
+    const delayMs = options.delayMs ?? ROUTE_DELAY_MS
+    const retryMs = options.retryMs ?? ROUTE_DELAY_MS
     const timers = new Set<ReturnType<typeof setTimeout>>()
     const stops: (() => void)[] = []
     let stopped = false
@@ -52,42 +48,6 @@ export class SplashServices {
       }, ms)
       timers.add(timer)
     }
-    // A step for an account routes only while that account is still the signed-in one.
-    const signedIn = (uid: string) => backend.currentUser?.uid === uid
-    const laterFor = (uid: string, step: () => void) =>
-      later(delayMs, () => {
-        if (signedIn(uid)) step()
-      })
-
-    const watchOwnRecord = (uid: string) => {
-      APIs.updateLaststampAndMytime(uid)
-      const unwatch = backend.onValue(
-        backend.ref(paths.user(uid)),
-        (record) => {
-          if (stopped || !signedIn(uid)) return
-          switch (routeOfRecord(record)) {
-            case 'memberBoard':
-              return laterFor(uid, actions.openMemberBoard)
-            case 'adminDashboard':
-              return laterFor(uid, actions.openAdminDashboard)
-            case 'accountGone':
-              actions.showAccountGone()
-              return laterFor(uid, actions.openLogin)
-          }
-        },
-        () => {
-          // the watch is revoked when the session ends: nothing more to route
-        },
-      )
-      // Signing out (or in as someone else) ends the watch for good.
-      const unAuth = backend.onAuthChange((user) => {
-        if (user?.uid === uid) return
-        unwatch()
-        unAuth()
-      })
-      stops.push(unwatch, unAuth)
-    }
-
     const route = async (): Promise<void> => {
       await backend.ready.catch(() => {
         // an unknown session reads as nobody signed in
@@ -105,9 +65,10 @@ export class SplashServices {
       }
       if (stopped) return
       actions.setUnreachable(false)
-      if (!signedIn(uid)) return void route()
+      if (backend.currentUser?.uid !== uid) return void route()
       if (!exists) return later(delayMs, actions.openTerms)
-      watchOwnRecord(uid)
+      APIs.updateLaststampAndMytime(uid)
+      stops.push(routeByOwnRecord(backend, uid, actions, { delayMs, alive: () => !stopped }))
     }
 
     void route()

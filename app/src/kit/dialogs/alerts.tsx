@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { appNavigator } from '../../platform/navigator/index.ts'
 import { useAppScale } from '../AppScale.ts'
 import { colors } from '../colors.ts'
+import { TextButton } from '../TextButton.tsx'
 import '../kit.css'
 
 export interface AlertProps {
@@ -52,25 +53,18 @@ export function IosAlert({ title, body, buttonLabel, onButton, buttonColor = '#0
           {body}
         </div>
       </div>
-      <button
-        type="button"
-        className="kit-tap"
+      <TextButton
+        label={buttonLabel}
         onClick={onButton}
+        color={buttonColor}
+        fontSize={scale.labelDim}
         style={{
           display: 'block',
           width: '100%',
           minHeight: 44,
-          border: 'none',
           borderTop: '0.5px solid rgba(60, 60, 67, 0.36)',
-          background: 'transparent',
-          color: buttonColor,
-          fontFamily: 'inherit',
-          fontWeight: 700,
-          fontSize: scale.labelDim,
         }}
-      >
-        {buttonLabel}
-      </button>
+      />
     </div>
   )
 }
@@ -107,24 +101,13 @@ export function MaterialAlert({
       {title !== undefined && <h2 style={{ ...text, marginBottom: 16 }}>{title}</h2>}
       <div style={text}>{body}</div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
-        <button
-          type="button"
-          className="kit-tap"
+        <TextButton
+          label={buttonLabel}
           onClick={onButton}
-          style={{
-            minHeight: 40,
-            padding: '0 12px',
-            border: 'none',
-            borderRadius: 20,
-            background: 'transparent',
-            color: buttonColor,
-            fontFamily: 'inherit',
-            fontWeight: 700,
-            fontSize: scale.labelDim,
-          }}
-        >
-          {buttonLabel}
-        </button>
+          color={buttonColor}
+          fontSize={scale.labelDim}
+          style={{ minHeight: 40, padding: '0 12px', borderRadius: 20 }}
+        />
       </div>
     </div>
   )

@@ -1,3 +1,5 @@
 export type { ToastOptions } from './toastQueue.ts'
 export { showToast, TOAST_DURATION_MS } from './toastQueue.ts'
 export { ToastHost } from './ToastHost.tsx'
+export type { Queued, TimedQueue } from './timedQueue.ts'
+export { createTimedQueue } from './timedQueue.ts'

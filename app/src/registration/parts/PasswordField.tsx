@@ -1,7 +1,7 @@
 import { useState, type HTMLInputAutoCompleteAttribute } from 'react'
 import { useTexts } from '../../platform/locale/index.ts'
 import { commonTexts } from '../common.texts.ts'
-import { EyeIcon } from './icons.tsx'
+import { Icon } from '../../kit/icons.tsx'
 import { TextField } from './TextField.tsx'
 
 export interface PasswordFieldProps {
@@ -35,7 +35,7 @@ export function PasswordField({ label, value, onChange, autoComplete, error }: P
           onClick={() => setPasswordVisible((shown) => !shown)}
           style={{ display: 'flex', padding: 4, border: 'none', background: 'transparent' }}
         >
-          <EyeIcon open={passwordVisible} />
+          <Icon name={passwordVisible ? 'eye' : 'eyeOff'} />
         </button>
       }
     />

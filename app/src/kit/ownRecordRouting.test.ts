@@ -1,10 +1,26 @@
 import { createMemoryBackend } from '@app/client'
+import type { Json } from '@app/model'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routeByOwnRecord } from './ownRecordRouting.ts'
+import { routeByOwnRecord, routeOfRecord, type KindRoute } from './ownRecordRouting.ts'
 
 const UID = 'uidMember00000000000000000001'
 
 afterEach(() => vi.useRealTimers())
+
+describe('routing by the member kind', () => {
+  const cases: [string, Json | null, KindRoute][] = [
+    ['a man', { style: 'male' }, 'memberBoard'],
+    ['a woman', { style: 'female' }, 'memberBoard'],
+    ['an administrator', { style: 'admin' }, 'adminDashboard'],
+    ['a record of another kind', { style: 'Male' }, 'accountGone'],
+    ['a record whose style is the text "null"', { style: 'null' }, 'accountGone'],
+    ['a record without style', { name: 'x' }, 'accountGone'],
+    ['a removed record', null, 'accountGone'],
+  ]
+  for (const [who, record, route] of cases) {
+    it(`${who} goes to ${route}`, () => expect(routeOfRecord(record)).toBe(route))
+  }
+})
 
 async function signedIn(style: string | null) {
   const backend = createMemoryBackend({

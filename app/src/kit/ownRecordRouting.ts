@@ -1,0 +1,95 @@
+import type { Backend } from '@app/client'
+import { paths, readKeyAsText, type Json } from '@app/model'
+
+/** The pause between a value of the own record and the screen it opens. */
+export const ROUTE_DELAY_MS = 3000
+
+/** Where a value of the member's own record leads. */
+export type KindRoute = 'memberBoard' | 'adminDashboard' | 'accountGone'
+
+/**
+ * Routes by the record's `style`: members to the board, administrators to the dashboard, and any
+ * other kind (a removed record or a missing key reads "null") to the account-gone dialog.
+ *
+ * @example routeOfRecord({ style: 'female' }) // 'memberBoard'
+ */
+export function routeOfRecord(record: Json | null): KindRoute {
+  const style = readKeyAsText(record, 'style')
+  if (style === 'male' || style === 'female') return 'memberBoard'
+  if (style === 'admin') return 'adminDashboard'
+  return 'accountGone'
+}
+
+export interface OwnRecordActions {
+  openMemberBoard(): void
+  openAdminDashboard(): void
+  /** The dialog that says the account no longer exists; shown at once. */
+  showAccountGone(): void
+  /** Opened one pause after the account-gone dialog; without it the dialog opens nothing. */
+  openLogin?(): void
+}
+
+export interface OwnRecordOptions {
+  delayMs?: number
+  /** Whether the screen that started the watch still exists. */
+  alive?: () => boolean
+}
+
+/**
+ * Watches the member's own record and routes on every value by its kind (`routeOfRecord`): the
+ * board or the dashboard one pause later, the account-gone dialog at once. It routes only while
+ * `uid` is the signed-in account; signing out (or in as someone else) ends the watch and drops
+ * its pending steps. Returns the stop.
+ *
+ * @example const stop = routeByOwnRecord(backend, account.uid, actions)
+ */
+export function routeByOwnRecord(
+  backend: Backend,
+  uid: string,
+  actions: OwnRecordActions,
+  { delayMs = ROUTE_DELAY_MS, alive = () => true }: OwnRecordOptions = {},
+): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let stopped = false
+  const current = () => !stopped && alive() && backend.currentUser?.uid === uid
+
+  const later = (open: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (current()) open()
+    }, delayMs)
+    timers.add(timer)
+  }
+
+  const unwatch = backend.onValue(
+    backend.ref(paths.user(uid)),
+    (record) => {
+      if (!current()) return
+      switch (routeOfRecord(record)) {
+        case 'memberBoard':
+          return later(() => actions.openMemberBoard())
+        case 'adminDashboard':
+          return later(() => actions.openAdminDashboard())
+        case 'accountGone':
+          actions.showAccountGone()
+          if (actions.openLogin) later(() => actions.openLogin?.())
+      }
+    },
+    () => {
+      // the watch is revoked when the session ends: nothing more to route
+    },
+  )
+  const unAuth = backend.onAuthChange((user) => {
+    if (user?.uid !== uid) stop()
+  })
+
+  function stop() {
+    if (stopped) return
+    stopped = true
+    unwatch()
+    unAuth()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  return stop
+}
