@@ -20,31 +20,19 @@ import { ar, noticeTitles } from '../harness/texts.ts'
 
 const world = useWorld()
 
-/** The rows of the list on view, made as the member scrolls down to the end. */
-async function scrolledRows(list: Locator): Promise<Locator> {
+/**
+ * The rows of a lazily made list, once the member has scrolled far enough to make `atLeast` of
+ * them (rows come in batches, so every row up to the cap is made by then).
+ */
+async function scrolledRows(list: Locator, atLeast: number): Promise<Locator> {
   const rows = list.getByRole('listitem')
   await expect
     .poll(async () => {
       await rows.last().scrollIntoViewIfNeeded()
       return rows.count()
     })
-    .toBe(await stableCount(rows))
+    .toBeGreaterThanOrEqual(atLeast)
   return rows
-}
-
-/** Scrolls until no more rows appear, and answers how many there are. */
-async function stableCount(rows: Locator): Promise<number> {
-  let count = -1
-  for (let seen = await rows.count(); seen !== count; seen = await rows.count()) {
-    count = seen
-    await rows.last().scrollIntoViewIfNeeded()
-    // A lazily made batch arrives within a frame or two of the end coming into view.
-    await rows
-      .nth(count)
-      .waitFor({ timeout: 1_000 })
-      .catch(() => undefined)
-  }
-  return count
 }
 
 /** Each row's text holds the member's name, in this order and no other rows. */
@@ -104,7 +92,7 @@ test.describe('what a man finds', () => {
     await openLists(page)
     const panel = page.getByRole('tabpanel')
 
-    const all = await scrolledRows(panel.getByRole('list'))
+    const all = await scrolledRows(panel.getByRole('list'), 30)
     await expect(all).toHaveText(names(newestFirst(() => true).slice(0, 30)))
     for (const record of [women[0]!, ...hidden]) await expect(panel).not.toContainText(record.name)
 
@@ -119,7 +107,9 @@ test.describe('what a man finds', () => {
     await expect(panel.getByText('No search found')).toBeVisible()
     await choose(page, ar.country, 'الاردن')
     const jordan = newestFirst((w) => w.country === 'الاردن')
-    await expect(await scrolledRows(panel.getByRole('list'))).toHaveText(names(jordan))
+    await expect(await scrolledRows(panel.getByRole('list'), jordan.length)).toHaveText(
+      names(jordan),
+    )
     // The first country of the list cannot be chosen: the choice stays.
     await choose(page, ar.country, 'اريتريا')
     await expect(panel.getByRole('button', { name: ar.country, exact: true })).toHaveText('الاردن')
@@ -317,13 +307,14 @@ test.describe('on the member page', () => {
     expect(await eventsOf(man, woman, EVENT_PHRASES.NewMessage)).toHaveLength(0)
 
     // The server refuses the message too, whatever the app would do.
+    const sent = String(Date.now())
     await expect(
-      man.client.set(man.client.ref(`chats/${conversation}/messages/${Date.now()}`), {
+      man.client.set(man.client.ref(`chats/${conversation}/messages/${sent}`), {
         toId: woman.uid,
         msg: 'مرحبا',
         read: '',
         fromId: man.uid,
-        sent: String(Date.now()),
+        sent,
       }),
     ).rejects.toMatchObject({ code: 'permission-denied' })
   })

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react'
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react'
 import { paths, readKeyAsText, type ChatUser } from '@app/model'
 import { useCurrentMember } from '../kit/currentMember.ts'
 import { colors } from '../kit/colors.ts'
@@ -17,24 +17,30 @@ import {
 import { commonTexts } from './texts.ts'
 import { UsersCard } from './UsersCard.tsx'
 
+/** Which members a list shows. */
+export type MemberFilter = (member: ChatUser) => boolean
+
 export interface MemberListProps {
   /** Keep it stable (useMemo): the list is filtered again whenever it changes. */
-  filter: ((member: ChatUser) => boolean) | null
+  filter: MemberFilter | null
   /** The empty text, given whether the node holds no value at all. */
   emptyText: (absent: boolean) => ReactNode
   /** Accessible name of the list. */
   label: string
+  /** The most members shown; 30 unless given. */
+  cap?: number
 }
 
 /**
- * The live list of the member pages: the spinner until `users` answers, then the newest 30
- * members that pass `filter` as cards, or the empty text. A null filter waits (spinner).
+ * The live list of the member pages: the spinner until `users` answers, then the newest members
+ * (30 unless `cap` says otherwise) that pass `filter` as cards, or the empty text. A null filter
+ * waits (spinner).
  */
-export function MemberList({ filter, emptyText, label }: MemberListProps) {
+export function MemberList({ filter, emptyText, label, cap = MEMBER_LIST_CAP }: MemberListProps) {
   const { members, loaded, absent } = useLiveMembers()
   const shown = useMemo(
-    () => (filter ? newestFirst(members, filter, MEMBER_LIST_CAP) : []),
-    [members, filter],
+    () => (filter ? newestFirst(members, filter, cap) : []),
+    [members, filter, cap],
   )
   if (!loaded || !filter) return <ListSpinner />
   if (shown.length === 0) return <>{emptyText(absent)}</>
@@ -53,40 +59,70 @@ export function MemberCards({ items, label }: { items: readonly ChatUser[]; labe
   )
 }
 
-/** The pale pink page in the red frame that fills the safe-area margins. */
-export function PinkPage({ children }: { children: ReactNode }) {
+/**
+ * A page in the red frame that fills the safe-area margins: pale pink unless `background` is
+ * given, and scrolling as a whole with `scroll`.
+ */
+export function FramedPage({
+  children,
+  appBar,
+  background = colors.palePink,
+  scroll = false,
+  style,
+}: {
+  children: ReactNode
+  /** The bar above the page, inside the frame. */
+  appBar?: ReactNode
+  background?: string
+  scroll?: boolean
+  style?: CSSProperties
+}) {
   return (
     <div className="discovery-frame" style={{ background: colors.appRed }}>
-      <div className="discovery-frame__page" style={{ background: colors.palePink, paddingTop: 5 }}>
+      {appBar}
+      <div
+        className={scroll ? 'discovery-frame__page discovery-scroll' : 'discovery-frame__page'}
+        style={{ background, ...style }}
+      >
         {children}
       </div>
     </div>
   )
 }
 
-/**
- * The viewer's kind as the member board set it; null while it has not (the tab page is reached
- * from the board, which sets it from the own record).
- */
-function useOwnStyle(): string | null {
-  const { currentMemberStyle } = useCurrentMember()
-  return currentMemberStyle === '' ? null : currentMemberStyle
+/** The pale pink member-list page and its "no users found" text. */
+function PinkMemberList({ filter, label }: { filter: MemberFilter | null; label: string }) {
+  return (
+    <FramedPage style={{ paddingTop: 5 }}>
+      <MemberList filter={filter} label={label} emptyText={() => <NoUsersFound />} />
+    </FramedPage>
+  )
 }
 
-function NoUsersFound() {
+/**
+ * The filter for the viewer's kind as the member board set it; null (the list waits) while it
+ * has not: the tab page is reached from the board, which sets it from the own record. Keep
+ * `filterOf` stable.
+ */
+export function useOwnStyleFilter(
+  filterOf: (ownStyle: string) => MemberFilter,
+): MemberFilter | null {
+  const { currentMemberStyle } = useCurrentMember()
+  return useMemo(
+    () => (currentMemberStyle === '' ? null : filterOf(currentMemberStyle)),
+    [currentMemberStyle, filterOf],
+  )
+}
+
+/** A list's text for no member at all. */
+export function NoUsersFound() {
   const t = useTexts(commonTexts)
   return <ListEmptyText text={t.common_no_users_found} />
 }
 
 /** All approved members of the other kind. */
 export function MembersScreen({ label }: { label: string }) {
-  const ownStyle = useOwnStyle()
-  const filter = useMemo(() => (ownStyle === null ? null : membersFilter(ownStyle)), [ownStyle])
-  return (
-    <PinkPage>
-      <MemberList filter={filter} label={label} emptyText={() => <NoUsersFound />} />
-    </PinkPage>
-  )
+  return <PinkMemberList filter={useOwnStyleFilter(membersFilter)} label={label} />
 }
 
 /** The members of the viewer's own country, as read from the viewer's own record. */
@@ -98,20 +134,10 @@ export function NearsScreen({ label }: { label: string }) {
     setOwn({ country: readKeyAsText(record, 'country'), style: readKeyAsText(record, 'style') }),
   )
   const filter = useMemo(() => nearsFilter(own.style, own.country), [own])
-  return (
-    <PinkPage>
-      <MemberList filter={filter} label={label} emptyText={() => <NoUsersFound />} />
-    </PinkPage>
-  )
+  return <PinkMemberList filter={filter} label={label} />
 }
 
 /** The members who state a health condition. */
 export function HealthScreen({ label }: { label: string }) {
-  const ownStyle = useOwnStyle()
-  const filter = useMemo(() => (ownStyle === null ? null : healthFilter(ownStyle)), [ownStyle])
-  return (
-    <PinkPage>
-      <MemberList filter={filter} label={label} emptyText={() => <NoUsersFound />} />
-    </PinkPage>
-  )
+  return <PinkMemberList filter={useOwnStyleFilter(healthFilter)} label={label} />
 }
