@@ -18,7 +18,11 @@ export function watchSockets(): void {
   window.__benchSockets = marks
   const send = Native.prototype.send
   Native.prototype.send = function (data) {
-    if (typeof data === 'string' && data.includes('"op":"listen"') && data.includes('"path":"users"')) {
+    if (
+      typeof data === 'string' &&
+      data.includes('"op":"listen"') &&
+      data.includes('"path":"users"')
+    ) {
       marks.listenSent.push(performance.now())
     }
     return send.call(this, data)
@@ -28,7 +32,8 @@ export function watchSockets(): void {
       super(url, protocols)
       // Frames this long are whole-node answers, not pushes of one record.
       this.addEventListener('message', (event: MessageEvent) => {
-        if (typeof event.data === 'string' && event.data.length > 100_000) marks.largeAnswers.push(performance.now())
+        if (typeof event.data === 'string' && event.data.length > 100_000)
+          marks.largeAnswers.push(performance.now())
       })
     }
   }
@@ -38,7 +43,10 @@ export function watchSockets(): void {
 export function installOpeningMarks(selector: string): void {
   const marks = { clickAt: 0, firstCardAt: 0, firstCardFrameAt: 0 }
   window.__benchMarks = marks
-  document.addEventListener('click', () => (marks.clickAt ||= performance.now()), { capture: true, once: true })
+  document.addEventListener('click', () => (marks.clickAt ||= performance.now()), {
+    capture: true,
+    once: true,
+  })
   const observer = new MutationObserver(() => {
     if (marks.firstCardAt || !marks.clickAt || !document.querySelector(selector)) return
     marks.firstCardAt = performance.now()

@@ -45,8 +45,12 @@ function say(text: string): void {
 function buildApp(): void {
   if (args['no-build']) return
   say('building the app')
-  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: REPO_ROOT, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('The app did not build (npm run build -w app); see its output above.')
+  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  })
+  if (built.status !== 0)
+    throw new Error('The app did not build (npm run build -w app); see its output above.')
 }
 
 interface Opening {
@@ -60,7 +64,10 @@ interface Opening {
 }
 
 /** Opens the app, waits for the member board, taps the members button and times the first cards. */
-async function openList(context: BrowserContext, url: string): Promise<{ page: Page; opening: Opening }> {
+async function openList(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; opening: Opening }> {
   const page = await context.newPage()
   await page.goto(url)
   const button = page.getByRole('button', { name: MEMBERS_BUTTON })
@@ -69,9 +76,14 @@ async function openList(context: BrowserContext, url: string): Promise<{ page: P
   await button.click()
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForFunction(() => (window.__benchMarks?.firstCardFrameAt ?? 0) > 0)
-  const marks = await page.evaluate(() => window.__benchMarks as NonNullable<Window['__benchMarks']>)
-  const sockets = await page.evaluate(() => window.__benchSockets as NonNullable<Window['__benchSockets']>)
-  const after = (times: number[]) => (times.find((t) => t >= marks.clickAt) ?? Number.NaN) - marks.clickAt
+  const marks = await page.evaluate(
+    () => window.__benchMarks as NonNullable<Window['__benchMarks']>,
+  )
+  const sockets = await page.evaluate(
+    () => window.__benchSockets as NonNullable<Window['__benchSockets']>,
+  )
+  const after = (times: number[]) =>
+    (times.find((t) => t >= marks.clickAt) ?? Number.NaN) - marks.clickAt
   await page.waitForTimeout(500)
   return {
     page,
@@ -86,10 +98,13 @@ async function openList(context: BrowserContext, url: string): Promise<{ page: P
 }
 
 /** Scrolls the list with the mouse wheel down and back up while the page records its frames. */
-async function scrollFrames(page: Page): Promise<{ intervals: number[]; scrolledPx: number; cards: number }> {
+async function scrollFrames(
+  page: Page,
+): Promise<{ intervals: number[]; scrolledPx: number; cards: number }> {
   const box = await page.locator(CARD).first().boundingBox()
   if (!box) throw new Error('The first card has no box on the screen.')
-  if (!(await page.evaluate(markScroller, CARD))) say('the list does not scroll: recording frames on the page')
+  if (!(await page.evaluate(markScroller, CARD)))
+    say('the list does not scroll: recording frames on the page')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const frames = page.evaluate(recordFrames, 3000)
   for (let i = 0; i < 90; i++) {
@@ -103,24 +118,47 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; scrolled
 async function main(): Promise<void> {
   buildApp()
   const busyBefore = busyMachineWarning()
-  if (!existsSync(join(REPO_ROOT, 'app', 'dist', 'index.html'))) throw new Error('app/dist/index.html is missing: build the app first.')
+  if (!existsSync(join(REPO_ROOT, 'app', 'dist', 'index.html')))
+    throw new Error('app/dist/index.html is missing: build the app first.')
   const dataDir = tempDir('bench-discovery-')
   say(`storing ${records} approved member records`)
   const email = 'viewer@example.org'
   const [viewer] = await seedDataDir(dataDir, {
     records: memberRecords(records - 1, { one: 'y' }),
-    accounts: [{ email, password: 'viewer-secret', record: memberRecord({ name: 'The viewer', style: 'male' }), approve: true }],
+    accounts: [
+      {
+        email,
+        password: 'viewer-secret',
+        record: memberRecord({ name: 'The viewer', style: 'male' }),
+        approve: true,
+      },
+    ],
   })
   const served = await serveOurs(dataDir)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox'],
+  })
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+    })
     // The functions handed to the page went through tsx, which names them with a `__name` helper
     // that only exists in Node.
     await context.addInitScript('window.__name = (fn) => fn')
     await context.addInitScript(watchSockets)
     // Signed in as the saved session a returning member has.
-    await context.addCookies([{ name: 'session', value: viewer!.token, url: served.url, httpOnly: true, sameSite: 'Strict' }])
+    await context.addCookies([
+      {
+        name: 'session',
+        value: viewer!.token,
+        url: served.url,
+        httpOnly: true,
+        sameSite: 'Strict',
+      },
+    ])
     const openings: Opening[] = []
     let scroll: Awaited<ReturnType<typeof scrollFrames>> | null = null
     for (let i = 0; i < tries; i++) {
@@ -145,7 +183,10 @@ async function main(): Promise<void> {
   }
 }
 
-function report(openings: Opening[], scroll: Awaited<ReturnType<typeof scrollFrames>> | null): void {
+function report(
+  openings: Opening[],
+  scroll: Awaited<ReturnType<typeof scrollFrames>> | null,
+): void {
   const worst = Math.max(...openings.map((o) => o.shownMs))
   const frames = scroll ? summarize(scroll.intervals) : null
   const long = scroll ? scroll.intervals.filter((ms) => ms > LONG_FRAME_MS).length : 0
@@ -159,16 +200,36 @@ function report(openings: Opening[], scroll: Awaited<ReturnType<typeof scrollFra
       worst <= FIRST_CARDS_TARGET_MS ? 'pass' : 'FAIL',
     ],
     ['  ... median (ms)', fmt(median(openings.map((o) => o.shownMs))), '', ''],
-    ['  ... tap to the listen of users, median (ms)', fmt(median(openings.map((o) => o.listenSentMs))), '', ''],
-    ['  ... tap to the whole node received, median (ms)', fmt(median(openings.map((o) => o.answerMs))), '', ''],
-    ['  ... tap to the first card in the page, median (ms)', fmt(median(openings.map((o) => o.inPageMs))), '', ''],
+    [
+      '  ... tap to the listen of users, median (ms)',
+      fmt(median(openings.map((o) => o.listenSentMs))),
+      '',
+      '',
+    ],
+    [
+      '  ... tap to the whole node received, median (ms)',
+      fmt(median(openings.map((o) => o.answerMs))),
+      '',
+      '',
+    ],
+    [
+      '  ... tap to the first card in the page, median (ms)',
+      fmt(median(openings.map((o) => o.inPageMs))),
+      '',
+      '',
+    ],
     ['  cards in the list', String(openings[0]?.cards ?? 0), '', ''],
     ['frames while scrolling', String(frames?.n ?? 0), '', ''],
     ['  frame time p50 (ms)', fmt(frames?.p50), '', ''],
     ['  frame time p99 (ms)', fmt(frames?.p99), `≤ ${LONG_FRAME_MS}`, smooth ? 'pass' : 'FAIL'],
     ['  longest frame (ms)', fmt(frames?.max), '', ''],
     [`  frames over ${LONG_FRAME_MS} ms`, String(long), '', ''],
-    ['  scrolled (px) / cards after scrolling', `${fmt(scroll?.scrolledPx, 0)} / ${scroll?.cards ?? 0}`, '', ''],
+    [
+      '  scrolled (px) / cards after scrolling',
+      `${fmt(scroll?.scrolledPx, 0)} / ${scroll?.cards ?? 0}`,
+      '',
+      '',
+    ],
   ]
   console.log('')
   printTable(table)

@@ -45,7 +45,11 @@ export function memberRecords(count: number, overrides: Partial<ChatUser> = {}):
 }
 
 /** Runs the jobs with at most `limit` in flight; answers their results in order. */
-export async function inParallel<T>(count: number, limit: number, job: (i: number) => Promise<T>): Promise<T[]> {
+export async function inParallel<T>(
+  count: number,
+  limit: number,
+  job: (i: number) => Promise<T>,
+): Promise<T[]> {
   const results: T[] = new Array(count)
   let next = 0
   const lane = async () => {
@@ -65,12 +69,17 @@ async function post<T>(url: string, body: unknown): Promise<T> {
     body: JSON.stringify(body),
   })
   const parsed = (await answer.json()) as T & { error?: { message: string } }
-  if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${parsed.error?.message ?? 'no message'}`)
+  if (!answer.ok)
+    throw new Error(`${url} answered ${answer.status}: ${parsed.error?.message ?? 'no message'}`)
   return parsed
 }
 
 /** Signs up `count` members over HTTP, `parallel` at a time, half women and half men. */
-export async function signUpMembers(baseUrl: string, count: number, parallel = 32): Promise<SignedUp[]> {
+export async function signUpMembers(
+  baseUrl: string,
+  count: number,
+  parallel = 32,
+): Promise<SignedUp[]> {
   const run = newUid().slice(0, 6)
   return inParallel(count, parallel, async (i) => {
     const email = `load-${run}-${i}@example.org`

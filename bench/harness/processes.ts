@@ -24,7 +24,12 @@ export function tempDir(prefix: string): string {
 }
 
 /** Runs a TypeScript entry point of the repository in its own Node process. */
-export function spawnTs(entry: string, args: string[], env: NodeJS.ProcessEnv, nodeArgs: string[] = []): ChildProcess {
+export function spawnTs(
+  entry: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  nodeArgs: string[] = [],
+): ChildProcess {
   return spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry, ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
@@ -97,7 +102,12 @@ export async function serveOurs(dataDir: string, profileDir?: string): Promise<S
   return serve(
     'server/src/main.ts',
     [],
-    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_URL: `http://127.0.0.1:${port}` },
+    {
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+    },
     port,
     dataDir,
     profileArgs(profileDir),
@@ -114,5 +124,12 @@ export function rssKiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8')
   const match = /^VmRSS:\s+(\d+) kB$/m.exec(status)
   if (!match) throw new Error(`No VmRSS line in /proc/${pid}/status`)
+  return Number(match[1])
+}
+
+/** Write system calls a process has made so far (`syscw` of /proc/PID/io): sockets and files alike. */
+export function writeCalls(pid: number): number {
+  const match = /^syscw: (\d+)$/m.exec(readFileSync(`/proc/${pid}/io`, 'utf8'))
+  if (!match) throw new Error(`No syscw line in /proc/${pid}/io`)
   return Number(match[1])
 }

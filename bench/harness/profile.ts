@@ -15,7 +15,10 @@ interface Profile {
 }
 
 /** The functions that took the most CPU time themselves, over every profile in a folder. */
-export function topFunctions(dir: string, count = 20): { where: string; ms: number; share: number }[] {
+export function topFunctions(
+  dir: string,
+  count = 20,
+): { where: string; ms: number; share: number }[] {
   const hits = new Map<string, number>()
   let total = 0
   let spanMs = 0
@@ -24,7 +27,9 @@ export function topFunctions(dir: string, count = 20): { where: string; ms: numb
     spanMs += (profile.endTime - profile.startTime) / 1000
     for (const node of profile.nodes) {
       const { functionName, url } = node.callFrame
-      const file = url.startsWith('file://') ? relative(REPO_ROOT, new URL(url).pathname) : url || '(native)'
+      const file = url.startsWith('file://')
+        ? relative(REPO_ROOT, new URL(url).pathname)
+        : url || '(native)'
       const where = `${functionName || '(anonymous)'} ${file}`
       const n = node.hitCount ?? 0
       hits.set(where, (hits.get(where) ?? 0) + n)

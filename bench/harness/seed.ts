@@ -21,16 +21,25 @@ export async function seedDataDir(dataDir: string, plan: SeedPlan): Promise<Sign
   try {
     await app.ready()
     await app.tree.commitTrusted(
-      plan.records.map((record) => ({ path: `users/${record.id}`, value: ChatUserRecord.toJson(record) })),
+      plan.records.map((record) => ({
+        path: `users/${record.id}`,
+        value: ChatUserRecord.toJson(record),
+      })),
     )
     const made: SignedUp[] = []
     for (const { email, password, record, approve } of plan.accounts) {
-      const answer = await app.inject({ method: 'POST', url: '/api/signup', payload: { email, password, record } })
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/signup',
+        payload: { email, password, record },
+      })
       if (answer.statusCode !== 200) throw new Error(`Seeding sign-up failed: ${answer.body}`)
       const { uid, token } = answer.json<{ uid: string; token: string }>()
       if (approve) {
         const stored = app.tree.readTrusted(`users/${uid}`) as Record<string, unknown>
-        await app.tree.commitTrusted([{ path: `users/${uid}`, value: { ...(stored as object), one: 'y' } }])
+        await app.tree.commitTrusted([
+          { path: `users/${uid}`, value: { ...(stored as object), one: 'y' } },
+        ])
       }
       made.push({ uid, token, email, password, name: record.name })
     }

@@ -1,9 +1,12 @@
 /** Prints rows as aligned columns, the first row as the heading. */
 export function printTable(rows: string[][], out: (line: string) => void = console.log): void {
   const widths: number[] = []
-  for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)))
+  for (const row of rows)
+    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)))
   const line = (row: string[]) =>
-    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ')
+    row
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+      .join('  ')
   rows.forEach((row, i) => {
     out(line(row))
     if (i === 0) out(widths.map((w) => '-'.repeat(w)).join('  '))

@@ -52,7 +52,11 @@ export async function bigReadOurs(records: number, tries = 5): Promise<BigReadFi
   const served = await serveOurs(dataDir)
   try {
     const raw = await timeRawGets(served, reader!.token, tries)
-    const client = createClient({ baseUrl: served.url, WebSocket: WebSocket as unknown as SocketConstructor, session: 'token' })
+    const client = createClient({
+      baseUrl: served.url,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      session: 'token',
+    })
     const clientMs: number[] = []
     try {
       await client.signIn(email, password)
@@ -74,9 +78,14 @@ export async function bigReadOurs(records: number, tries = 5): Promise<BigReadFi
 export async function bigReadDurable(records: number, tries = 5): Promise<BigReadFigures> {
   const dataDir = tempDir('bench-relay-users-')
   const store = new RelayStore(join(dataDir, 'relay.sqlite'))
-  store.seed(memberRecords(records).map((r) => ({ path: `users/${r.id}`, json: JSON.stringify(ChatUserRecord.toJson(r)) })))
+  store.seed(
+    memberRecords(records).map((r) => ({
+      path: `users/${r.id}`,
+      json: JSON.stringify(ChatUserRecord.toJson(r)),
+    })),
+  )
   store.close()
-  const served = await serveRelay(true, dataDir)
+  const served = await serveRelay(true, { dataDir })
   try {
     return { records, ...(await timeRawGets(served, 'reader', tries)), clientMs: [] }
   } finally {

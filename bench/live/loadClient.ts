@@ -34,14 +34,17 @@ export class LoadClient {
 
   open(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`${this.url.replace(/^http/, 'ws')}/live`, { perMessageDeflate: false })
+      const ws = new WebSocket(`${this.url.replace(/^http/, 'ws')}/live`, {
+        perMessageDeflate: false,
+      })
       this.ws = ws
       ws.once('open', () => resolve())
       ws.once('error', reject)
       ws.on('message', (data) => this.receive(String(data)))
       ws.on('close', (code, reason) => {
         const message = `connection closed (${code} ${String(reason)})`
-        for (const [id, done] of this.awaited) done({ id, ok: false, error: { code: 'closed', message } })
+        for (const [id, done] of this.awaited)
+          done({ id, ok: false, error: { code: 'closed', message } })
         this.awaited.clear()
         for (const [, w] of this.writes) this.onAck(monoMs() - w.sentAt, message, w.tag)
         this.writes.clear()
@@ -63,7 +66,10 @@ export class LoadClient {
       })
       this.send({ id, ...frame })
     })
-    if (!answer.ok) throw new Error(`${String(frame.op)} ${String(frame.path ?? '')}: ${answer.error?.message ?? 'refused'}`)
+    if (!answer.ok)
+      throw new Error(
+        `${String(frame.op)} ${String(frame.path ?? '')}: ${answer.error?.message ?? 'refused'}`,
+      )
     return answer
   }
 
@@ -90,7 +96,8 @@ export class LoadClient {
   }
 
   private send(frame: Record<string, unknown>): void {
-    if (this.ws?.readyState !== WebSocket.OPEN) throw new Error(`The connection of ${this.uid} is not open.`)
+    if (this.ws?.readyState !== WebSocket.OPEN)
+      throw new Error(`The connection of ${this.uid} is not open.`)
     this.ws.send(JSON.stringify(frame))
   }
 

@@ -2,7 +2,14 @@ import type { Member } from '../harness/members.ts'
 
 /** What the orchestrator asks of a load worker. */
 export type Command =
-  | { type: 'init'; url: string; index: number; workers: number; members: Member[]; receivers: string[] }
+  | {
+      type: 'init'
+      url: string
+      index: number
+      workers: number
+      members: Member[]
+      receivers: string[]
+    }
   | { type: 'connect'; parallel: number }
   | { type: 'load'; rate: number; seconds: number; seqStart: number; epoch: number }
   | { type: 'count' }
@@ -14,8 +21,24 @@ export type Command =
 /** What a worker answers, one reply per command. */
 export type Reply =
   | { type: 'ready' }
-  | { type: 'connected'; authedAt: number; listeningAt: number; failures: number; firstError: string }
-  | { type: 'loaded'; sent: number; acked: number; /** events acknowledged, each owed to its subject */ events: number; ackLatencies: number[]; failures: number; firstError: string; firstSentAt: number; lastAckAt: number }
+  | {
+      type: 'connected'
+      authedAt: number
+      listeningAt: number
+      failures: number
+      firstError: string
+    }
+  | {
+      type: 'loaded'
+      sent: number
+      acked: number
+      /** events acknowledged, each owed to its subject */ events: number
+      ackLatencies: number[]
+      failures: number
+      firstError: string
+      firstSentAt: number
+      lastAckAt: number
+    }
   | { type: 'count'; deliveries: number }
   | { type: 'collected'; latencies: number[]; byWrite: [number, number][] }
   | { type: 'fanoutListening' }

@@ -1,6 +1,6 @@
 import { monoMs, sleep } from '../harness/clock.ts'
 import type { Member } from '../harness/members.ts'
-import { rssKiB } from '../harness/processes.ts'
+import { rssKiB, writeCalls } from '../harness/processes.ts'
 import { summarize, type Summary } from '../harness/stats.ts'
 import type { WorkerPool } from './pool.ts'
 
@@ -29,6 +29,8 @@ export interface LoadFigures {
   /** Events acknowledged, each owed to its subject, against pushes that arrived. */
   expected: number
   delivered: number
+  /** The server's write system calls (frames sent, store writes) per acknowledged write. */
+  writeCallsPerWrite: number
 }
 
 export interface FanoutFigures {
@@ -49,7 +51,12 @@ export function shareOf(members: Member[], worker: number, workers: number): Mem
   return members.filter((_, j) => j % workers === worker)
 }
 
-export async function connectPhase(pool: WorkerPool, pid: number, members: number, parallel: number): Promise<ConnectFigures> {
+export async function connectPhase(
+  pool: WorkerPool,
+  pid: number,
+  members: number,
+  parallel: number,
+): Promise<ConnectFigures> {
   const rssBeforeKiB = rssKiB(pid)
   const start = monoMs()
   const replies = await pool.all(() => ({ type: 'connect', parallel }), 'connected')
@@ -80,10 +87,13 @@ async function awaitDeliveries(pool: WorkerPool, expected: number, ms: number): 
   }
 }
 
-async function collect(pool: WorkerPool): Promise<{ latencies: number[]; byWrite: Map<number, number> }> {
+async function collect(
+  pool: WorkerPool,
+): Promise<{ latencies: number[]; byWrite: Map<number, number> }> {
   const replies = await pool.all(() => ({ type: 'collect' }), 'collected')
   const byWrite = new Map<number, number>()
-  for (const r of replies) for (const [key, max] of r.byWrite) byWrite.set(key, Math.max(byWrite.get(key) ?? 0, max))
+  for (const r of replies)
+    for (const [key, max] of r.byWrite) byWrite.set(key, Math.max(byWrite.get(key) ?? 0, max))
   return { latencies: replies.flatMap((r) => r.latencies), byWrite }
 }
 
@@ -98,15 +108,27 @@ export class KeySequence {
   }
 }
 
-export async function loadPhase(pool: WorkerPool, rate: number, seconds: number, keys: KeySequence): Promise<LoadFigures> {
+export async function loadPhase(
+  pool: WorkerPool,
+  pid: number,
+  rate: number,
+  seconds: number,
+  keys: KeySequence,
+): Promise<LoadFigures> {
   await collect(pool)
   const seqStart = keys.take(Math.ceil(rate * seconds) + pool.size)
-  const replies = await pool.all(() => ({ type: 'load', rate, seconds, seqStart, epoch: keys.epoch }), 'loaded')
+  const callsBefore = writeCalls(pid)
+  const replies = await pool.all(
+    () => ({ type: 'load', rate, seconds, seqStart, epoch: keys.epoch }),
+    'loaded',
+  )
   const expected = replies.reduce((n, r) => n + r.events, 0)
   const delivered = await awaitDeliveries(pool, expected, 5000)
+  const calls = writeCalls(pid) - callsBefore
   const { latencies } = await collect(pool)
   const acked = replies.reduce((n, r) => n + r.acked, 0)
-  const span = Math.max(...replies.map((r) => r.lastAckAt)) - Math.min(...replies.map((r) => r.firstSentAt))
+  const span =
+    Math.max(...replies.map((r) => r.lastAckAt)) - Math.min(...replies.map((r) => r.firstSentAt))
   return {
     rate,
     sent: replies.reduce((n, r) => n + r.sent, 0),
@@ -118,11 +140,18 @@ export async function loadPhase(pool: WorkerPool, rate: number, seconds: number,
     delivery: summarize(latencies),
     expected,
     delivered,
+    writeCallsPerWrite: calls / acked,
   }
 }
 
 /** Every member listens to one member's record; that member updates it `count` times at `rate`. */
-export async function fanoutPhase(pool: WorkerPool, subject: Member, listeners: number, rate: number, count: number): Promise<FanoutFigures> {
+export async function fanoutPhase(
+  pool: WorkerPool,
+  subject: Member,
+  listeners: number,
+  rate: number,
+  count: number,
+): Promise<FanoutFigures> {
   const path = `users/${subject.uid}`
   await pool.all(() => ({ type: 'fanoutListen', path }), 'fanoutListening')
   await collect(pool)

@@ -22,14 +22,22 @@ export class WorkerPool {
   }
 
   /** Sends one command to one worker and waits for its reply. */
-  ask<T extends Reply['type']>(worker: number, command: Command, expect: T): Promise<Extract<Reply, { type: T }>> {
+  ask<T extends Reply['type']>(
+    worker: number,
+    command: Command,
+    expect: T,
+  ): Promise<Extract<Reply, { type: T }>> {
     const child = this.children[worker] as ChildProcess
     return new Promise((resolve, reject) => {
-      const onExit = (code: number | null) => reject(new Error(`Load worker ${worker} exited (${code}) during "${command.type}".`))
+      const onExit = (code: number | null) =>
+        reject(new Error(`Load worker ${worker} exited (${code}) during "${command.type}".`))
       child.once('exit', onExit)
       child.once('message', (message: Reply) => {
         child.off('exit', onExit)
-        if (message.type !== expect) reject(new Error(`Load worker ${worker} answered "${message.type}" to "${command.type}".`))
+        if (message.type !== expect)
+          reject(
+            new Error(`Load worker ${worker} answered "${message.type}" to "${command.type}".`),
+          )
         else resolve(message as Extract<Reply, { type: T }>)
       })
       child.send(command)
@@ -37,7 +45,10 @@ export class WorkerPool {
   }
 
   /** Sends a command to every worker (built per worker) and waits for all replies. */
-  all<T extends Reply['type']>(command: (worker: number) => Command, expect: T): Promise<Extract<Reply, { type: T }>[]> {
+  all<T extends Reply['type']>(
+    command: (worker: number) => Command,
+    expect: T,
+  ): Promise<Extract<Reply, { type: T }>[]> {
     return Promise.all(this.children.map((_, i) => this.ask(i, command(i), expect)))
   }
 

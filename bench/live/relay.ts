@@ -7,7 +7,7 @@
  * and of each parent path; on `likes`, only to those of the two members the event names. Nothing
  * is checked: any token signs in as the uid it spells.
  *
- * Usage: node --import tsx bench/live/relay.ts --port PORT [--db FILE]
+ * Usage: node --import tsx bench/live/relay.ts --port PORT [--db FILE [--sync normal|full]]
  */
 import { createServer } from 'node:http'
 import { parseArgs } from 'node:util'
@@ -36,8 +36,16 @@ interface Pending {
   json: string
 }
 
-const { values: options } = parseArgs({ options: { port: { type: 'string' }, db: { type: 'string' } } })
-const store = options.db ? new RelayStore(options.db) : null
+const { values: options } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    db: { type: 'string' },
+    sync: { type: 'string', default: 'normal' },
+  },
+})
+const store = options.db
+  ? new RelayStore(options.db, options.sync === 'full' ? 'full' : 'normal')
+  : null
 
 /** Listeners by path; `likes` listeners by path and the member they listen as. */
 const byPath = new Map<string, Set<Sub>>()
@@ -66,10 +74,13 @@ function forward(path: string, value: Record<string, unknown>, json: string): vo
   for (let i = 0; i < segments.length; i++) {
     prefix = prefix ? `${prefix}/${segments[i]}` : (segments[i] as string)
     const rel = JSON.stringify(segments.slice(i + 1).join('/'))
-    const send = (sub: Sub) => sub.ws.send(`{"listen":${sub.id},"changes":[{"path":${rel},"value":${json}}]}`)
+    const send = (sub: Sub) =>
+      sub.ws.send(`{"listen":${sub.id},"changes":[{"path":${rel},"value":${json}}]}`)
     if (AUDIENCE_NODES.has(prefix)) {
       const members = byMember.get(prefix)
-      const named = new Set([value.senderId, value.isReportedId].filter((v) => typeof v === 'string'))
+      const named = new Set(
+        [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
+      )
       for (const uid of named) for (const sub of members?.get(uid as string) ?? []) send(sub)
     } else {
       for (const sub of byPath.get(prefix) ?? []) send(sub)
@@ -109,7 +120,8 @@ function write(ws: WebSocket, frame: Frame, op: 'set' | 'update'): void {
 }
 
 const http = createServer((request, response) => {
-  if (request.url === '/health') response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
+  if (request.url === '/health')
+    response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
   else response.writeHead(404).end()
 })
 const wss = new WebSocketServer({ server: http, path: '/live' })
@@ -132,14 +144,22 @@ wss.on('connection', (ws) => {
         return
       }
       case 'get':
-        ws.send(`{"id":${frame.id},"ok":true,"value":${store ? store.readJson(frame.path as string) : 'null'}}`)
+        ws.send(
+          `{"id":${frame.id},"ok":true,"value":${store ? store.readJson(frame.path as string) : 'null'}}`,
+        )
         return
       case 'set':
       case 'update':
         write(ws, frame, frame.op)
         return
       default:
-        ws.send(JSON.stringify({ id: frame.id, ok: false, error: { code: 'invalid-argument', message: 'Unknown op.' } }))
+        ws.send(
+          JSON.stringify({
+            id: frame.id,
+            ok: false,
+            error: { code: 'invalid-argument', message: 'Unknown op.' },
+          }),
+        )
     }
   })
   ws.on('close', () => {

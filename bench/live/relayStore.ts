@@ -1,19 +1,24 @@
 import Database from 'better-sqlite3'
 
+/** How hard a commit waits for the disk: `normal` survives a killed process, `full` a power cut. */
+export type SyncMode = 'normal' | 'full'
+
 /**
- * The durable relay's store: one row per written path, in SQLite with WAL and full sync, as the
- * real server keeps its records. Writes are grouped into one transaction per turn of the event
- * loop and acknowledged after the commit, which is what the real server promises too.
+ * The durable relay's store: one row per written path, in SQLite with WAL, as the real server
+ * keeps its records. Writes are grouped into one transaction per turn of the event loop and
+ * acknowledged after the commit, which is what the real server promises too.
  */
 export class RelayStore {
   private readonly db: Database.Database
   private readonly stmts
 
-  constructor(file: string) {
+  constructor(file: string, sync: SyncMode = 'normal') {
     this.db = new Database(file)
     this.db.pragma('journal_mode = WAL')
-    this.db.pragma('synchronous = FULL')
-    this.db.exec('CREATE TABLE IF NOT EXISTS tree (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID')
+    this.db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`)
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS tree (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
+    )
     this.stmts = {
       set: this.db.prepare<[string, string]>(
         'INSERT INTO tree (path, value) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET value = excluded.value',

@@ -33,7 +33,10 @@ function rows(results: Results, rates: number[]): Row[] {
       target: '≤ 2,000',
       pass: (v) => v <= 2000,
     },
-    { figure: '  ... and listening to own record and likes (ms)', pick: (t) => t.connect.listeningMs },
+    {
+      figure: '  ... and listening to own record and likes (ms)',
+      pick: (t) => t.connect.listeningMs,
+    },
     {
       figure: 'server memory per connected member (KB)',
       pick: (t) => t.connect.perMemberKiB,
@@ -43,7 +46,10 @@ function rows(results: Results, rates: number[]): Row[] {
   ]
   for (const rate of rates) {
     const at = (t: TargetFigures) => t.loads.find((l) => l.rate === rate)
-    const p99: Row = { figure: `delivery p99 at ${rate} writes/s (ms)`, pick: (t) => at(t)?.delivery.p99 }
+    const p99: Row = {
+      figure: `delivery p99 at ${rate} writes/s (ms)`,
+      pick: (t) => at(t)?.delivery.p99,
+    }
     if (rate === 2000) {
       p99.target = '≤ 5 and ≤ 2× durable'
       p99.pass = (v, d) => v <= 5 && (d === undefined || v <= 2 * d)
@@ -51,7 +57,10 @@ function rows(results: Results, rates: number[]): Row[] {
       p99.target = '≤ 20'
       p99.pass = (v) => v <= 20
     }
-    const achieved: Row = { figure: `  committed writes/s at ${rate} offered`, pick: (t) => at(t)?.achieved }
+    const achieved: Row = {
+      figure: `  committed writes/s at ${rate} offered`,
+      pick: (t) => at(t)?.achieved,
+    }
     if (rate === 5000) {
       achieved.target = '≥ 5,000 (99% of offered)'
       achieved.pass = (v) => v >= 4950
@@ -61,6 +70,7 @@ function rows(results: Results, rates: number[]): Row[] {
       p99,
       { figure: `  write acknowledged p99 at ${rate}/s (ms)`, pick: (t) => at(t)?.ack.p99 },
       achieved,
+      { figure: '  server write syscalls per write', pick: (t) => at(t)?.writeCallsPerWrite },
     )
   }
   out.push(
@@ -77,7 +87,10 @@ function rows(results: Results, rates: number[]): Row[] {
       target: '≤ 500',
       pass: (v) => v <= 500,
     },
-    { figure: '  ... median read (ms)', pick: (t) => (t.bigRead ? median(t.bigRead.rawMs) : undefined) },
+    {
+      figure: '  ... median read (ms)',
+      pick: (t) => (t.bigRead ? median(t.bigRead.rawMs) : undefined),
+    },
     {
       figure: '  ... through the client library, median (ms)',
       pick: (t) => (t.bigRead?.clientMs.length ? median(t.bigRead.clientMs) : undefined),
@@ -89,14 +102,26 @@ function rows(results: Results, rates: number[]): Row[] {
 /** Prints every figure beside the baselines', as a ratio to the durable relay, with the targets. */
 export function printReport(results: Results, rates: number[]): void {
   const names = (['ours', 'bare', 'durable'] as const).filter((n) => results[n])
-  const heading = ['figure', ...names.map((n) => TARGET_TITLES[n]), 'server/durable', 'target', 'pass']
+  const heading = [
+    'figure',
+    ...names.map((n) => TARGET_TITLES[n]),
+    'server/durable',
+    'target',
+    'pass',
+  ]
   const table = [heading]
   for (const row of rows(results, rates)) {
     const values = names.map((n) => row.pick(results[n] as TargetFigures))
     const ours = results.ours && row.pick(results.ours)
     const durable = results.durable && row.pick(results.durable)
-    const ratio = ours !== undefined && durable !== undefined && durable > 0 ? `${fmt(ours / durable)}×` : ''
-    const pass = row.pass && ours !== undefined && !Number.isNaN(ours) ? (row.pass(ours, durable) ? 'pass' : 'FAIL') : ''
+    const ratio =
+      ours !== undefined && durable !== undefined && durable > 0 ? `${fmt(ours / durable)}×` : ''
+    const pass =
+      row.pass && ours !== undefined && !Number.isNaN(ours)
+        ? row.pass(ours, durable)
+          ? 'pass'
+          : 'FAIL'
+        : ''
     table.push([row.figure, ...values.map((v) => fmt(v)), ratio, row.target ?? '', pass])
   }
   console.log('')
@@ -105,23 +130,35 @@ export function printReport(results: Results, rates: number[]): void {
   for (const name of names) {
     const t = results[name] as TargetFigures
     const notes: string[] = []
-    if (t.connect.failures) notes.push(`${t.connect.failures} connections failed (${t.connect.firstError})`)
+    if (t.connect.failures)
+      notes.push(`${t.connect.failures} connections failed (${t.connect.firstError})`)
     for (const l of t.loads) {
-      if (l.failures) notes.push(`${l.failures} of ${l.sent} writes at ${l.rate}/s failed (${l.firstError})`)
-      if (l.delivered < l.expected) notes.push(`${l.expected - l.delivered} of ${l.expected} events at ${l.rate}/s never reached their subject`)
+      if (l.failures)
+        notes.push(`${l.failures} of ${l.sent} writes at ${l.rate}/s failed (${l.firstError})`)
+      if (l.delivered < l.expected)
+        notes.push(
+          `${l.expected - l.delivered} of ${l.expected} events at ${l.rate}/s never reached their subject`,
+        )
     }
     if (t.fanout.delivered < t.fanout.expected) {
-      notes.push(`fan-out: ${t.fanout.expected - t.fanout.delivered} of ${t.fanout.expected} pushes missing`)
+      notes.push(
+        `fan-out: ${t.fanout.expected - t.fanout.delivered} of ${t.fanout.expected} pushes missing`,
+      )
     }
-    if (t.fanout.failures) notes.push(`fan-out: ${t.fanout.failures} writes failed (${t.fanout.firstError})`)
+    if (t.fanout.failures)
+      notes.push(`fan-out: ${t.fanout.failures} writes failed (${t.fanout.firstError})`)
     if (t.bigRead && t.bigRead.received !== t.bigRead.records) {
       notes.push(`users read answered ${t.bigRead.received} of ${t.bigRead.records} records`)
     }
     if (t.signUpSeconds !== undefined) {
-      notes.push(`${t.members} sign-ups over HTTP took ${fmt(t.signUpSeconds)} s; password sign-ins run at ${fmt(t.signInsPerSecond)}/s`)
+      notes.push(
+        `${t.members} sign-ups over HTTP took ${fmt(t.signUpSeconds)} s; password sign-ins run at ${fmt(t.signInsPerSecond)}/s`,
+      )
     }
     if (t.bigRead) notes.push(`users answer: ${fmt(t.bigRead.frameBytes / 1e6)} MB in one frame`)
-    notes.push(`server resident memory ${fmt(t.connect.rssBeforeKiB / 1024)} MiB before connecting, ${fmt(t.connect.rssAfterKiB / 1024)} MiB after`)
+    notes.push(
+      `server resident memory ${fmt(t.connect.rssBeforeKiB / 1024)} MiB before connecting, ${fmt(t.connect.rssAfterKiB / 1024)} MiB after`,
+    )
     console.log(`${TARGET_TITLES[name]}: ${notes.join('; ')}.`)
   }
 }

@@ -9,6 +9,7 @@
  *        [--fanout-writes 50] [--records 20000] [--only ours,bare,durable] [--json FILE]
  *        [--profile DIR]: each target writes a CPU profile into DIR/<target>; their busiest
  *        functions are printed
+ *        [--relay-sync normal|full]: how the durable relay syncs its commits (normal, as the server)
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -21,6 +22,7 @@ import { busyMachineWarning } from '../harness/machine.ts'
 import { topFunctions } from '../harness/profile.ts'
 import { fmt, printTable } from '../harness/table.ts'
 import { printReport, type Results, type TargetFigures } from './report.ts'
+import type { SyncMode } from './relayStore.ts'
 import { startTarget, TARGET_TITLES, type TargetName } from './targets.ts'
 
 const { values: args } = parseArgs({
@@ -28,7 +30,10 @@ const { values: args } = parseArgs({
     members: { type: 'string', default: '1000' },
     rates: { type: 'string', default: '2000,5000' },
     seconds: { type: 'string', default: '10' },
-    workers: { type: 'string', default: String(Math.max(2, Math.min(8, availableParallelism() - 6))) },
+    workers: {
+      type: 'string',
+      default: String(Math.max(2, Math.min(8, availableParallelism() - 6))),
+    },
     'fanout-writes': { type: 'string', default: '50' },
     'fanout-rate': { type: 'string', default: '10' },
     records: { type: 'string', default: '20000' },
@@ -36,12 +41,14 @@ const { values: args } = parseArgs({
     only: { type: 'string', default: 'ours,bare,durable' },
     json: { type: 'string' },
     profile: { type: 'string' },
+    'relay-sync': { type: 'string', default: 'normal' },
   },
 })
 
 function positive(name: string, text: string): number {
   const n = Number(text)
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} must be a positive number, not "${text}".`)
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`--${name} must be a positive number, not "${text}".`)
   return n
 }
 
@@ -54,7 +61,12 @@ const fanoutRate = positive('fanout-rate', args['fanout-rate'])
 const records = positive('records', args.records)
 const parallel = positive('parallel', args.parallel)
 const targets = args.only.split(',') as TargetName[]
-for (const t of targets) if (!(t in TARGET_TITLES)) throw new Error(`--only takes ours, bare and durable, not "${t}".`)
+const relaySync = args['relay-sync']
+if (relaySync !== 'normal' && relaySync !== 'full')
+  throw new Error(`--relay-sync takes normal or full, not "${relaySync}".`)
+const sync: SyncMode = relaySync
+for (const t of targets)
+  if (!(t in TARGET_TITLES)) throw new Error(`--only takes ours, bare and durable, not "${t}".`)
 
 function say(text: string): void {
   process.stderr.write(`${text}\n`)
@@ -62,13 +74,23 @@ function say(text: string): void {
 
 async function runTarget(name: TargetName): Promise<TargetFigures> {
   say(`${TARGET_TITLES[name]}: starting with ${members} members`)
-  const started = await startTarget(name, members, args.profile && join(args.profile, name))
+  const started = await startTarget(name, members, {
+    profileDir: args.profile && join(args.profile, name),
+    sync,
+  })
   const { served } = started
   const pool = new WorkerPool(workers)
   try {
     const receivers = started.members.map((m) => m.uid)
     await pool.all(
-      (i) => ({ type: 'init', url: served.url, index: i, workers, members: shareOf(started.members, i, workers), receivers }),
+      (i) => ({
+        type: 'init',
+        url: served.url,
+        index: i,
+        workers,
+        members: shareOf(started.members, i, workers),
+        receivers,
+      }),
       'ready',
     )
     say(`${TARGET_TITLES[name]}: connecting over ${workers} workers`)
@@ -77,7 +99,7 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     const loads = []
     for (const rate of rates) {
       say(`${TARGET_TITLES[name]}: ${rate} writes/s for ${seconds} s`)
-      loads.push(await loadPhase(pool, rate, seconds, keys))
+      loads.push(await loadPhase(pool, served.pid, rate, seconds, keys))
     }
     say(`${TARGET_TITLES[name]}: fan-out to ${members} listeners`)
     const fanout = await fanoutPhase(pool, started.members[0]!, members, fanoutRate, fanoutWrites)
@@ -86,7 +108,9 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     if (started.signInsPerSecond !== undefined) figures.signInsPerSecond = started.signInsPerSecond
     return figures
   } catch (error) {
-    throw new Error(`${TARGET_TITLES[name]}: ${String(error)}\nLast lines of its log:\n${served.log()}`)
+    throw new Error(
+      `${TARGET_TITLES[name]}: ${String(error)}\nLast lines of its log:\n${served.log()}`,
+    )
   } finally {
     await pool.close()
     await served.stop()
@@ -110,11 +134,19 @@ if (results.durable) {
   results.durable.bigRead = await bigReadDurable(records)
 }
 printReport(results, rates)
+console.log(
+  `The durable relay commits with synchronous = ${relaySync.toUpperCase()} (--relay-sync).`,
+)
 if (busyBefore) console.log(`\n${busyBefore}`)
 if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2))
 for (const name of args.profile ? targets : []) {
   const dir = join(args.profile as string, name)
-  console.log(`\n${TARGET_TITLES[name]}: the busiest functions over its load run (profile in ${dir})\n`)
+  console.log(
+    `\n${TARGET_TITLES[name]}: the busiest functions over its load run (profile in ${dir})\n`,
+  )
   const top = topFunctions(dir)
-  printTable([['function', 'self ms', 'share'], ...top.map((f) => [f.where, fmt(f.ms, 0), `${fmt(f.share * 100, 1)}%`])])
+  printTable([
+    ['function', 'self ms', 'share'],
+    ...top.map((f) => [f.where, fmt(f.ms, 0), `${fmt(f.share * 100, 1)}%`]),
+  ])
 }

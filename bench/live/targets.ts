@@ -1,7 +1,15 @@
 import { join } from 'node:path'
 import { monoMs } from '../harness/clock.ts'
 import { inParallel, newUid, signIn, signUpMembers, type Member } from '../harness/members.ts'
-import { freePort, profileArgs, serve, serveOurs, tempDir, type Served } from '../harness/processes.ts'
+import type { SyncMode } from './relayStore.ts'
+import {
+  freePort,
+  profileArgs,
+  serve,
+  serveOurs,
+  tempDir,
+  type Served,
+} from '../harness/processes.ts'
 
 export type TargetName = 'ours' | 'bare' | 'durable'
 
@@ -19,17 +27,33 @@ export interface Started {
   signInsPerSecond?: number
 }
 
+export interface RelayOptions {
+  dataDir?: string
+  profileDir?: string | undefined
+  sync?: SyncMode
+}
+
 /** A baseline relay process; `durable` stores each write in SQLite under `dataDir`. */
-export async function serveRelay(durable: boolean, dataDir = tempDir('bench-relay-'), profileDir?: string): Promise<Served> {
+export async function serveRelay(durable: boolean, options: RelayOptions = {}): Promise<Served> {
+  const { dataDir = tempDir('bench-relay-'), profileDir, sync = 'normal' } = options
   const port = await freePort()
-  const args = ['--port', String(port), ...(durable ? ['--db', join(dataDir, 'relay.sqlite')] : [])]
+  const args = [
+    '--port',
+    String(port),
+    ...(durable ? ['--db', join(dataDir, 'relay.sqlite'), '--sync', sync] : []),
+  ]
   return serve('bench/live/relay.ts', args, {}, port, dataDir, profileArgs(profileDir))
 }
 
 /** Starts a target with `count` members ready to sign in, profiled into `profileDir` when given. */
-export async function startTarget(name: TargetName, count: number, profileDir?: string): Promise<Started> {
+export async function startTarget(
+  name: TargetName,
+  count: number,
+  options: { profileDir?: string | undefined; sync?: SyncMode } = {},
+): Promise<Started> {
+  const { profileDir } = options
   if (name !== 'ours') {
-    const served = await serveRelay(name === 'durable', undefined, profileDir)
+    const served = await serveRelay(name === 'durable', options)
     const members = Array.from({ length: count }, () => {
       const uid = newUid()
       return { uid, token: uid }
@@ -44,9 +68,16 @@ export async function startTarget(name: TargetName, count: number, profileDir?: 
     // Password sign-ins cost a deliberately slow hash; measured on a sample, not used by the load.
     const sample = signedUp.slice(0, Math.min(200, count))
     start = monoMs()
-    await inParallel(sample.length, 32, (i) => signIn(served.url, sample[i]!.email, sample[i]!.password))
+    await inParallel(sample.length, 32, (i) =>
+      signIn(served.url, sample[i]!.email, sample[i]!.password),
+    )
     const signInsPerSecond = sample.length / ((monoMs() - start) / 1000)
-    return { served, members: signedUp.map(({ uid, token }) => ({ uid, token })), signUpSeconds, signInsPerSecond }
+    return {
+      served,
+      members: signedUp.map(({ uid, token }) => ({ uid, token })),
+      signUpSeconds,
+      signInsPerSecond,
+    }
   } catch (error) {
     await served.stop()
     throw new Error(`Setting up the server under test failed: ${String(error)}\n${served.log()}`)

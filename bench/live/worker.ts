@@ -105,7 +105,12 @@ function otherThan(uid: string): string {
 }
 
 /** Half events, half messages, spread evenly over the phase; keys unique across all workers. */
-async function load(rate: number, seconds: number, seqStart: number, epoch: number): Promise<Reply> {
+async function load(
+  rate: number,
+  seconds: number,
+  seqStart: number,
+  epoch: number,
+): Promise<Reply> {
   resetPhase()
   const share = rate / workers
   const total = Math.round(share * seconds)
@@ -120,15 +125,20 @@ async function load(rate: number, seconds: number, seqStart: number, epoch: numb
         const peer = otherThan(sender.uid)
         const key = String(epoch + seqStart + sent * workers + index)
         if (sent % 2 === 0) {
-          sender.write('set', `likes/${key}`, {
-            senderName: String(monoMicros()),
-            senderId: sender.uid,
-            message: PHRASES[sent % PHRASES.length] as string,
-            date: key,
-            isReportedName: 'A member',
-            isReportedId: peer,
-            isRead: 'unread',
-          }, 'event')
+          sender.write(
+            'set',
+            `likes/${key}`,
+            {
+              senderName: String(monoMicros()),
+              senderId: sender.uid,
+              message: PHRASES[sent % PHRASES.length] as string,
+              date: key,
+              isReportedName: 'A member',
+              isReportedId: peer,
+              isRead: 'unread',
+            },
+            'event',
+          )
         } else {
           sender.write('set', `chats/${getConversationID(sender.uid, peer)}/messages/${key}`, {
             toId: peer,
@@ -155,7 +165,8 @@ async function load(rate: number, seconds: number, seqStart: number, epoch: numb
     events: eventsAcked,
     ackLatencies,
     failures: sent - acked,
-    firstError: firstError || (acked + failures < sent ? 'acknowledgements missing after 10 s' : ''),
+    firstError:
+      firstError || (acked + failures < sent ? 'acknowledgements missing after 10 s' : ''),
     firstSentAt: start,
     lastAckAt,
   }

@@ -67,9 +67,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     url,
     dataDir,
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM')
+        // A server that does not finish closing in time is stopped hard: the data goes anyway.
+        const hard = setTimeout(() => child.kill('SIGKILL'), 5_000)
         await exited
+        clearTimeout(hard)
       }
       rmSync(dataDir, { recursive: true, force: true })
     },

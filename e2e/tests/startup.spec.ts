@@ -2,6 +2,14 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp } from '../harness/browser.ts'
 import { writeEvent } from '../harness/events.ts'
 import { useWorld } from '../harness/fixture.ts'
+import {
+  boardMenuButton,
+  openLogin,
+  openMemberLists,
+  openMemberPage,
+  signIn,
+  tapOutsideDialog,
+} from '../harness/screens.ts'
 import { ar, noticeBodies, noticeTitles } from '../harness/texts.ts'
 
 const world = useWorld()
@@ -95,4 +103,34 @@ test('a member is told in French once the device switches to French', async ({ b
     .poll(async () => (await app.notices()).at(-1))
     .toMatchObject({ title: noticeTitles.fr.Favourite, body: noticeBodies.fr, tag: 'chats' })
   await app.close()
+})
+
+test('an iOS-style alert ignores a tap outside it; a Material one closes on it', async ({
+  browser,
+}) => {
+  const man = await world().member({ style: 'male' })
+  const woman = await world().member({ style: 'female' })
+  await writeEvent(man, woman, 'Favourite')
+  const { page } = await openApp(browser, world().url)
+  await openLogin(page)
+
+  await signIn(page, man.email, 'a-wrong-password')
+  const failed = page.getByRole('dialog', { name: ar.alertTitle })
+  await expect(failed).toContainText(ar.checkEmailAndPassword.trim())
+  await tapOutsideDialog(page)
+  await expect(failed).toBeVisible()
+  await failed.getByRole('button', { name: ar.ok }).click()
+  await expect(failed).toBeHidden()
+
+  await signIn(page, man.email, man.password)
+  await expect(boardMenuButton(page)).toBeVisible()
+  await openMemberLists(page)
+  await openMemberPage(page, woman.name)
+  // He added her before: once the page has read the events, Like says so.
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  await page.getByRole('button', { name: ar.like, exact: true }).click()
+  const added = page.getByRole('dialog').filter({ hasText: ar.alreadyAdded })
+  await expect(added).toBeVisible()
+  await tapOutsideDialog(page)
+  await expect(added).toBeHidden()
 })

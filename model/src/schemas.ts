@@ -140,7 +140,7 @@ export function schemaProblem(schema: WriteSchema, value: unknown): string | nul
   if (!isJsonMap(value)) return 'The value must be an object of keys and values.'
   const allowed = Object.keys(schema)
   for (const key of Object.keys(value)) {
-    if (!(key in schema))
+    if (!Object.hasOwn(schema, key))
       return `Key "${key.slice(0, 60)}" is not allowed here; this write carries ${allowed.join(', ')}.`
   }
   for (const [key, field] of Object.entries(schema)) {
@@ -161,8 +161,8 @@ export function schemaProblem(schema: WriteSchema, value: unknown): string | nul
 /** Whether a patch names exactly the keys of a schema (the optional ones aside). */
 export function hasSchemaKeys(schema: WriteSchema, value: JsonMap): boolean {
   const keys = Object.keys(value)
-  if (!keys.every((key) => key in schema)) return false
-  return Object.entries(schema).every(([key, field]) => field.optional || key in value)
+  if (!keys.every((key) => Object.hasOwn(schema, key))) return false
+  return Object.entries(schema).every(([key, field]) => field.optional || Object.hasOwn(value, key))
 }
 
 /** The value in the schema's key order, the way the record's own writer stores it. */

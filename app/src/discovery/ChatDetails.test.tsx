@@ -1,13 +1,10 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, getConversationID, type JsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSnackbars } from '../kit/dialogs/snackbar.ts'
-import { SnackbarHost } from '../kit/dialogs/SnackbarHost.tsx'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { appNavigator, NavigatorHost } from '../platform/navigator/index.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { ChatDetails, readShown } from './ChatDetails.tsx'
 
 const ME = 'uidMember00000000000000000001'
@@ -40,13 +37,7 @@ async function openPage(tree: JsonMap = {}) {
     writes.push(ref.path)
     await set(ref, value)
   })
-  setBackend(backend)
-  render(
-    <>
-      <NavigatorHost home={<p>member list</p>} />
-      <SnackbarHost />
-    </>,
-  )
+  await mountScreen(<p>member list</p>, { backend, host: 'snackbars' })
   act(() => void appNavigator.push(<ChatDetails memberId={HER} />))
   await screen.findByRole('heading', { name: 'Huda' })
   await settle()
@@ -60,13 +51,7 @@ const click = async (name: string | RegExp) => {
 }
 const dialog = () => screen.getAllByRole('dialog').at(-1)!
 
-beforeEach(() => setLang('en'))
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetSnackbars()
-  vi.restoreAllMocks()
-})
+setUpScreenTests()
 
 describe('Like and ignore', () => {
   it('writes one favourite after OK, then answers a second Like or an ignore with the alert', async () => {

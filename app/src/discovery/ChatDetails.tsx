@@ -16,6 +16,7 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { Icon, type IconName } from '../kit/icons.tsx'
 import { LocalNotification } from '../kit/LocalNotification.ts'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
@@ -27,7 +28,7 @@ import { IMAGES } from './assets.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
 import { ConfirmAdd } from './ConfirmAdd.tsx'
 import { chatScreenMain, selectReport } from './destinations.tsx'
-import { Icon, type IconName } from '../kit/icons.tsx'
+import { FramedPage } from './FramedPage.tsx'
 import { ListSpinner } from './ListStates.tsx'
 import { useLiveValue } from './liveReads.ts'
 import { MemberDataCard, type MemberDataValues } from './MemberDataCard.tsx'
@@ -225,56 +226,46 @@ export function ChatDetails({ memberId }: { memberId: string }) {
   ]
 
   return (
-    <div className="discovery-frame" style={{ background: colors.appRed }}>
-      <StandardAppBar title={t.common_profile} />
-      <div
-        className="discovery-frame__page discovery-scroll"
-        style={{ background: colors.palePink }}
-      >
-        <div className="discovery-member-header">
-          <img
-            src={IMAGES.couple}
-            alt=""
-            className="discovery-round"
-            style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
-          />
-          <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
-            {shown.name}
-          </h2>
-        </div>
-        <div className="discovery-actions">
-          {actions.map(([icon, label, action]) => (
-            <div key={icon} className="discovery-action">
-              <button
-                type="button"
-                className="kit-tap discovery-action__icon"
-                aria-label={label}
-                onClick={action}
-              >
-                <Icon name={icon} size={scale.scaledHeight(0.05)} color={colors.materialRed} />
-              </button>
-              <span aria-hidden="true" style={{ color: '#000', fontSize: scale.labelDims }}>
-                {label}
-              </span>
-            </div>
-          ))}
-        </div>
-        <MemberDataCard
-          lastSeenText={shown.lastSeenText}
-          registeredSinceText={shown.registeredSinceText}
-          values={shown.values}
-          about={shown.sel}
+    <FramedPage appBar={<StandardAppBar title={t.common_profile} />} scroll>
+      <div className="discovery-member-header">
+        <img
+          src={IMAGES.couple}
+          alt=""
+          className="discovery-round"
+          style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
         />
-        <MyButtonProfile
-          color={colors.materialPurple}
-          title={common.common_close}
-          onPress={close}
-        />
-        <div style={{ height: scale.scaledHeight(0.1), display: 'flex' }}>
-          {!likesLoaded && <ListSpinner />}
-        </div>
-        <div style={{ height: scale.scaledHeight(0.1) }} />
+        <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+          {shown.name}
+        </h2>
       </div>
-    </div>
+      <div className="discovery-actions">
+        {actions.map(([icon, label, action]) => (
+          <div key={icon} className="discovery-action">
+            <button
+              type="button"
+              className="kit-tap discovery-action__icon"
+              aria-label={label}
+              onClick={action}
+            >
+              <Icon name={icon} size={scale.scaledHeight(0.05)} color={colors.materialRed} />
+            </button>
+            <span aria-hidden="true" style={{ color: '#000', fontSize: scale.labelDims }}>
+              {label}
+            </span>
+          </div>
+        ))}
+      </div>
+      <MemberDataCard
+        lastSeenText={shown.lastSeenText}
+        registeredSinceText={shown.registeredSinceText}
+        values={shown.values}
+        about={shown.sel}
+      />
+      <MyButtonProfile color={colors.materialPurple} title={common.common_close} onPress={close} />
+      <div style={{ height: scale.scaledHeight(0.1), display: 'flex' }}>
+        {!likesLoaded && <ListSpinner />}
+      </div>
+      <div style={{ height: scale.scaledHeight(0.1) }} />
+    </FramedPage>
   )
 }

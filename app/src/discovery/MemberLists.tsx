@@ -1,9 +1,9 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react'
+import { useMemo, useState, type ReactNode } from 'react'
 import { paths, readKeyAsText, type ChatUser } from '@app/model'
 import { useCurrentMember } from '../kit/currentMember.ts'
-import { colors } from '../kit/colors.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
+import { FramedPage } from './FramedPage.tsx'
 import { LazyList } from './LazyList.tsx'
 import { ListEmptyText, ListSpinner } from './ListStates.tsx'
 import { useLiveMembers, useLiveValue } from './liveReads.ts'
@@ -48,7 +48,7 @@ export function MemberList({ filter, emptyText, label, cap = MEMBER_LIST_CAP }: 
 }
 
 /** Member cards in a lazily made list, keyed by member. */
-export function MemberCards({ items, label }: { items: readonly ChatUser[]; label: string }) {
+function MemberCards({ items, label }: { items: readonly ChatUser[]; label: string }) {
   return (
     <LazyList
       label={label}
@@ -56,37 +56,6 @@ export function MemberCards({ items, label }: { items: readonly ChatUser[]; labe
       keyOf={(m, i) => m.id || String(i)}
       render={(m) => <UsersCard user={m} />}
     />
-  )
-}
-
-/**
- * A page in the red frame that fills the safe-area margins: pale pink unless `background` is
- * given, and scrolling as a whole with `scroll`.
- */
-export function FramedPage({
-  children,
-  appBar,
-  background = colors.palePink,
-  scroll = false,
-  style,
-}: {
-  children: ReactNode
-  /** The bar above the page, inside the frame. */
-  appBar?: ReactNode
-  background?: string
-  scroll?: boolean
-  style?: CSSProperties
-}) {
-  return (
-    <div className="discovery-frame" style={{ background: colors.appRed }}>
-      {appBar}
-      <div
-        className={scroll ? 'discovery-frame__page discovery-scroll' : 'discovery-frame__page'}
-        style={{ background, ...style }}
-      >
-        {children}
-      </div>
-    </div>
   )
 }
 

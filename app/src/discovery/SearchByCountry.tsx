@@ -1,12 +1,12 @@
-import { useMemo, useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
-import { useCurrentMember } from '../kit/currentMember.ts'
 import { allcountrieslist } from '../kit/lists/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText } from './ListStates.tsx'
-import { MemberList } from './MemberLists.tsx'
+import { FramedPage } from './FramedPage.tsx'
+import { MemberList, NoUsersFound, useOwnStyleFilter } from './MemberLists.tsx'
 import { byCountryFilter } from './memberLists.ts'
 import { commonTexts } from './texts.ts'
 
@@ -14,12 +14,10 @@ import { commonTexts } from './texts.ts'
 export function SearchByCountry({ label }: { label: string }) {
   const scale = useAppScale()
   const t = useTexts(commonTexts)
-  const { currentMemberStyle } = useCurrentMember()
   const [country, setCountry] = useState('')
   const items = useMemo(() => textItems(allcountrieslist, scale), [scale])
-  const filter = useMemo(
-    () => (currentMemberStyle === '' ? null : byCountryFilter(currentMemberStyle, country)),
-    [currentMemberStyle, country],
+  const filter = useOwnStyleFilter(
+    useCallback((ownStyle: string) => byCountryFilter(ownStyle, country), [country]),
   )
   // The first country of the list cannot be chosen: picking it leaves the choice as it was.
   const choose = (value: string, index: number) => {
@@ -27,35 +25,33 @@ export function SearchByCountry({ label }: { label: string }) {
   }
 
   return (
-    <div className="discovery-frame" style={{ background: colors.appRed }}>
-      <div className="discovery-frame__page discovery-scroll" style={{ background: '#fff' }}>
-        <div className="discovery-criteria-row" style={{ background: colors.palePink }}>
-          <span style={{ fontWeight: 700, fontSize: scale.labelDims, whiteSpace: 'pre' }}>
-            {t.common_country_2}
-          </span>
-          <ChoiceDrop
-            label={t.common_country_2}
-            shown={country}
-            items={items}
-            onChange={choose}
-            width={0.6}
-            scale={scale}
-          />
-        </div>
-        <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
-          <MemberList
-            filter={filter}
-            label={label}
-            emptyText={(absent) =>
-              absent ? (
-                <ListEmptyText text={t.common_no_users_found} />
-              ) : (
-                <ListEmptyText text={t.search_by_country_no_search_found} plain />
-              )
-            }
-          />
-        </div>
+    <FramedPage background="#fff" scroll>
+      <div className="discovery-criteria-row" style={{ background: colors.palePink }}>
+        <span style={{ fontWeight: 700, fontSize: scale.labelDims, whiteSpace: 'pre' }}>
+          {t.common_country_2}
+        </span>
+        <ChoiceDrop
+          label={t.common_country_2}
+          shown={country}
+          items={items}
+          onChange={choose}
+          width={0.6}
+          scale={scale}
+        />
       </div>
-    </div>
+      <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
+        <MemberList
+          filter={filter}
+          label={label}
+          emptyText={(absent) =>
+            absent ? (
+              <NoUsersFound />
+            ) : (
+              <ListEmptyText text={t.search_by_country_no_search_found} plain />
+            )
+          }
+        />
+      </div>
+    </FramedPage>
   )
 }

@@ -9,10 +9,11 @@ import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { ageList, intMenuItem, marryList, menLists, womenLists } from '../registration/index.ts'
 import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
-import { ListEmptyText, ListSpinner } from './ListStates.tsx'
-import { useLiveMembers, useLiveValue } from './liveReads.ts'
-import { newestFirst, NO_CRITERIA, searchFilter, type SearchCriteria } from './memberLists.ts'
-import { MemberCards } from './MemberLists.tsx'
+import { ListEmptyText } from './ListStates.tsx'
+import { useLiveValue } from './liveReads.ts'
+import { NO_CRITERIA, searchFilter, type SearchCriteria } from './memberLists.ts'
+import { FramedPage } from './FramedPage.tsx'
+import { MemberList, NoUsersFound } from './MemberLists.tsx'
 import { searchScreenTexts } from './SearchScreen.texts.ts'
 import { commonTexts } from './texts.ts'
 import './discovery.css'
@@ -63,56 +64,51 @@ export function SearchScreen() {
   )
 
   return (
-    <div className="discovery-frame" style={{ background: colors.appRed }}>
-      <StandardAppBar title={t.search_search} />
-      <div className="discovery-frame__page discovery-scroll" style={{ background: '#fff' }}>
-        <div className="discovery-criteria" style={{ background: colors.palePink }}>
-          <CriteriaRow label={t.search_age_from} scale={scale}>
-            <AgeDrop
-              label={t.search_age_from}
-              value={criteria.lowestAge}
-              items={ageItems}
-              onChange={(lowestAge) => choose({ lowestAge })}
-              scale={scale}
-            />
-            <span
-              style={{
-                width: scale.scaledWidth(0.09),
-                whiteSpace: 'pre',
-                fontWeight: 700,
-                fontSize: scale.labelDims,
-              }}
-            >
-              {t.search_to}
-            </span>
-            <AgeDrop
-              label={t.search_to}
-              value={criteria.highestAge}
-              items={ageItems}
-              onChange={(highestAge) => choose({ highestAge })}
-              scale={scale}
-            />
-          </CriteriaRow>
-          <CriteriaRow label={t.search_status} scale={scale}>
-            {textDrop(t.search_status, criteria.social, statusItems, (social) =>
-              choose({ social }),
-            )}
-          </CriteriaRow>
-          <CriteriaRow label={common.common_country_2} scale={scale}>
-            {textDrop(common.common_country_2, criteria.country, countryItems, (country, index) => {
-              // The first country of the list cannot be chosen.
-              if (index !== 0) choose({ country })
-            })}
-          </CriteriaRow>
-          <CriteriaRow label={t.search_marriage} scale={scale}>
-            {textDrop(t.search_marriage, criteria.marry, marryItems, (marry) => choose({ marry }))}
-          </CriteriaRow>
-        </div>
-        <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
-          <SearchResults criteria={criteria} label={t.search_search} />
-        </div>
+    <FramedPage appBar={<StandardAppBar title={t.search_search} />} background="#fff" scroll>
+      <div className="discovery-criteria" style={{ background: colors.palePink }}>
+        <CriteriaRow label={t.search_age_from} scale={scale}>
+          <AgeDrop
+            label={t.search_age_from}
+            value={criteria.lowestAge}
+            items={ageItems}
+            onChange={(lowestAge) => choose({ lowestAge })}
+            scale={scale}
+          />
+          <span
+            style={{
+              width: scale.scaledWidth(0.09),
+              whiteSpace: 'pre',
+              fontWeight: 700,
+              fontSize: scale.labelDims,
+            }}
+          >
+            {t.search_to}
+          </span>
+          <AgeDrop
+            label={t.search_to}
+            value={criteria.highestAge}
+            items={ageItems}
+            onChange={(highestAge) => choose({ highestAge })}
+            scale={scale}
+          />
+        </CriteriaRow>
+        <CriteriaRow label={t.search_status} scale={scale}>
+          {textDrop(t.search_status, criteria.social, statusItems, (social) => choose({ social }))}
+        </CriteriaRow>
+        <CriteriaRow label={common.common_country_2} scale={scale}>
+          {textDrop(common.common_country_2, criteria.country, countryItems, (country, index) => {
+            // The first country of the list cannot be chosen.
+            if (index !== 0) choose({ country })
+          })}
+        </CriteriaRow>
+        <CriteriaRow label={t.search_marriage} scale={scale}>
+          {textDrop(t.search_marriage, criteria.marry, marryItems, (marry) => choose({ marry }))}
+        </CriteriaRow>
       </div>
-    </div>
+      <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
+        <SearchResults criteria={criteria} label={t.search_search} />
+      </div>
+    </FramedPage>
   )
 }
 
@@ -174,11 +170,13 @@ function AgeDrop({
 
 /** The live results: every match, newest first, with no cap. */
 function SearchResults({ criteria, label }: { criteria: SearchCriteria; label: string }) {
-  const common = useTexts(commonTexts)
-  const { members, loaded, absent } = useLiveMembers()
-  const shown = useMemo(() => newestFirst(members, searchFilter(criteria)), [members, criteria])
-  if (!loaded) return <ListSpinner />
-  if (absent) return <ListEmptyText text={common.common_no_users_found} />
-  if (shown.length === 0) return <ListEmptyText text="" />
-  return <MemberCards items={shown} label={label} />
+  const filter = useMemo(() => searchFilter(criteria), [criteria])
+  return (
+    <MemberList
+      filter={filter}
+      label={label}
+      cap={Infinity}
+      emptyText={(absent) => (absent ? <NoUsersFound /> : <ListEmptyText text="" />)}
+    />
+  )
 }

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react'
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend } from '@app/client'
 import type { JsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetCurrentMember, setCurrentMember } from '../kit/currentMember.ts'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { appNavigator, NavigatorHost } from '../platform/navigator/index.ts'
+import { describe, expect, it } from 'vitest'
+import { setCurrentMember } from '../kit/currentMember.ts'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { SearchScreen } from './SearchScreen.tsx'
 import { TapsAllMember } from './TapsAllMember.tsx'
 
@@ -45,9 +44,8 @@ async function open(screenContent: ReactNode) {
     signedIn: 'omar@example.com',
     tree: { users },
   })
-  setBackend(backend)
   setCurrentMember({ currentMemberStyle: 'male', currentMemberCountry: 'مصر' })
-  render(<NavigatorHost home={screenContent} />)
+  await mountScreen(screenContent, { backend })
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
 }
 
@@ -57,12 +55,7 @@ const names = () =>
     .map((item) => item.textContent?.split(/مصر|قطر/)[0])
 const tab = (name: string) => screen.getByRole('tab', { name })
 
-beforeEach(() => setLang('en'))
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetCurrentMember()
-})
+setUpScreenTests()
 
 describe('TapsAllMember', () => {
   it('lists approved women only, newest first, on each chip', async () => {

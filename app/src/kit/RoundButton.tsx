@@ -1,6 +1,6 @@
 import './kit.css'
-import type { CSSProperties } from 'react'
-import { useAppScale, type AppScale } from './AppScale.ts'
+import type { ReactNode } from 'react'
+import { useAppScale } from './AppScale.ts'
 import { colors } from './colors.ts'
 
 export interface RoundButtonProps {
@@ -16,42 +16,65 @@ export interface RoundButtonProps {
  * @example <RoundButton title={t.login} onTap={signIn} loading={busy} />
  */
 export function RoundButton({ title, onTap, loading = false }: RoundButtonProps) {
+  return (
+    <RoundBox
+      background={colors.appRed}
+      padding="12px 0"
+      onTap={onTap}
+      label={title}
+      busy={loading}
+    >
+      {loading ? <Spinner /> : title}
+    </RoundBox>
+  )
+}
+
+/**
+ * The box of the round buttons: as wide as its column, rounded, with a bold white label.
+ * `label` names a button whose content may be no text.
+ */
+export function RoundBox({
+  background,
+  padding,
+  onTap,
+  label,
+  busy,
+  children,
+}: {
+  background: string
+  padding: string
+  onTap: () => void
+  label?: string
+  busy?: boolean
+  children: ReactNode
+}) {
   const scale = useAppScale()
   return (
     <button
       type="button"
       className="kit-tap"
       onClick={onTap}
-      aria-label={title}
-      aria-busy={loading}
-      style={roundButtonStyle(scale, colors.appRed, '12px 0')}
+      aria-label={label}
+      aria-busy={busy}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        border: 'none',
+        borderRadius: 10,
+        padding,
+        background,
+        color: '#fff',
+        fontFamily: 'inherit',
+        fontWeight: 700,
+        fontSize: scale.labelDim,
+      }}
     >
-      {loading ? <Spinner /> : title}
+      {children}
     </button>
   )
-}
-
-/** The box of the round buttons: as wide as its column, rounded, with a bold white label. */
-export function roundButtonStyle(
-  scale: AppScale,
-  background: string,
-  padding: string,
-): CSSProperties {
-  return {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: '100%',
-    boxSizing: 'border-box',
-    border: 'none',
-    borderRadius: 10,
-    padding,
-    background,
-    color: '#fff',
-    fontFamily: 'inherit',
-    fontWeight: 700,
-    fontSize: scale.labelDim,
-  }
 }
 
 /** A white circular spinner with a stroke of 3. */

@@ -1,31 +1,16 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { createMemoryBackend, type MemoryBackend } from '@app/client'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
-import { ToastHost } from '../platform/toast/index.ts'
-import { resetToasts } from '../platform/toast/toastQueue.ts'
+import { type MemoryBackend } from '@app/client'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
 
 let backend: MemoryBackend
 
-beforeEach(() => {
-  setLang('en')
-  backend = createMemoryBackend()
-  setBackend(backend)
-  render(
-    <>
-      <NavigatorHost home={<ForgotPasswordScreen />} />
-      <ToastHost />
-    </>,
-  )
-})
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetToasts()
+setUpScreenTests()
+beforeEach(async () => {
+  backend = await mountScreen(<ForgotPasswordScreen />, { host: 'toasts' })
 })
 
 const sent = 'We have sent you a password recovery email, please check your email'

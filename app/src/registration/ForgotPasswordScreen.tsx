@@ -13,8 +13,7 @@ import { commonTexts } from './common.texts.ts'
 import { forgotPasswordTexts } from './ForgotPasswordScreen.texts.ts'
 import { fieldRuleTexts } from './memberFieldRules.texts.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { Icon } from '../kit/icons.tsx'
-import { TextField } from './parts/TextField.tsx'
+import { EmailField } from './parts/TextField.tsx'
 
 /**
  * Asks the server to send a password-reset mail to an address, exactly as typed. Every tap sends
@@ -64,17 +63,13 @@ export function ForgotPasswordScreen() {
         <h1 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}>
           {t.common_forgot_password}
         </h1>
-        <TextField
+        <EmailField
           label={t.common_email}
-          hint={t.common_email}
-          name="email"
-          inputMode="email"
           autoComplete="email"
           value={email}
           onChange={setEmail}
           error={email === '' ? t.common_please_enter_email : undefined}
           errorSize={scale.labelDim}
-          trailing={<Icon name="mailLine" />}
         />
         <RoundButton title={t.common_send} onTap={() => void send()} />
       </div>

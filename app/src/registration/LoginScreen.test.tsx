@@ -1,14 +1,11 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { PREF_EMAIL, type JsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
-import { ToastHost } from '../platform/toast/index.ts'
-import { resetToasts } from '../platform/toast/toastQueue.ts'
 import { LoginScreen } from './LoginScreen.tsx'
 
 // The device's network, as the connectivity layer reports it.
@@ -33,15 +30,7 @@ async function open(record: JsonMap | null = { id: UID, style: 'female' }): Prom
     accounts: [{ email: 'huda@example.com', password: 'secret1', uid: UID }],
     tree: record ? { users: { [UID]: record } } : {},
   })
-  setBackend(backend)
-  render(
-    <>
-      <NavigatorHost home={<LoginScreen />} />
-      <ToastHost />
-    </>,
-  )
-  await act(async () => {})
-  return backend
+  return mountScreen(<LoginScreen />, { backend, host: 'toasts' })
 }
 
 async function signIn(email: string, password: string) {
@@ -54,18 +43,11 @@ async function signIn(email: string, password: string) {
 
 const dialog = () => screen.getByRole('dialog')
 
+setUpScreenTests()
 beforeEach(() => {
-  setLang('en')
-  localStorage.clear()
   net.online = true
   net.internet = true
   net.listeners.clear()
-})
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetToasts()
-  vi.restoreAllMocks()
 })
 
 describe('the login screen', () => {

@@ -6,6 +6,7 @@ import { dismissAlert, showIosAlert } from '../kit/dialogs/alerts.tsx'
 import { dialogTexts } from '../kit/dialogs/dialogTexts.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
+import { routeByOwnRecord } from '../kit/ownRecordRouting.ts'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { RoundButtonRegister } from '../kit/RoundButtonRegister.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
@@ -19,11 +20,9 @@ import { commonTexts } from './common.texts.ts'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
 import { loginTexts } from './LoginScreen.texts.ts'
 import { fieldRuleTexts } from './memberFieldRules.texts.ts'
-import { routeByOwnRecord } from '../kit/ownRecordRouting.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { Icon } from '../kit/icons.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
-import { TextField } from './parts/TextField.tsx'
+import { EmailField } from './parts/TextField.tsx'
 import { SignUpScreen, SignupWomen } from './SignUpScreen.tsx'
 
 interface LoginErrors {
@@ -137,16 +136,12 @@ export function LoginScreen() {
           onSubmit={submit}
           style={{ display: 'flex', flexDirection: 'column', gap: gapSmall, marginTop: gapBig }}
         >
-          <TextField
+          <EmailField
             label={catalogue.email}
-            hint={catalogue.email}
-            name="email"
-            inputMode="email"
             autoComplete="username"
             value={email}
             onChange={setEmail}
             error={errors.email}
-            trailing={<Icon name="mailLine" />}
           />
           <PasswordField
             label={catalogue.password}

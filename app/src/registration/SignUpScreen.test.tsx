@@ -1,14 +1,10 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { ChatUserRecord, PREF_EMAIL, isJsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { preferences } from '../platform/preferences/index.ts'
-import { ToastHost } from '../platform/toast/index.ts'
-import { resetToasts } from '../platform/toast/toastQueue.ts'
 import { SignupWomen } from './SignUpScreen.tsx'
 
 const TAKEN = 'Mariam'
@@ -19,14 +15,7 @@ async function open(): Promise<{ backend: MemoryBackend; user: UserEvent }> {
     tree: { users: { someone: { id: 'someone', name: TAKEN, style: 'female' } } },
   })
   vi.spyOn(backend, 'isNameTaken')
-  setBackend(backend)
-  render(
-    <>
-      <NavigatorHost home={<SignupWomen />} />
-      <ToastHost />
-    </>,
-  )
-  await act(async () => {})
+  await mountScreen(<SignupWomen />, { backend, host: 'toasts' })
   return { backend, user: userEvent.setup() }
 }
 
@@ -78,15 +67,7 @@ async function fillAll(backend: MemoryBackend, user: UserEvent, email = 'amal@ex
   await nameChecked(backend, 'Amal Hassan')
 }
 
-beforeEach(() => {
-  setLang('en')
-  localStorage.clear()
-})
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetToasts()
-})
+setUpScreenTests()
 
 describe('the women sign-up', () => {
   it('shows every message at once for an untouched form and creates nothing', async () => {

@@ -2,13 +2,14 @@ import { useRef, useState, type FormEvent, type CSSProperties, type ReactNode } 
 import { BackendError } from '@app/client'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
+import { Icon } from '../kit/icons.tsx'
 import type { CatalogueKey } from '../kit/l10n/AppLocalizations.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { nationlist } from '../kit/lists/nationlist.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
-import { TextButton } from '../kit/TextButton.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
+import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
@@ -32,10 +33,9 @@ import { LoginScreen } from './LoginScreen.tsx'
 import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
 import { boldMenuItem, intMenuItem, plainMenuItem } from './menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
-import { Icon } from '../kit/icons.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
-import { TextField } from './parts/TextField.tsx'
+import { EmailField, TextField } from './parts/TextField.tsx'
 import { signUpRecord } from './signUpRecord.ts'
 import { signUpTexts } from './SignUpScreen.texts.ts'
 import { openTermsReadOnly } from './TermsApp.tsx'
@@ -294,11 +294,8 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
           </Section>
 
           <Section header={l.register_card}>
-            <TextField
+            <EmailField
               label={l.email}
-              hint={l.email}
-              name="email"
-              inputMode="email"
               autoComplete="email"
               value={email}
               onChange={(text) => {
@@ -306,7 +303,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
                 setEdited((last) => ({ ...last, email: true }))
               }}
               error={emailError}
-              trailing={<Icon name="mailLine" />}
             />
             <PasswordField
               label={l.password}

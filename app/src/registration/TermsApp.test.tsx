@@ -1,28 +1,18 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { createMemoryBackend } from '@app/client'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CONTACT_EMAIL } from '../kit/l10n/AppLocalizations.ts'
-import { setBackend } from '../platform/backend/index.ts'
-import { setLang } from '../platform/locale/index.ts'
-import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { TermsApp, openTermsReadOnly } from './TermsApp.tsx'
 
-beforeEach(() => {
-  setLang('en')
-  setBackend(createMemoryBackend())
-})
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  vi.restoreAllMocks()
-})
+setUpScreenTests()
 
 const continueButton = () => screen.getByRole('button', { name: 'continue' })
 
 describe('the terms screen', () => {
   it('first run: continue is grey and inert until the agreement is ticked, by box or label', async () => {
-    render(<NavigatorHost home={<TermsApp showAgreement />} />)
+    await mountScreen(<TermsApp showAgreement />)
     const user = userEvent.setup()
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
     await user.click(continueButton())
@@ -43,7 +33,7 @@ describe('the terms screen', () => {
   })
 
   it('read-only: no agreement panel, and the back arrow closes it', async () => {
-    render(<NavigatorHost home={<p>contact</p>} />)
+    await mountScreen(<p>contact</p>)
     act(() => openTermsReadOnly())
     expect(screen.queryByRole('checkbox')).toBeNull()
     expect(screen.queryByRole('button', { name: 'continue' })).toBeNull()
@@ -53,7 +43,7 @@ describe('the terms screen', () => {
 
   it('shows the contact address between its two texts, and logs a page it cannot open', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    render(<NavigatorHost home={<TermsApp showAgreement={false} />} />)
+    await mountScreen(<TermsApp showAgreement={false} />)
     const contact = screen.getByText(CONTACT_EMAIL)
     const line = contact.parentElement?.textContent ?? ''
     expect(

@@ -1,15 +1,13 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, type EventKind, type JsonMap } from '@app/model'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentMember, resetCurrentMember } from '../kit/currentMember.ts'
-import { setBackend } from '../platform/backend/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentMember } from '../kit/currentMember.ts'
+import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { setLang } from '../platform/locale/index.ts'
-import { NavigatorHost, appNavigator } from '../platform/navigator/index.ts'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { postNotification } from '../platform/notifications/index.ts'
-import { ToastHost } from '../platform/toast/index.ts'
-import { resetToasts } from '../platform/toast/toastQueue.ts'
 import { BottomCustom } from './BottomCustom.tsx'
 
 vi.mock('../platform/notifications/index.ts', () => ({
@@ -54,30 +52,13 @@ async function openBoard(me: JsonMap = member(ME), likes: JsonMap = {}): Promise
     signedIn: 'huda@example.com',
     tree: { users: { [ME]: me, [PEER]: member(PEER, { name: 'Omar', style: 'male' }) }, likes },
   })
-  setBackend(backend)
-  render(
-    <>
-      <NavigatorHost home={<BottomCustom />} />
-      <ToastHost />
-    </>,
-  )
-  await act(async () => {})
-  return backend
+  return mountScreen(<BottomCustom />, { backend, host: 'toasts' })
 }
 
 const posted = () => vi.mocked(postNotification).mock.calls.map(([notice]) => notice.title)
 
-beforeEach(() => {
-  setLang('en')
-  localStorage.clear()
-  vi.mocked(postNotification).mockClear()
-})
-afterEach(() => {
-  cleanup()
-  appNavigator.reset()
-  resetToasts()
-  resetCurrentMember()
-})
+setUpScreenTests()
+beforeEach(() => vi.mocked(postNotification).mockClear())
 
 describe('the member board', () => {
   it('shows the registration and last-seen texts and sets the current member', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { useCurrentMember } from '../kit/currentMember.ts'
+import { Icon, type IconName } from '../kit/icons.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useFrameSize } from '../platform/frame/index.ts'
@@ -17,7 +18,6 @@ import {
   uploadImage,
   whoLikedMeScreen,
 } from './destinations.tsx'
-import { Icon, type IconName } from '../kit/icons.tsx'
 import { contactUsRoute, loginRoute, memberBoardRoute } from './routes.tsx'
 
 type EntryKey = Exclude<

@@ -38,6 +38,12 @@ export class RateLimit {
     }
   }
 
+  /** Takes back one event of the key's current window. */
+  forgive(key: string): void {
+    const window = this.current(key)
+    if (window && --window.count <= 0) this.windows.delete(key)
+  }
+
   reset(key: string): void {
     this.windows.delete(key)
   }

@@ -17,10 +17,20 @@ export interface ConnectionDeps {
   tree: Tree
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
   log: FastifyBaseLogger
+  /** Open listens one connection may hold (default 50,000). */
+  maxListens?: number
 }
 
 /** Past this much unsent output (beyond the largest answer sent), the client is too slow to keep. */
 const SLOW_CLIENT_BYTES = 8 * 1024 * 1024
+
+/** Requests waiting their turn past which the socket is not read, until half of them are done. */
+const MAX_PENDING = 256
+
+const MAX_LISTENS = 50_000
+
+/** What a request queued on a connection that has closed since comes to: nothing. */
+const SKIPPED = { answer: Promise.resolve({ text: '' }) }
 
 interface Outgoing {
   text: string
@@ -50,6 +60,8 @@ export class Connection {
   private out: Promise<void> = Promise.resolve()
   private largestAnswer = 0
   private closed = false
+  /** Requests received and not yet carried out. */
+  private pending = 0
 
   constructor(
     private readonly ws: WebSocket,
@@ -103,8 +115,13 @@ export class Connection {
       return
     }
     const request = parsed.request
-    const step = this.chain.then(() => this.perform(request))
-    this.chain = step.then(noop, noop)
+    // A client that sends faster than its requests are carried out waits in TCP, not in memory.
+    if (++this.pending === MAX_PENDING) this.ws.pause()
+    const step = this.chain.then(() => (this.closed ? SKIPPED : this.perform(request)))
+    const finished = () => {
+      if (--this.pending === MAX_PENDING / 2 && this.ws.isPaused) this.ws.resume()
+    }
+    this.chain = step.then(finished, finished)
     this.answer(
       step.then(
         (s) => s.answer,
@@ -188,6 +205,13 @@ export class Connection {
         `Listen id ${id} is still open; unlisten it first or use another id.`,
       )
     }
+    const most = this.deps.maxListens ?? MAX_LISTENS
+    if (this.listens.size >= most) {
+      throw new ApiError(
+        'too-many-requests',
+        `This connection already holds ${most} listens; unlisten some before starting more.`,
+      )
+    }
     const open: OpenListen = { handle: null, queue: [] }
     this.listens.set(id, open)
     const push = (text: string) => {
@@ -203,7 +227,14 @@ export class Connection {
       this.listens.delete(id)
       throw error
     }
-    if (this.closed) open.handle.close()
+    if (this.listens.get(id) !== open) {
+      // The socket closed, or the session ended, while the listen waited for its first value.
+      open.handle.close()
+      throw new ApiError(
+        'unauthenticated',
+        'The session ended before this listen began. Please sign in again.',
+      )
+    }
     const json = open.handle.json
     return {
       answer: Promise.resolve({

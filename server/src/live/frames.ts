@@ -61,7 +61,8 @@ export function parseFrame(text: string, maxBytes: number): Parsed {
     )
   const { id, op } = frame
   if (!isId(id)) return fail(null, 'Every request needs an "id": a whole number of your choosing.')
-  if (typeof op !== 'string' || !(op in KEYS)) {
+  // Own keys only: "toString" or "__proto__" must not reach the table's prototype.
+  if (typeof op !== 'string' || !Object.hasOwn(KEYS, op)) {
     return fail(id, `Unknown op ${JSON.stringify(String(op).slice(0, 40))}; use one of ${OPS}.`)
   }
   const allowed = KEYS[op as ClientFrame['op']]

@@ -18,6 +18,8 @@ export interface LiveDeps {
   tree: Tree
   /** Token from the auth frame, or undefined: then the `session` cookie of the upgrade request. */
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  /** Open listens one connection may hold (default 50,000). */
+  maxListens?: number
 }
 
 export interface LiveHub {
@@ -57,7 +59,7 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new Connection(
         ws,
-        { tree: deps.tree, authenticate: deps.authenticate, log },
+        { tree: deps.tree, authenticate: deps.authenticate, log, maxListens: deps.maxListens },
         cookies,
       )
       connections.add(connection)

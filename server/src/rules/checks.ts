@@ -50,7 +50,7 @@ export function checkTimeKey(
 export function pickUpdate(schemas: Record<string, WriteSchema>, patch: JsonMap): WriteSchema {
   for (const schema of Object.values(schemas)) {
     const keys = Object.keys(schema)
-    if (keys.length === Object.keys(patch).length && keys.every((key) => key in patch))
+    if (keys.length === Object.keys(patch).length && keys.every((key) => Object.hasOwn(patch, key)))
       return schema
   }
   const sets = Object.values(schemas)

@@ -191,6 +191,11 @@ export class Tree {
     return JSON.parse(this.jsonAt(placeOf(path), null, undefined, parseQuery(query))) as Json
   }
 
+  /** How many listens are open, on every connection. */
+  get listenerCount(): number {
+    return this.listeners.size
+  }
+
   /** Whether writes are waiting for their commit. */
   get pending(): boolean {
     return this.batch !== null

@@ -62,6 +62,8 @@ class Bucket {
  */
 export class Registry {
   private readonly buckets = new Map<string, Bucket>()
+  /** How many listeners are filed. */
+  size = 0
 
   /** Listeners below a record (on one key of it) are filed under the record's path. */
   private static keyOf(listener: Listener): string {
@@ -73,10 +75,12 @@ export class Registry {
     let bucket = this.buckets.get(key)
     if (!bucket) this.buckets.set(key, (bucket = new Bucket()))
     bucket.add(listener)
+    this.size++
     let open = true
     return () => {
       if (!open) return
       open = false
+      this.size--
       if (bucket.delete(listener) && this.buckets.get(key) === bucket) this.buckets.delete(key)
     }
   }

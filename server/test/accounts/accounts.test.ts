@@ -146,6 +146,18 @@ describe('sign-in and sign-out', () => {
     expect((await signIn(s, 'member@example.org', 'secret1')).statusCode).toBe(200)
   })
 
+  it('counts guesses sent all at once before any of them is checked', async () => {
+    const fresh = injectable()
+    await signUp(fresh, 'burst@example.org')
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(fresh, 'burst@example.org', `guess${i}`)),
+    )
+    const codes = answers.map(codeOf)
+    expect(codes.filter((code) => code === 'wrong-password')).toHaveLength(10)
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(20)
+    await fresh.close()
+  })
+
   it('stops guessing per client after 50 failures, across addresses', async () => {
     const fresh = injectable()
     await signUp(fresh, 'someone@example.org')

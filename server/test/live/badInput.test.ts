@@ -37,6 +37,22 @@ describe('bad input on /live', () => {
       id: 7,
       code: 'invalid-argument',
     },
+    ...['toString', '__proto__', 'constructor'].map((op) => ({
+      name: `the op "${op}", a name every object has`,
+      text: frame({ op, path: 'users' }),
+      id: 7,
+      code: 'invalid-argument',
+    })),
+    {
+      name: 'a key every object has, in a record',
+      text: frame({
+        op: 'set',
+        path: `lastmessage/${A}/my_users/${A}`,
+        value: { id: A, constructor: 'x' },
+      }),
+      id: 7,
+      code: 'invalid-argument',
+    },
     {
       name: 'an unknown key',
       text: frame({ op: 'get', path: 'users', where: 1 }),

@@ -29,7 +29,9 @@ export interface LiveServer {
   close(): Promise<void>
 }
 
-export async function startLive(options: { dataDir?: string } = {}): Promise<LiveServer> {
+export async function startLive(
+  options: { dataDir?: string; maxListens?: number } = {},
+): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
   const db = openDatabase(join(dataDir, 'tree.db'))
   const tree = new Tree(db)
@@ -37,6 +39,7 @@ export async function startLive(options: { dataDir?: string } = {}): Promise<Liv
   const app = Fastify()
   const hub = registerLive(app, {
     tree,
+    maxListens: options.maxListens,
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })

@@ -1,7 +1,7 @@
 import { useState, type HTMLInputAutoCompleteAttribute } from 'react'
+import { Icon } from '../../kit/icons.tsx'
 import { useTexts } from '../../platform/locale/index.ts'
 import { commonTexts } from '../common.texts.ts'
-import { Icon } from '../../kit/icons.tsx'
 import { TextField } from './TextField.tsx'
 
 export interface PasswordFieldProps {

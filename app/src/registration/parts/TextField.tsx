@@ -1,5 +1,6 @@
 import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react'
 import { useAppScale } from '../../kit/AppScale.ts'
+import { Icon } from '../../kit/icons.tsx'
 import { ErrorLine } from './ErrorLine.tsx'
 
 export interface TextFieldProps {
@@ -97,5 +98,25 @@ export function TextField({
       </div>
       <ErrorLine id={errorId} text={error} size={errorSize} />
     </div>
+  )
+}
+
+/**
+ * The e-mail field of the sign-in screens: its label is also its hint, with the e-mail keyboard
+ * and the mail icon at its end.
+ */
+export function EmailField(
+  props: Pick<TextFieldProps, 'label' | 'value' | 'onChange' | 'error' | 'errorSize'> & {
+    autoComplete: 'email' | 'username'
+  },
+) {
+  return (
+    <TextField
+      {...props}
+      hint={props.label}
+      name="email"
+      inputMode="email"
+      trailing={<Icon name="mailLine" />}
+    />
   )
 }
