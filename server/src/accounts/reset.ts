@@ -1,5 +1,6 @@
 import { resetMail } from '../mail/index.ts'
 import { ApiError } from '../errors.ts'
+import { committed } from './committed.ts'
 import type { AccountsContext } from './context.ts'
 import { hashPassword } from './passwords.ts'
 import { checkNewPassword, parseEmail } from './validation.ts'
@@ -29,18 +30,20 @@ export function requestPasswordReset(
   const account = ctx.store.byEmail(email)
   if (!account || ctx.limits.resetMailsPerEmail.exceeded(email)) return
   ctx.limits.resetMailsPerEmail.hit(email)
-  const token = ctx.store.createReset(account.uid)
-  ctx.mailer.send(resetMail(account.email, resetLink(ctx.publicUrl(), token))).then(
-    (delivery) =>
-      delivery.via === 'smtp'
-        ? ctx.log.info('Password reset mail sent')
-        : ctx.log.info({ file: delivery.file }, 'Password reset mail written to the outbox'),
-    (error: unknown) =>
-      ctx.log.error(
-        { err: error instanceof Error ? error.message : String(error) },
-        'Password reset mail could not be sent',
-      ),
-  )
+  // The link goes out only once its token is stored.
+  committed(ctx, () => ctx.store.createReset(account.uid))
+    .then((token) => ctx.mailer.send(resetMail(account.email, resetLink(ctx.publicUrl(), token))))
+    .then(
+      (delivery) =>
+        delivery.via === 'smtp'
+          ? ctx.log.info('Password reset mail sent')
+          : ctx.log.info({ file: delivery.file }, 'Password reset mail written to the outbox'),
+      (error: unknown) =>
+        ctx.log.error(
+          { err: error instanceof Error ? error.message : String(error) },
+          'Password reset mail could not be sent',
+        ),
+    )
 }
 
 /** Why a reset token no longer works, as the page and the API say it. */
@@ -57,7 +60,7 @@ export async function confirmPasswordReset(
   password: string,
 ): Promise<void> {
   const passwordHash = await hashPassword(checkNewPassword(password))
-  const uid = ctx.store.resetPassword(token, passwordHash)
+  const uid = await committed(ctx, () => ctx.store.resetPassword(token, passwordHash))
   if (!uid) throw new ApiError('invalid-argument', RESET_LINK_DEAD)
   ctx.endSessions({ uid })
   ctx.log.info('Password changed through a reset link')

@@ -6,7 +6,7 @@ import { requestToken } from './authenticate.ts'
 import type { AccountsContext } from './context.ts'
 import { deleteAccount } from './deletion.ts'
 import { confirmPasswordReset, requestPasswordReset } from './reset.ts'
-import { signIn, signOut } from './signin.ts'
+import { openSession, signIn, signOut } from './signin.ts'
 import { isNameTaken, signUp } from './signup.ts'
 import { SESSION_TTL_MS } from './store.ts'
 import { textField } from './validation.ts'
@@ -41,8 +41,7 @@ export function registerAccountRoutes(
       textField(body, 'password'),
       (body as { record?: unknown })?.record,
     )
-    const { token } = ctx.store.createSession(uid)
-    return startSession(reply, uid, token)
+    return startSession(reply, uid, await openSession(ctx, uid))
   })
 
   app.post('/api/name-taken', async (request) => ({
@@ -61,7 +60,7 @@ export function registerAccountRoutes(
   })
 
   app.post('/api/signout', async (request, reply) => {
-    signOut(ctx, requestToken(request))
+    await signOut(ctx, requestToken(request))
     return reply.header('set-cookie', clearedSessionCookie(cookie)).code(204).send()
   })
 

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors.ts'
+import { committed } from './committed.ts'
 import type { AccountsContext } from './context.ts'
 import { dummyHash, verifyPassword } from './passwords.ts'
 
@@ -48,13 +49,17 @@ export async function signIn(
   client: string,
 ): Promise<{ uid: string; token: string }> {
   const uid = await checkCredentials(ctx, email, password, client)
-  const { token } = ctx.store.createSession(uid)
-  return { uid, token }
+  return { uid, token: await openSession(ctx, uid) }
+}
+
+/** Opens a session for an account and answers its token once the session is stored. */
+export function openSession(ctx: AccountsContext, uid: string): Promise<string> {
+  return committed(ctx, () => ctx.store.createSession(uid).token)
 }
 
 /** The sign-out operation: the session ends here and on every live connection that used it. */
-export function signOut(ctx: AccountsContext, token: string | undefined): void {
+export async function signOut(ctx: AccountsContext, token: string | undefined): Promise<void> {
   if (!token) return
-  const sessionId = ctx.store.deleteSession(token)
+  const sessionId = await committed(ctx, () => ctx.store.deleteSession(token))
   if (sessionId) ctx.endSessions({ sessionId })
 }

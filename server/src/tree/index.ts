@@ -72,6 +72,8 @@ const TRUSTED_VIEW: View = (_segments, value) => value
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
 interface Batch {
   after: (() => void)[]
+  /** SQLite rolled the transaction back before its commit: every write of it has failed. */
+  lost: boolean
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
@@ -295,6 +297,7 @@ export class Tree {
       for (const d of applied) batch.after.push(() => this.fanOut(d))
       return batch.done
     } catch (error) {
+      this.loseBatchIfRolledBack(error)
       return Promise.reject(error)
     }
   }
@@ -441,6 +444,7 @@ export class Tree {
       if (next) this.store.put(path, next, audienceOf(segments, next))
       else this.store.delete(path)
     } catch (error) {
+      this.loseBatchIfRolledBack(error)
       throw storeFailure(error)
     }
   }
@@ -453,6 +457,7 @@ export class Tree {
     try {
       this.store.deleteUnder(node)
     } catch (error) {
+      this.loseBatchIfRolledBack(error)
       throw storeFailure(error)
     }
     batch.after.push(() => {
@@ -492,13 +497,27 @@ export class Tree {
       reject = rej
     })
     done.catch(noop)
-    const batch: Batch = { after: [], done, resolve, reject }
+    const batch: Batch = { after: [], lost: false, done, resolve, reject }
     this.batch = batch
     setImmediate(() => this.commitBatch(batch))
     return batch
   }
 
+  /**
+   * After a failed statement: when SQLite has rolled the whole transaction back, the writes made so
+   * far are gone, so they fail now, and the writes after them start a new transaction instead of
+   * being stored one by one outside any.
+   */
+  private loseBatchIfRolledBack(error: unknown): void {
+    const batch = this.batch
+    if (!batch || this.store.inTransaction) return
+    this.batch = null
+    batch.lost = true
+    batch.reject(storeFailure(error))
+  }
+
   private commitBatch(batch: Batch): void {
+    if (batch.lost) return
     this.batch = null
     try {
       this.store.commit()

@@ -116,6 +116,11 @@ export class RecordStore {
     return this.db.transaction(work)()
   }
 
+  /** Whether a transaction is open; SQLite ends one by itself on some failures (a full disk). */
+  get inTransaction(): boolean {
+    return this.db.inTransaction
+  }
+
   begin(): void {
     this.db.exec('BEGIN')
   }

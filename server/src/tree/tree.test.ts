@@ -2,14 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EVENT_PHRASES } from '@app/model'
 import { member } from '../../test/live/harness.ts'
 import { openDatabase } from '../db.ts'
 import { Tree } from './index.ts'
+import { RecordStore } from './store.ts'
 
 const dirs: string[] = []
 afterEach(() => {
+  vi.restoreAllMocks()
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -67,6 +69,25 @@ describe('the tree store', () => {
     await expect(
       tree.commitTrusted([{ path: 'users/uidA', value: { name: 'x' } }]),
     ).rejects.toMatchObject({ code: 'invalid-argument' })
+    db.close()
+  })
+
+  it('fails the whole batch that SQLite rolled back, and stores the writes after it', async () => {
+    const { db, tree } = open()
+    const write = (date: string) =>
+      tree.write(alice, { op: 'set', path: `likes/${date}`, value: event(date) })
+    const first = write('1700000000001')
+    // A full disk can end the whole transaction, not only the statement that failed.
+    vi.spyOn(RecordStore.prototype, 'put').mockImplementationOnce(() => {
+      db.exec('ROLLBACK')
+      throw new Error('database or disk is full')
+    })
+    const second = write('1700000000002')
+    const third = write('1700000000003')
+    await expect(first).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(second).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(third).resolves.toBeUndefined()
+    expect(Object.keys(tree.readTrusted('likes') as object)).toEqual(['1700000000003'])
     db.close()
   })
 

@@ -1,20 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLang } from '../../platform/locale/index.ts'
-import { appNavigator, NavigatorHost } from '../../platform/navigator/index.ts'
+import { appNavigator } from '../../platform/navigator/index.ts'
+import { mountScreen } from '../testing.tsx'
 import { Dialogs } from './Dialogs.tsx'
 import { resetSnackbars, SNACKBAR_DURATION_MS } from './snackbar.ts'
-import { SnackbarHost } from './SnackbarHost.tsx'
 
-beforeEach(() => {
-  render(
-    <>
-      <NavigatorHost home={<p>home</p>} />
-      <SnackbarHost />
-    </>,
-  )
-})
+beforeEach(() => mountScreen(<p>home</p>, { host: 'snackbars' }))
 
 afterEach(() => {
   cleanup()
