@@ -14,5 +14,4 @@ export const colors = {
   materialGreen: '#4CAF50',
   materialPurple: '#9C27B0',
   materialBlue: '#2196F3',
-  materialGrey: '#9E9E9E',
 } as const

@@ -22,7 +22,7 @@ export {
   dismissAlertAndScreen,
 } from './dialogs/alerts.tsx'
 export { dialogTexts } from './dialogs/dialogTexts.ts'
-export { showSnackbar, hideSnackbar, SNACKBAR_DURATION_MS } from './dialogs/snackbar.ts'
+export { showSnackbar, SNACKBAR_DURATION_MS } from './dialogs/snackbar.ts'
 export { SnackbarHost } from './dialogs/SnackbarHost.tsx'
 export { MyDateUtil, MONTHS, AGO_TEXTS } from './MyDateUtil.ts'
 export type { CatalogueKey, CatalogueTexts } from './l10n/AppLocalizations.ts'

@@ -20,13 +20,14 @@ export function routeOfRecord(record: Json | null): KindRoute {
   return 'accountGone'
 }
 
+/** What the routing opens; called as plain functions, without `this`. */
 export interface OwnRecordActions {
-  openMemberBoard(): void
-  openAdminDashboard(): void
+  openMemberBoard: () => void
+  openAdminDashboard: () => void
   /** The dialog that says the account no longer exists; shown at once. */
-  showAccountGone(): void
+  showAccountGone: () => void
   /** Opened one pause after the account-gone dialog; without it the dialog opens nothing. */
-  openLogin?(): void
+  openLogin?: () => void
 }
 
 export interface OwnRecordOptions {
@@ -49,17 +50,13 @@ export function routeByOwnRecord(
   actions: OwnRecordActions,
   { delayMs = ROUTE_DELAY_MS, alive = () => true }: OwnRecordOptions = {},
 ): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopped = false
   const current = () => !stopped && alive() && backend.currentUser?.uid === uid
-
-  const later = (open: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+  // A pending step checks again when it comes due, so a stop needs no timer of its own.
+  const later = (open: () => void) =>
+    setTimeout(() => {
       if (current()) open()
     }, delayMs)
-    timers.add(timer)
-  }
 
   const unwatch = backend.onValue(
     backend.ref(paths.user(uid)),
@@ -67,12 +64,12 @@ export function routeByOwnRecord(
       if (!current()) return
       switch (routeOfRecord(record)) {
         case 'memberBoard':
-          return later(() => actions.openMemberBoard())
+          return void later(actions.openMemberBoard)
         case 'adminDashboard':
-          return later(() => actions.openAdminDashboard())
+          return void later(actions.openAdminDashboard)
         case 'accountGone':
           actions.showAccountGone()
-          if (actions.openLogin) later(() => actions.openLogin?.())
+          if (actions.openLogin) later(actions.openLogin)
       }
     },
     () => {
@@ -88,8 +85,6 @@ export function routeByOwnRecord(
     stopped = true
     unwatch()
     unAuth()
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   }
   return stop
 }

@@ -36,6 +36,7 @@ import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
 import { EmailField, TextField } from './parts/TextField.tsx'
+import { Tick } from './parts/Tick.tsx'
 import { signUpRecord } from './signUpRecord.ts'
 import { signUpTexts } from './SignUpScreen.texts.ts'
 import { openTermsReadOnly } from './TermsApp.tsx'
@@ -406,7 +407,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
                 whiteSpace: 'pre-wrap',
               }}
             >
-              <Icon name="checkCircle" size={18} color={colors.materialGrey} />
+              <Tick />
               <span style={{ color: '#000' }}>{l.press_agree_register_is}</span>
               <TextButton
                 label={l.terms_laws_register_is}

@@ -1,13 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
-import { Icon } from '../kit/icons.tsx'
 import type { CatalogueKey } from '../kit/l10n/AppLocalizations.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { LoginScreen } from './LoginScreen.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
+import { Tick } from './parts/Tick.tsx'
 import { PRIVACY_URL, TERMS_URL, openTermsPage } from './termsLinks.ts'
 import './registration.css'
 
@@ -76,7 +76,7 @@ export function TermsApp({ showAgreement }: TermsAppProps) {
   )
   const paragraph = (key: string, text: ReactNode) => (
     <p key={key} className="reg-terms-paragraph" style={{ fontSize: scale.labelDims }}>
-      <Icon name="checkCircle" size={18} color={colors.materialGrey} />
+      <Tick />
       <span>{text}</span>
     </p>
   )

@@ -51,6 +51,8 @@ describe('AccountStore', () => {
     now += SESSION_TTL_MS
     expect(store.session(token)).toBeNull()
     const kept = store.createSession('U1')
+    // Sessions past their lifetime are not kept either.
+    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 1 })
     store.resetPassword(store.createReset('U1'), 'x')
     expect(store.session(kept.token)).toBeNull()
   })

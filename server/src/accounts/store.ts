@@ -36,6 +36,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions(uid);
+CREATE INDEX IF NOT EXISTS sessions_by_age ON sessions(created_at);
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -86,6 +87,7 @@ export class AccountStore {
         'DELETE FROM sessions WHERE token_hash = ? RETURNING id',
       ),
       deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
+      deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE created_at <= ?'),
       insertReset: db.prepare(
         'INSERT INTO password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)',
       ),
@@ -130,6 +132,7 @@ export class AccountStore {
   createSession(uid: string): { token: string; sessionId: string } {
     const token = newSecret()
     const sessionId = newSecret().slice(0, 16)
+    this.statements.deleteExpiredSessions.run(this.now() - SESSION_TTL_MS)
     this.statements.insertSession.run(hashSecret(token), sessionId, uid, this.now())
     return { token, sessionId }
   }

@@ -44,8 +44,6 @@ interface OpenListen {
   queue: string[] | null
 }
 
-function noop(): void {}
-
 /**
  * One client on `/live`: its session, its listens, and its requests carried out and answered in
  * the order they were sent.
@@ -118,16 +116,17 @@ export class Connection {
     // A client that sends faster than its requests are carried out waits in TCP, not in memory.
     if (++this.pending === MAX_PENDING) this.ws.pause()
     const step = this.chain.then(() => (this.closed ? SKIPPED : this.perform(request)))
-    const finished = () => {
-      if (--this.pending === MAX_PENDING / 2 && this.ws.isPaused) this.ws.resume()
-    }
-    this.chain = step.then(finished, finished)
+    this.chain = step.then(this.finished, this.finished)
     this.answer(
       step.then(
         (s) => s.answer,
         (error: unknown) => ({ text: this.failure(request, error) }),
       ),
     )
+  }
+
+  private readonly finished = (): void => {
+    if (--this.pending === MAX_PENDING / 2 && this.ws.isPaused) this.ws.resume()
   }
 
   private answer(outgoing: Promise<Outgoing>): void {

@@ -51,7 +51,8 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
   const log = app.log.child({ module: 'live' })
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(request.url ?? '/', 'http://server.invalid').pathname !== LIVE_PATH) {
+    // Read as text: an address such as "//" is no URL, and a throw here would end the process.
+    if ((request.url ?? '').split('?')[0] !== LIVE_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }

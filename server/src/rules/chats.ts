@@ -1,4 +1,5 @@
-import { WRITE_SCHEMAS } from '@app/model'
+import { WRITE_SCHEMAS, getConversationID } from '@app/model'
+import { ApiError } from '../errors.ts'
 import { checkSchema, checkTimeKey, denied, mustBeNew, notFound, pickUpdate } from './checks.ts'
 import type { NodeRules, RuleContext } from './types.ts'
 import type { Session } from './reader.ts'
@@ -47,6 +48,13 @@ export const chatsRules: NodeRules = {
     }
     const peer = members[0] === reader.uid ? members[1] : members[0]
     if (op === 'set') {
+      // Both members compute one id; a message under the other order would reach neither screen.
+      if (cid !== getConversationID(members[0], members[1])) {
+        throw new ApiError(
+          'invalid-argument',
+          `The conversation of these two members is "${getConversationID(members[0], members[1])}".`,
+        )
+      }
       checkSchema(S.record, value)
       checkTimeKey(sent, value, 'sent')
       if (value.fromId !== reader.uid)

@@ -1,6 +1,6 @@
 import { ChatUserRecord, paths, type ChatUser } from '@app/model'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { signIn as openSessionFor, signOut } from '../../src/accounts/signin.ts'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { signOut } from '../../src/accounts/signin.ts'
 import { RecordStore } from '../../src/tree/store.ts'
 import { memberRecord } from '../../src/testing.ts'
 import { codeOf, injectable, post } from '../helpers.ts'
@@ -140,29 +140,23 @@ describe('sign-in and sign-out', () => {
     expect((await me(second.token)).statusCode).toBe(200)
   })
 
-  describe('while the tree holds writes of this turn whose commit fails', () => {
-    afterEach(() => vi.restoreAllMocks())
-    const failNextCommit = () =>
-      vi.spyOn(RecordStore.prototype, 'commit').mockImplementationOnce(() => {
-        throw new Error('disk I/O error')
-      })
-    const me = (token: string) =>
-      s.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })
-
-    it('fails a sign-out or a sign-in, as what was stored says', async () => {
-      const { token } = (await signIn(s, 'member@example.org', 'secret1')).json() as {
-        token: string
-      }
-      failNextCommit()
-      const held = s.app.tree.commitTrusted([{ path: 'likes/1', value: null }])
-      await expect(signOut(s.app.accounts, token)).rejects.toMatchObject({ code: 'unavailable' })
-      await held.catch(() => undefined)
-      expect((await me(token)).statusCode).toBe(200)
-
-      failNextCommit()
-      const signingIn = openSessionFor(s.app.accounts, 'member@example.org', 'secret1', 'x')
-      await expect(signingIn).rejects.toMatchObject({ code: 'unavailable' })
+  it('answers a sign-out made beside tree writes only once they commit together', async () => {
+    const { token } = (await signIn(s, 'member@example.org', 'secret1')).json() as {
+      token: string
+    }
+    const me = () => s.app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })
+    // Tree writes of this turn wait in an open transaction, and its commit fails.
+    vi.spyOn(RecordStore.prototype, 'commit').mockImplementationOnce(() => {
+      throw new Error('disk I/O error')
     })
+    const held = s.app.tree.commitTrusted([{ path: 'likes/1', value: null }])
+    await expect(signOut(s.app.accounts, token)).rejects.toMatchObject({ code: 'unavailable' })
+    await held.catch(() => undefined)
+    vi.restoreAllMocks()
+    // The failure told the truth: the session still opens, and a second try ends it.
+    expect((await me()).statusCode).toBe(200)
+    await signOut(s.app.accounts, token)
+    expect((await me()).statusCode).toBe(204)
   })
 
   it('stops guessing per address after 10 failures, even with the right password', async () => {

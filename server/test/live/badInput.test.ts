@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_FRAME_BYTES, type JsonMap } from '@app/model'
 import { A, SEED } from '../rules/fixture.ts'
@@ -209,4 +210,28 @@ describe('bad input on /live', () => {
     expect(await client.request({ op: 'unlisten', listen: first.id })).toMatchObject({ ok: true })
     expect(await client.request({ op: 'unlisten', listen: first.id })).toMatchObject({ ok: true })
   })
+})
+
+describe('bad upgrade requests', () => {
+  it.each(['//', '///live', '/live/../x', '/%zz'])(
+    'answers an upgrade to %s and keeps serving',
+    async (path) => {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+      const answer = new Promise<string>((resolve) => {
+        let text = ''
+        socket.on('data', (chunk) => (text += String(chunk)))
+        socket.on('close', () => resolve(text))
+      })
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      )
+      expect(await answer).toMatch(/^HTTP\/1\.1 404/)
+      const fresh = await LiveClient.signedIn(server, A)
+      expect(await fresh.request({ op: 'get', path: `users/${A}/name` })).toMatchObject({
+        ok: true,
+      })
+      fresh.close()
+    },
+  )
 })

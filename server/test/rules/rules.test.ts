@@ -552,6 +552,14 @@ describe('chats', () => {
       {
         who: 'A',
         op: 'set',
+        path: `chats/${AB.split('_').reverse().join('_')}/messages/1700000000200`,
+        value: fresh,
+        expect: 'invalid-argument',
+        note: 'the two uids in the other order',
+      },
+      {
+        who: 'A',
+        op: 'set',
         path: `${msgs}/1700000000200`,
         value: { ...fresh, read: '1' },
         expect: 'invalid-argument',

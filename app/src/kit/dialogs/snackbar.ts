@@ -20,8 +20,5 @@ export function showSnackbar(text: string): void {
 /** The snack bar on screen now, and every change of it. */
 export const subscribeSnackbars = snackbars.subscribe
 
-/** Closes the snack bar on screen early; the next one in line follows. */
-export const hideSnackbar = snackbars.skip
-
 /** Drops every snack bar; for tests. */
 export const resetSnackbars = snackbars.clear

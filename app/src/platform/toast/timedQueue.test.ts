@@ -4,7 +4,7 @@ import { createTimedQueue } from './timedQueue.ts'
 afterEach(() => vi.useRealTimers())
 
 describe('a timed queue', () => {
-  it('closed early, shows the next one for its full time; cleared, shows nothing more', () => {
+  it('cleared, drops the note on screen and those waiting, and shows nothing more', () => {
     vi.useFakeTimers()
     const notes = createTimedQueue<{ text: string }>(1000)
     const seen: (string | null)[] = []
@@ -12,9 +12,7 @@ describe('a timed queue', () => {
     notes.show({ text: 'first' })
     notes.show({ text: 'second' })
     notes.show({ text: 'third' })
-    vi.advanceTimersByTime(400)
-    notes.skip()
-    vi.advanceTimersByTime(999)
+    vi.advanceTimersByTime(1400)
     expect(seen).toEqual([null, 'first', 'second'])
     notes.clear()
     vi.advanceTimersByTime(5000)

@@ -6,8 +6,6 @@ export interface TimedQueue<T> {
   show(value: T): void
   /** The item on screen now (null for none), and every change of it. Returns the unsubscribe. */
   subscribe(listener: (item: Queued<T> | null) => void): () => void
-  /** Closes the item on screen early; the next one in line follows. */
-  skip(): void
   /** Drops every item, shown or waiting; for tests. */
   clear(): void
 }
@@ -45,10 +43,6 @@ export function createTimedQueue<T extends object>(durationMs: number): TimedQue
       return () => {
         listeners.delete(listener)
       }
-    },
-    skip() {
-      if (timer) clearTimeout(timer)
-      advance()
     },
     clear() {
       if (timer) clearTimeout(timer)

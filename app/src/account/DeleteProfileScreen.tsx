@@ -1,0 +1,189 @@
+import { useRef, useState } from 'react'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
+import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
+import { RoundButton } from '../kit/RoundButton.tsx'
+import { StandardAppBar } from '../kit/StandardAppBar.tsx'
+import { StringDrop } from '../kit/StringDrop.tsx'
+import { TextButton } from '../kit/TextButton.tsx'
+import { Utils } from '../kit/toasts.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { getLang, useTexts } from '../platform/locale/index.ts'
+import { appNavigator, useRoute } from '../platform/navigator/index.ts'
+import { loginRoute } from '../shell/index.ts'
+import { CountedField } from './CountedField.tsx'
+import { deleteProfileTexts } from './DeleteProfileScreen.texts.ts'
+import { LEAVING_REASONS, setuserReason, type Leaver } from './leavingRecord.ts'
+import { DropText, stringDropItem, validateText } from './reasonDrop.tsx'
+import './account.css'
+
+/** The reason text takes at most this many characters. */
+export const REASON_MAX = 30
+
+export interface DeleteProfileScreenProps extends Leaver {
+  /** The account's e-mail address; the server checks the password against the signed-in one. */
+  email: string
+}
+
+const reasonItems = LEAVING_REASONS.map((reason, index) => stringDropItem(index, reason))
+
+/**
+ * Where members delete their own account: a leaving reason, a short text and the password; the
+ * press stores a leaving record and asks for confirmation, and "delete now" removes the record
+ * and the account, then opens the login screen.
+ */
+export function DeleteProfileScreen({ name, country, age, style }: DeleteProfileScreenProps) {
+  useQuitAppOnSystemBack()
+  const backend = useBackend()
+  const scale = useAppScale()
+  const t = useTexts(deleteProfileTexts)
+  const l = useAppLocalizations()
+  const [success, setSuccess] = useState(LEAVING_REASONS[0] ?? '')
+  const [reason, setReason] = useState('')
+  const [password, setPassword] = useState('')
+
+  const press = () => {
+    if (reason === '' || password === '') return
+    setuserReason(backend, { name, country, age, style }, success, reason).catch((error: unknown) =>
+      console.error('Failed to store the leaving reason:', error),
+    )
+    void showAlertDialogdeleteuser(password)
+  }
+
+  const text = { margin: 0, textAlign: 'center', fontWeight: 700, color: '#000' } as const
+  return (
+    <div className="account-page">
+      <StandardAppBar title={name} />
+      <div className="account-scroll">
+        <DismissKeyboardOnTap>
+          <div className="account-column" style={{ alignItems: 'stretch' }}>
+            <h2 style={{ ...text, fontSize: scale.labelDimb }}>{t.common_delete_account}</h2>
+            <p style={{ ...text, fontSize: scale.labelDim }}>{t.common_choose_a_reason}</p>
+            <StringDrop
+              label={t.common_choose_a_reason}
+              child={<DropText text={success} />}
+              items={reasonItems}
+              onChange={(value) => setSuccess(value)}
+              dropdownButtonStyle={{
+                backgroundColor: '#fff',
+                width: scale.wiidthdrop,
+                height: scale.scaledHeight(0.05),
+              }}
+              dropdownStyle={{
+                elevation: 1,
+                shape: { radius: 10, borderColor: colors.materialGrey, borderWidth: 1 },
+              }}
+            />
+            <CountedField
+              label={t.common_please_write_the_reason}
+              hint={t.common_please_write_the_reason}
+              value={reason}
+              onChange={setReason}
+              max={REASON_MAX}
+              lines={3}
+              centred
+              error={validateText(reason)}
+            />
+            <CountedField
+              label={l.password}
+              type="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              error={password === '' ? t.common_please_enter_password : undefined}
+            />
+            <RoundButton title={t.common_delete_account} onTap={press} />
+          </div>
+        </DismissKeyboardOnTap>
+      </div>
+    </div>
+  )
+}
+
+/**
+ * Asks whether to delete; "delete now" runs the deletion while the dialog stays open. Resolves
+ * false when the member cancels or the password is refused.
+ */
+function showAlertDialogdeleteuser(password: string): Promise<boolean | undefined> {
+  const label = deleteProfileTexts[getLang()].delete_profile_manage_alert
+  return appNavigator.push<boolean>(<ConfirmDelete password={password} />, {
+    kind: 'dialog',
+    barrierDismissible: false,
+    label,
+  })
+}
+
+/** The confirmation dialog of the deletion. */
+function ConfirmDelete({ password }: { password: string }) {
+  const backend = useBackend()
+  const route = useRoute()
+  const scale = useAppScale()
+  const t = useTexts(deleteProfileTexts)
+  const running = useRef(false)
+
+  const cancelConfirmDialog = () => route.pop(false)
+
+  const deleteNow = async () => {
+    if (running.current) return
+    running.current = true
+    try {
+      // The server checks the password, then removes the member record, the account and its
+      // sessions together; this client is signed out once it answers.
+      await backend.deleteAccount(password)
+    } catch (error) {
+      running.current = false
+      const text = error instanceof Error ? error.message : String(error)
+      console.error(text)
+      Utils.toastMessage(text)
+      route.pop(false)
+      return
+    }
+    console.log('success delete user')
+    console.log('delete user successful')
+    void appNavigator.push(loginRoute())
+  }
+
+  const button = (label: string, onClick: () => void) => (
+    <TextButton
+      label={label}
+      onClick={onClick}
+      color={colors.materialBlue}
+      fontSize={scale.labelDim}
+      style={{ padding: '8px 12px' }}
+    />
+  )
+  return (
+    <div
+      style={{
+        width: scale.scaledWidth(0.85),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        padding: '20px 20px 8px',
+        borderRadius: 12,
+        background: '#fff',
+        color: '#000',
+      }}
+    >
+      <h2 style={{ margin: '0 0 12px', fontSize: scale.labelDim, fontWeight: 700 }}>
+        {t.delete_profile_manage_alert}
+      </h2>
+      <p
+        style={{
+          margin: 0,
+          fontSize: scale.labelDim,
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {t.delete_profile_are_you_sure_it}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 12 }}>
+        {button(t.common_cancel, cancelConfirmDialog)}
+        {button(t.delete_profile_delete_now, () => void deleteNow())}
+      </div>
+    </div>
+  )
+}

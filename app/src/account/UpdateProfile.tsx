@@ -1,0 +1,346 @@
+import { useState, type FormEvent, type ReactNode } from 'react'
+import { nationlist } from '../kit/lists/index.ts'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { Icon } from '../kit/icons.tsx'
+import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
+import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
+import { StandardAppBar } from '../kit/StandardAppBar.tsx'
+import { Utils } from '../kit/toasts.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { getLang, useTexts } from '../platform/locale/index.ts'
+import { useRoute } from '../platform/navigator/index.ts'
+import {
+  ageList,
+  boldMenuItem,
+  enjabList,
+  governoratesOf,
+  illList,
+  intMenuItem,
+  kidsList,
+  learnList,
+  marryList,
+  memberFieldRules as rules,
+  menLists,
+  plainMenuItem,
+  ProfileDropdown,
+  tallList,
+  townList,
+  weightList,
+  womenLists,
+  type GenderedLists,
+} from '../registration/index.ts'
+import { CountedField } from './CountedField.tsx'
+import { COUPLE_IMAGE } from './ProfilePhoto.tsx'
+import { editCountries } from './editLists.ts'
+import { updateProfileTexts } from './UpdateProfile.texts.ts'
+import './account.css'
+
+/** The about text takes at most this many characters. */
+export const ABOUT_MAX = 70
+
+/** The answers chosen from a list of texts, by record key. */
+type TextAnswer =
+  | 'social'
+  | 'marry'
+  | 'kids'
+  | 'enjab'
+  | 'learn'
+  | 'job'
+  | 'income'
+  | 'ill'
+  | 'deen'
+  | 'skin'
+  | 'tall'
+  | 'weight'
+  | 'nation'
+  | 'town'
+
+type FieldKey = TextAnswer | 'sel' | 'age' | 'country' | 'gover'
+type FieldErrors = Partial<Record<FieldKey, string>>
+type TextKey = keyof (typeof updateProfileTexts)['en']
+
+export interface UpdateProfileProps {
+  /** Shown only. */
+  name: string
+  /** Shown only. */
+  email: string
+}
+
+/** Everything an edit writes, in its stored order. */
+export interface ProfileEdit {
+  phoneNom: string
+  sel: string
+  social: string
+  age: number
+  ill: string
+  tall: string
+  weight: string
+  skin: string
+  deen: string
+  marry: string
+  enjab: string
+  kids: string
+  income: string
+  job: string
+  learn: string
+  nation: string
+  country: string
+  gover: string
+  town: string
+}
+
+/**
+ * The update of an edit: the 19 answers as chosen and typed, then `one` "n", which sends the
+ * profile back to review. No other key of the record changes.
+ */
+export function profileEditUpdate(edit: ProfileEdit): Record<string, string | number> {
+  return { ...edit, one: 'n' }
+}
+
+const plain = (list: readonly string[]) => list.map((item) => plainMenuItem(item))
+const shared = {
+  marry: plain(marryList),
+  kids: plain(kidsList),
+  enjab: plain(enjabList),
+  learn: plain(learnList),
+  ill: plain(illList),
+  tall: plain(tallList),
+  weight: plain(weightList),
+  nation: plain(nationlist),
+  town: plain(townList),
+}
+const ages = ageList.map((age) => intMenuItem(age))
+const countries = editCountries.map((country) => boldMenuItem(country))
+const governorateItems = (country: string | undefined) =>
+  governoratesOf(country).map((gover) => boldMenuItem(gover))
+
+/** The men's profile edit form. */
+export function UpdateProfileMan(props: UpdateProfileProps) {
+  return <UpdateProfileForm {...props} lists={menLists} />
+}
+
+/** The women's profile edit form. */
+export function UpdateProfileWoman(props: UpdateProfileProps) {
+  return <UpdateProfileForm {...props} lists={womenLists} />
+}
+
+/**
+ * The profile edit form: it opens empty, and a save replaces every profile answer at once and
+ * sends the profile back to review. The two sexes differ only in five answer lists.
+ */
+function UpdateProfileForm({
+  name,
+  email,
+  lists: gendered,
+}: UpdateProfileProps & { lists: GenderedLists }) {
+  useQuitAppOnSystemBack()
+  const backend = useBackend()
+  const route = useRoute()
+  const scale = useAppScale()
+  const t = useTexts(updateProfileTexts)
+
+  const [phone, setPhone] = useState('')
+  const [about, setAbout] = useState('')
+  const [answers, setAnswers] = useState<Partial<Record<TextAnswer, string>>>({})
+  const [age, setAge] = useState<number>()
+  const [selectedCountry, setSelectedCountry] = useState<string>()
+  const [selectedGovernorate, setSelectedGovernorate] = useState<string>()
+  // The messages of the last save; the form checks only when the button is tapped.
+  const [errors, setErrors] = useState<FieldErrors>({})
+
+  const lists = {
+    ...shared,
+    social: plain(gendered.social),
+    job: plain(gendered.job),
+    income: plain(gendered.income),
+    deen: plain(gendered.deen),
+    skin: plain(gendered.skin),
+  }
+
+  const onCarModelChanged = (country: string) => {
+    if (country !== selectedCountry) setSelectedGovernorate(undefined)
+    setSelectedCountry(country)
+  }
+
+  const updateUserInfoWomen = async (edit: ProfileEdit): Promise<void> => {
+    const uid = backend.currentUser?.uid
+    if (!uid) throw new Error('Sign in again to save your profile.')
+    await backend.update(backend.ref(`users/${uid}`), profileEditUpdate(edit))
+    console.log('User Updated')
+  }
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault()
+    let country = ''
+    const found: FieldErrors = {
+      sel: rules.sel(about),
+      age: rules.age(age),
+      country: rules.country(selectedCountry, (chosen) => (country = chosen)),
+      gover: rules.gover(selectedGovernorate),
+    }
+    for (const key of Object.keys(lists) as TextAnswer[]) found[key] = rules[key](answers[key])
+    setErrors(found)
+    if (Object.values(found).some((error) => error !== undefined)) return
+    const answer = (key: TextAnswer) => answers[key] ?? ''
+    const edit: ProfileEdit = {
+      phoneNom: phone,
+      sel: about,
+      social: answer('social'),
+      age: age ?? 0,
+      ill: answer('ill'),
+      tall: answer('tall'),
+      weight: answer('weight'),
+      skin: answer('skin'),
+      deen: answer('deen'),
+      marry: answer('marry'),
+      enjab: answer('enjab'),
+      kids: answer('kids'),
+      income: answer('income'),
+      job: answer('job'),
+      learn: answer('learn'),
+      nation: answer('nation'),
+      country,
+      gover: selectedGovernorate ?? '',
+      town: answer('town'),
+    }
+    updateUserInfoWomen(edit).then(
+      () => {
+        if (!route.isInStack()) return
+        Dialogs.showDialogBoxUpdateProfileSuccess()
+        Dialogs.showSnackbar(updateProfileTexts[getLang()].common_profile_updated_successfully)
+      },
+      (error: unknown) => {
+        console.log('Failed to update user: ', error)
+        if (route.isInStack())
+          Utils.toastMessage(error instanceof Error ? error.message : String(error))
+      },
+    )
+  }
+
+  const answerField = (key: TextAnswer, hint: TextKey) => (
+    <ProfileDropdown
+      hint={t[hint]}
+      value={answers[key]}
+      items={lists[key]}
+      onChange={(value) => setAnswers((last) => ({ ...last, [key]: value }))}
+      error={errors[key]}
+    />
+  )
+  const band = (title: string): ReactNode => (
+    <h2
+      className="account-band"
+      style={{ background: colors.materialPurple, fontSize: scale.labelDim }}
+    >
+      {title}
+    </h2>
+  )
+  const bold = {
+    margin: 0,
+    color: '#000',
+    fontWeight: 700,
+    fontSize: scale.labelDim,
+    textAlign: 'center',
+  } as const
+
+  return (
+    <div className="account-page">
+      <StandardAppBar title={t.common_edit_account} />
+      <div className="account-scroll">
+        <DismissKeyboardOnTap>
+          <form noValidate onSubmit={save} className="account-column">
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                height: scale.scaledWidth(0.3),
+              }}
+            >
+              <img
+                src={COUPLE_IMAGE}
+                alt=""
+                width={100}
+                height={100}
+                style={{ borderRadius: '50%', objectFit: 'cover' }}
+              />
+            </div>
+            <p style={bold}>{email}</p>
+            <p style={bold}>{name}</p>
+
+            <CountedField
+              label={t.common_phone_optional}
+              value={phone}
+              onChange={setPhone}
+              inputMode="numeric"
+              autoComplete="tel"
+              trailing={<Icon name="phoneLine" color={colors.materialGreen} />}
+            />
+            <CountedField
+              label={t.common_write_about_yourself}
+              value={about}
+              onChange={setAbout}
+              max={ABOUT_MAX}
+              lines={3}
+              error={errors.sel}
+            />
+
+            {band(t.common_data_card)}
+            {answerField('social', 'common_social_status')}
+            <ProfileDropdown
+              hint={t.common_age}
+              centred
+              value={age}
+              items={ages}
+              onChange={setAge}
+              error={errors.age}
+            />
+            {answerField('marry', 'common_type_of_marriage')}
+            {answerField('kids', 'common_number_of_children')}
+            {answerField('enjab', 'common_desire_to_conceive')}
+
+            {band(t.common_education_and_work)}
+            {answerField('learn', 'common_select_learning')}
+            {answerField('job', 'common_select_a_job')}
+            {answerField('income', 'common_income')}
+            {answerField('ill', 'common_health_status')}
+            {answerField('deen', 'common_degree_of_religiosity')}
+
+            {band(t.common_height_and_weight)}
+            {answerField('skin', 'common_skin_color')}
+            {answerField('tall', 'common_select_the_length')}
+            {answerField('weight', 'common_select_the_weight')}
+
+            {band(t.common_residence_and_nationality)}
+            {answerField('nation', 'common_nationality_2')}
+            <div>
+              <ProfileDropdown
+                hint={t.common_select_a_country}
+                value={selectedCountry}
+                items={countries}
+                onChange={onCarModelChanged}
+                error={errors.country}
+              />
+              <ProfileDropdown
+                key={selectedCountry ?? ''}
+                hint={t.common_province_or_state}
+                value={selectedGovernorate}
+                items={governorateItems(selectedCountry)}
+                onChange={setSelectedGovernorate}
+                error={errors.gover}
+              />
+            </div>
+            {answerField('town', 'common_town_or_village')}
+
+            <MyButtonProfile
+              color={colors.materialGreen}
+              title={t.common_edit_account}
+              onPress={() => save()}
+            />
+          </form>
+        </DismissKeyboardOnTap>
+      </div>
+    </div>
+  )
+}

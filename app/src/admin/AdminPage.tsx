@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react'
+import { colors } from '../kit/colors.ts'
+import { StandardAppBar } from '../kit/StandardAppBar.tsx'
+import { useAppScale } from '../kit/AppScale.ts'
+import './admin.css'
+
+/**
+ * An administration page in the red frame: the app bar with the back arrow and the title, then
+ * the body on `background` (pale pink unless given), scrolling as a whole with `scroll`.
+ */
+export function AdminPage({
+  title,
+  children,
+  background = colors.palePink,
+  scroll = false,
+}: {
+  title: string
+  children: ReactNode
+  background?: string
+  scroll?: boolean
+}) {
+  return (
+    <div className="admin-frame" style={{ background: colors.appRed }}>
+      <StandardAppBar title={title} />
+      <div className={scroll ? 'admin-page admin-scroll' : 'admin-page'} style={{ background }}>
+        {children}
+      </div>
+    </div>
+  )
+}
+
+/** The centred circular spinner of a list that waits for its first value. */
+export function AdminSpinner() {
+  return (
+    <div className="admin-centre">
+      <span
+        role="progressbar"
+        className="kit-spinner"
+        style={{ width: 36, height: 36, borderWidth: 4, borderColor: colors.appRed }}
+      />
+    </div>
+  )
+}
+
+/** The lists' empty text. */
+export const NO_USERS = 'No Users Found!'
+
+/**
+ * The body of an administration list: the spinner until the first value, the empty text when
+ * nothing is listed (a failed read included), else the cards.
+ */
+export function AdminListBody({
+  loaded,
+  failed,
+  children,
+}: {
+  loaded: boolean
+  failed: boolean
+  children: ReactNode[]
+}) {
+  const scale = useAppScale()
+  if (!loaded && !failed) return <AdminSpinner />
+  if (failed || children.length === 0)
+    return (
+      <div className="admin-centre">
+        <p style={{ margin: 0, fontSize: scale.labelDim, fontWeight: 700, color: '#000' }}>
+          {NO_USERS}
+        </p>
+      </div>
+    )
+  return <div className="admin-list">{children}</div>
+}
+
+/** A raised card button with a bold black label. */
+export function AdminButton({
+  label,
+  color,
+  onClick,
+}: {
+  label: string
+  color: string
+  onClick: () => void
+}) {
+  const scale = useAppScale()
+  return (
+    <button
+      type="button"
+      className="admin-button kit-tap"
+      style={{ background: color, fontSize: scale.labelDim }}
+      onClick={(event) => {
+        event.stopPropagation()
+        onClick()
+      }}
+    >
+      {label}
+    </button>
+  )
+}

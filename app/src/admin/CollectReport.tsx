@@ -1,0 +1,104 @@
+import { useState } from 'react'
+import { compareByDate, isJsonMap, paths, ReportModelRecord, type ReportModel } from '@app/model'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { Utils } from '../kit/toasts.ts'
+import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { appNavigator } from '../platform/navigator/index.ts'
+import { removeLogged } from './adminLog.ts'
+import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { assertSignedIn } from './assertSignedIn.ts'
+import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
+import { useLiveRecord } from './liveRecord.ts'
+
+/** The toast of a review button whose member record is gone. */
+export const USER_NOT_EXIST = 'sorry this user not exist'
+
+/** Whether a member record exists and holds a key; true until its first value. */
+function useRecordExists(id: string): boolean {
+  const [exists, setExists] = useState(true)
+  useLiveRecord(id ? paths.user(id) : null, (record) =>
+    setExists(isJsonMap(record) && Object.keys(record).length > 0),
+  )
+  return exists
+}
+
+/** One report: who reported whom, the text and the reason, and what the administrator can do. */
+export function ReportCard({ report }: { report: ReportModel }) {
+  const scale = useAppScale()
+  const backend = useBackend()
+  const [reportedId] = useState(report.isReportedId)
+  const [senderId] = useState(report.senderId)
+  const reportedExists = useRecordExists(reportedId)
+  const senderExists = useRecordExists(senderId)
+  const value = { margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
+  const label = { ...value, color: colors.materialBlue }
+  const review = (id: string, exists: boolean) => () => {
+    if (!exists || id === '') return Utils.toastMessage(USER_NOT_EXIST)
+    void appNavigator.push(<ChatDetailsAdmin memberId={id} />, { transition: 'fromLeft' })
+  }
+  const link = { ...value, border: 'none', background: 'none', padding: 4, fontFamily: 'inherit' }
+  return (
+    <article
+      className="admin-card__body"
+      aria-label={`${report.senderName} / ${report.isReportedName}`}
+      style={{ margin: '0 6px 6px', cursor: 'default', paddingTop: 5 }}
+    >
+      <p style={value}>{report.senderName}</p>
+      <p style={label}>-reported-</p>
+      <p style={value}>{report.isReportedName}</p>
+      <p style={label}>-the message-</p>
+      <p style={{ ...value, whiteSpace: 'pre-wrap' }}>{report.message}</p>
+      <p style={label}>-selected reason-</p>
+      <p style={{ ...value, whiteSpace: 'pre-wrap' }}>{report.selectedReport}</p>
+      <button
+        type="button"
+        style={{ ...link, color: colors.materialPurple }}
+        onClick={review(reportedId, reportedExists)}
+      >
+        review who has reported
+      </button>
+      <button
+        type="button"
+        style={{ ...link, color: colors.materialBlue }}
+        onClick={review(senderId, senderExists)}
+      >
+        see who send this report
+      </button>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+        <AdminButton
+          label="delete"
+          color="#e0e0e0"
+          onClick={() => removeLogged(backend, paths.report(report.date), report.date)}
+        />
+        <AdminButton
+          label="delete abused"
+          color={colors.materialGreen}
+          onClick={() =>
+            removeLogged(backend, paths.user(report.isReportedId), report.isReportedId)
+          }
+        />
+      </div>
+    </article>
+  )
+}
+
+/** Every report, newest first. */
+export function CollectReport() {
+  useState(assertSignedIn)
+  const { items, loaded, error } = useLiveNodeList({
+    path: 'reports',
+    record: ReportModelRecord,
+    compare: compareByDate,
+  })
+  return (
+    <AdminPage title="reports">
+      <AdminListBody loaded={loaded} failed={error !== null}>
+        {items.map((report, i) => (
+          <ReportCard key={report.date || `#${i}`} report={report} />
+        ))}
+      </AdminListBody>
+    </AdminPage>
+  )
+}

@@ -1,0 +1,131 @@
+import { useState } from 'react'
+import { parseMsText, paths, readKeyAsText, type ChatUser } from '@app/model'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { MyDateUtil } from '../kit/MyDateUtil.ts'
+import { Utils } from '../kit/toasts.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { copyText } from '../platform/clipboard/index.ts'
+import { useLang } from '../platform/locale/index.ts'
+import { updateLogged } from './adminLog.ts'
+import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { IMAGES } from './assets.ts'
+import { EMPTY_ACCOUNT } from './cards.texts.ts'
+import { useLiveRecord } from './liveRecord.ts'
+import { useUserListState } from './memberLists.ts'
+import { openAdminMemberView } from './openAdminMemberView.tsx'
+
+/** The snack bar after a copy. */
+export const COPIED = 'Copied to Clipboard'
+
+/**
+ * The ready-to-copy introduction of a woman member, in Arabic whatever the language; only the
+ * two time texts follow the language.
+ */
+export function introductionText(user: ChatUser, lastSeen: string, registered: string): string {
+  return [
+    '\n نشكرك على دعمك للتطبيق و نتمنى لك التوفيق:',
+    '\n الاسم او الاسم المستعار :   ',
+    user.name,
+    '\n الهاتف:  ',
+    user.phoneNom,
+    '\n  الوظيفة :  ',
+    user.job,
+    ' \nالعمر :  ',
+    String(user.age),
+    ' \nمن:  ',
+    user.country,
+    ' \nمن:  ',
+    user.gover,
+    '\n الحالة الاجتماعية:  ',
+    user.social,
+    '\n نوع الزواج: ',
+    user.marry,
+    '\n عن  نفسي:  ',
+    user.sel,
+    '\n اخر ظهور',
+    ' /  ',
+    lastSeen,
+    ' ',
+    '\n  :',
+    'تاريخ التسجيل  / ',
+    registered,
+    ' ',
+    '\n ربما هذه العضوة تناسبك \n  الارقام و البيانات على مسؤليتها ',
+  ].join('')
+}
+
+/** One woman with a phone number: her introduction, "delete" (clears the number) and "copy". */
+export function HelpCard({ user }: { user: ChatUser }) {
+  const scale = useAppScale()
+  const lang = useLang()
+  const backend = useBackend()
+  const [id] = useState(user.id)
+  const [stamps, setStamps] = useState<{ last: number; since: number } | null>(null)
+  useLiveRecord(id ? paths.user(id) : null, (record) => {
+    if (record === null) return Utils.toastMessage(EMPTY_ACCOUNT)
+    setStamps({
+      last: parseMsText(readKeyAsText(record, 'laststamp')),
+      since: parseMsText(readKeyAsText(record, 'timeStamp')),
+    })
+  })
+  const ago = (ms: number | undefined) =>
+    ms === undefined ? '' : MyDateUtil.convertToAgotran(lang, ms)
+  // The copy text is composed at each delivery; before the first one it is empty.
+  const copy = stamps ? introductionText(user, ago(stamps.last), ago(stamps.since)) : ''
+  const shown = introductionText(user, ago(stamps?.last), ago(stamps?.since))
+  const side = scale.scaledWidth(0.1)
+  const copyNow = async () => {
+    if (await copyText(copy)) Dialogs.showSnackbar(COPIED)
+  }
+  return (
+    <article className="admin-card" aria-label={user.name}>
+      <div className="admin-card__body" onClick={() => openAdminMemberView(id)}>
+        <div className="admin-row">
+          <img
+            className="admin-avatar"
+            src={IMAGES.avatarFemale}
+            alt=""
+            width={side}
+            height={side}
+          />
+          <span style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+            {user.name}
+          </span>
+        </div>
+        <p
+          className="admin-intro"
+          onClick={(event) => event.stopPropagation()}
+          style={{ color: '#000', fontWeight: 700, fontSize: scale.labelDims }}
+        >
+          {shown}
+        </p>
+        <div className="admin-row">
+          <AdminButton
+            label="delete"
+            color="#e0e0e0"
+            onClick={() => updateLogged(backend, paths.user(id), id, { phoneNom: '' })}
+          />
+          <AdminButton label="copy" color={colors.materialGreen} onClick={() => void copyNow()} />
+        </div>
+      </div>
+    </article>
+  )
+}
+
+const womanWithPhone = (user: ChatUser) => user.phoneNom !== '' && user.style === 'female'
+
+/** Every woman member who left a phone number, waiting or approved. */
+export function HelpSub() {
+  const { shownUsers, loaded, failed } = useUserListState(womanWithPhone)
+  return (
+    <AdminPage title="help">
+      <AdminListBody loaded={loaded} failed={failed}>
+        {shownUsers.map((user, i) => (
+          <HelpCard key={user.id || `#${i}`} user={user} />
+        ))}
+      </AdminListBody>
+    </AdminPage>
+  )
+}

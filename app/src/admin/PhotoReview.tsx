@@ -1,0 +1,119 @@
+import { useState } from 'react'
+import { paths, readKeyAsText, type ChatUser } from '@app/model'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { appNavigator } from '../platform/navigator/index.ts'
+import { updateLogged } from './adminLog.ts'
+import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { IMAGES } from './assets.ts'
+import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
+import { useLiveRecord } from './liveRecord.ts'
+import { useUserListState } from './memberLists.ts'
+
+type PhotoFlag = 'n' | 'y'
+
+/** The member page of the card's member, in place of the photo list. */
+const adminMemberViewRoute = (id: string) =>
+  void appNavigator.replace(<ChatDetailsAdmin memberId={id} />)
+
+/** One member's photo; "update" writes `isPhoto` = `updateTo`, "delete" clears the photo. */
+function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) {
+  const scale = useAppScale()
+  const backend = useBackend()
+  const [id] = useState(user.id)
+  const [photo, setPhoto] = useState({ flag: '', url: '' })
+  useLiveRecord(id ? paths.user(id) : null, (record) =>
+    setPhoto({ flag: readKeyAsText(record, 'isPhoto'), url: readKeyAsText(record, 'image') }),
+  )
+  const side = scale.scaledWidth(0.4)
+  const remove = () => {
+    updateLogged(backend, paths.user(id), id, { image: '' }, 'delete')
+    updateLogged(backend, paths.user(id), id, { isPhoto: '' }, 'delete')
+  }
+  const line = { margin: 0, fontSize: scale.labelDim, fontWeight: 400 } as const
+  return (
+    <article
+      className="admin-photo-card"
+      aria-label={user.name}
+      onClick={() => id && adminMemberViewRoute(id)}
+    >
+      <div className="admin-photo-card__top">
+        {photo.flag === '' ? (
+          <img src={IMAGES.couple} alt="" className="admin-round" width={side} height={side} />
+        ) : (
+          <img
+            src={photo.url}
+            alt={user.name}
+            width={side}
+            height={side}
+            style={{ objectFit: 'fill', borderRadius: 40 }}
+          />
+        )}
+        <div
+          style={{
+            width: side,
+            height: scale.scaledWidth(0.2),
+            margin: 8,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
+          <p style={line}>{user.name}</p>
+          <p style={line}>{user.social}</p>
+          <p style={line}>{user.country}</p>
+        </div>
+      </div>
+      <div className="admin-photo-card__bar">
+        <AdminButton label="delete" color="#e0e0e0" onClick={remove} />
+        <AdminButton
+          label="update"
+          color={colors.materialGreen}
+          onClick={() => updateLogged(backend, paths.user(id), id, { isPhoto: updateTo })}
+        />
+      </div>
+    </article>
+  )
+}
+
+/** A photo waiting for review; "update" approves it. */
+export const ReviewImageCard = ({ user }: { user: ChatUser }) => (
+  <ImageCard user={user} updateTo="y" />
+)
+/** An approved photo; "update" sends it back to review. */
+export const AfterImageCard = ({ user }: { user: ChatUser }) => (
+  <ImageCard user={user} updateTo="n" />
+)
+
+const waiting = (user: ChatUser) => user.isPhoto === 'n'
+const approved = (user: ChatUser) => user.isPhoto === 'y'
+
+function PhotoList({
+  title,
+  keep,
+  review,
+}: {
+  title: string
+  keep: typeof waiting
+  review: boolean
+}) {
+  const { shownUsers, loaded, failed } = useUserListState(keep)
+  const Card = review ? ReviewImageCard : AfterImageCard
+  return (
+    <AdminPage title={title}>
+      <AdminListBody loaded={loaded} failed={failed}>
+        {shownUsers.map((user, i) => (
+          <Card key={user.id || `#${i}`} user={user} />
+        ))}
+      </AdminListBody>
+    </AdminPage>
+  )
+}
+
+/** Members whose photo waits for review. */
+export const PhotoReview = () => <PhotoList title="review photos" keep={waiting} review />
+/** Members whose photo is approved. */
+export const PhotoShowScreen = () => (
+  <PhotoList title="show photos" keep={approved} review={false} />
+)

@@ -1,0 +1,152 @@
+import { useState } from 'react'
+import { compareByTimeStamp, paths, SuccessModelRecord, type SuccessModel } from '@app/model'
+import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
+import { MyDateUtil } from '../kit/MyDateUtil.ts'
+import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { useLang, useTexts } from '../platform/locale/index.ts'
+import { removeLogged, updateLogged } from './adminLog.ts'
+import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { assertSignedIn } from './assertSignedIn.ts'
+import { IMAGES } from './assets.ts'
+import { cardTexts } from './cards.texts.ts'
+
+/** Whether a story is published. */
+export const isPublishedStory = (story: SuccessModel): boolean => story.yes === 'y'
+const isWaitingStory = (story: SuccessModel): boolean => story.yes === 'n'
+
+/** The blessing under every story, the same in every language. */
+export const BLESSING = 'بارَكَ اللَّهُ لَكماَ،وبارَكَ علَيكماَ،وجمعَ بَينَكُما في خيرٍ'
+
+/** One story; "update" writes `yes` = `updateTo`, "delete" removes it. */
+function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | 'n' }) {
+  const scale = useAppScale()
+  const t = useTexts(cardTexts)
+  const lang = useLang()
+  const backend = useBackend()
+  const [type] = useState(story.type)
+  const [date] = useState(story.date)
+  const text = { margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
+  const label = { ...text, color: colors.materialBlue }
+  const picture = scale.scaledWidth(0.2)
+  return (
+    <article
+      className="admin-story"
+      aria-label={story.name}
+      style={{ minHeight: scale.scaledHeight(0.6) }}
+    >
+      <div className="admin-story__box">
+        <div style={{ height: scale.scaledHeight(0.013) }} />
+        <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
+          <img
+            className="admin-avatar"
+            src={type === 'male' ? IMAGES.male : IMAGES.female}
+            alt=""
+            width={picture}
+            height={picture}
+            style={{
+              marginInlineStart: scale.scaledWidth(0.06),
+              marginInlineEnd: scale.scaledWidth(0.08),
+            }}
+          />
+          <span style={text}>{story.name}</span>
+        </div>
+        <div className="admin-row" style={{ alignSelf: 'stretch', justifyContent: 'space-around' }}>
+          <span
+            style={{ ...text, whiteSpace: 'pre' }}
+          >{`${t.common_country_2}${story.country}`}</span>
+          <span style={text}>{`${t.common_age} ${story.age}`}</span>
+        </div>
+        <p style={label}>{t.common_reason_deletion}</p>
+        <div
+          style={{
+            ...text,
+            width: scale.scaledWidth(0.8),
+            minHeight: scale.scaledHeight(0.05),
+            background: colors.paleGrey,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {story.reason}
+        </div>
+        <div className="admin-row" style={{ alignSelf: 'stretch', justifyContent: 'space-around' }}>
+          <span style={label}>{t.common_date}</span>
+          <span style={text}>{MyDateUtil.getLastMessageTimetrans(lang, date)}</span>
+        </div>
+        <p style={text}>{story.success}</p>
+        <img
+          src={IMAGES.wedline}
+          alt=""
+          width={scale.scaledWidth(0.8)}
+          height={scale.scaledHeight(0.05)}
+          style={{ objectFit: 'cover', borderRadius: 5 }}
+        />
+        <p
+          style={{
+            ...text,
+            fontWeight: 400,
+            fontSize: scale.labelDims,
+            width: scale.scaledWidth(0.95),
+          }}
+        >
+          {BLESSING}
+        </p>
+        <div
+          className="admin-row"
+          style={{ alignSelf: 'stretch', justifyContent: 'space-around', paddingBottom: 8 }}
+        >
+          <AdminButton
+            label="delete"
+            color={colors.materialRed}
+            onClick={() => removeLogged(backend, paths.success(date), date)}
+          />
+          <AdminButton
+            label="update"
+            color={colors.materialGreen}
+            onClick={() => updateLogged(backend, paths.success(date), date, { yes: updateTo })}
+          />
+        </div>
+      </div>
+    </article>
+  )
+}
+
+/** A story waiting for publication; "update" publishes it. */
+export const ReviewSuccessCard = ({ story }: { story: SuccessModel }) => (
+  <StoryCard story={story} updateTo="y" />
+)
+/** A published story; "update" withdraws it. */
+export const SuccessAfterCard = ({ story }: { story: SuccessModel }) => (
+  <StoryCard story={story} updateTo="n" />
+)
+
+function StoryList({ title, published }: { title: string; published: boolean }) {
+  const { items, loaded, error } = useLiveNodeList({
+    path: 'successful',
+    record: SuccessModelRecord,
+    compare: compareByTimeStamp,
+    filter: published ? isPublishedStory : isWaitingStory,
+  })
+  const Card = published ? SuccessAfterCard : ReviewSuccessCard
+  return (
+    <AdminPage title={title} background={colors.paleGrey}>
+      <AdminListBody loaded={loaded} failed={error !== null}>
+        {items.map((story, i) => (
+          <Card key={story.date || `#${i}`} story={story} />
+        ))}
+      </AdminListBody>
+    </AdminPage>
+  )
+}
+
+/** Leaving records waiting for publication. */
+export const SuccessfulRevise = () => <StoryList title="succes review" published={false} />
+
+/** Published success stories. */
+export function AfterSuccessful() {
+  useState(assertSignedIn)
+  return <StoryList title="show success" published />
+}
