@@ -1,6 +1,6 @@
 import { defineTexts } from '../platform/locale/index.ts'
 
-// Blanks inside the quotes belong to the texts.
+// Blanks inside the quotes belong to the texts; the French question mark follows a no-break space.
 export const deleteProfileTexts = defineTexts({
   en: {
     common_delete_account: 'Delete account',
@@ -19,7 +19,7 @@ export const deleteProfileTexts = defineTexts({
     common_please_enter_password: 'Please Enter Password',
     delete_profile_manage_alert: "gérer l'alerte",
     delete_profile_are_you_sure_it:
-      "Êtes-vous sûr qu'il ne peut pas être annulé après la suppression ?",
+      "Êtes-vous sûr qu'il ne peut pas être annulé après la suppression\u00a0?",
     common_cancel: 'annuler',
     delete_profile_delete_now: 'supprimer maintenant',
   },

@@ -18,6 +18,8 @@ import { LEAVING_REASONS, setuserReason, type Leaver } from './leavingRecord.ts'
 import { DropText, stringDropItem, validateText } from './reasonDrop.tsx'
 import './account.css'
 
+const GREY = '#9E9E9E'
+
 /** The reason text takes at most this many characters. */
 export const REASON_MAX = 30
 
@@ -72,7 +74,7 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
               }}
               dropdownStyle={{
                 elevation: 1,
-                shape: { radius: 10, borderColor: colors.materialGrey, borderWidth: 1 },
+                shape: { radius: 10, borderColor: GREY, borderWidth: 1 },
               }}
             />
             <CountedField

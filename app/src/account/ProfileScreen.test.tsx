@@ -50,7 +50,7 @@ setUpScreenTests()
 describe('the own profile page', () => {
   it('shows the record live, stored answers untranslated under French labels', async () => {
     await openProfile({ laststamp: 'not a number' })
-    expect(row('Last Seen')?.textContent).toMatch(/^: {2}\d{5}  days$/)
+    expect(row('Last Seen')?.textContent).toMatch(/^: {2}\d{5} {2}days$/)
     expect(row('Registration since')?.textContent).toBe(':  40  days')
     expect(row('age')?.textContent).toBe(':  35')
     expect(screen.getByText('An engineer from Cairo')).toBeTruthy()

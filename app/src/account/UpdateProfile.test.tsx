@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { Utils } from '../kit/toasts.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { UpdateProfileMan } from './UpdateProfile.tsx'
 
@@ -76,6 +77,7 @@ describe('the profile edit form', () => {
   it('opens empty and, saved at once, shows every message and writes nothing', async () => {
     await openForm()
     const update = vi.spyOn(backend, 'update')
+    expect(appNavigator.stack.routes.at(-1)?.back).toBe('quit')
     await save()
     for (const text of [
       'Please write about yourself',
@@ -157,7 +159,10 @@ describe('the profile edit form', () => {
     await openForm()
     await fillAnswers()
     backend.failNext('update', 'permission-denied', 'You may not change this record.')
+    const toast = vi.spyOn(Utils, 'toastMessage')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     await save()
+    expect(toast).toHaveBeenCalledWith('You may not change this record.')
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(backend.peek(`users/${ME}/one`)).toBe('y')
     expect(screen.getByRole('button', { name: 'select a job' }).textContent).toBe('مهندس')

@@ -7,6 +7,16 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { setLang } from '../platform/locale/index.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
+import { chatScreenMain, selectReport } from './destinations.tsx'
+
+vi.mock('./destinations.tsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./destinations.tsx')>()
+  return {
+    ...real,
+    chatScreenMain: vi.fn(real.chatScreenMain),
+    selectReport: vi.fn(real.selectReport),
+  }
+})
 
 const ADMIN = 'uidAdmin000000000000000000001'
 const HER = 'uidMember00000000000000000002'
@@ -140,6 +150,7 @@ describe('close and back', () => {
   it('hands the report screen the administrator’s own name as the reporter', async () => {
     await openPage()
     await click('report')
+    expect(selectReport).toHaveBeenCalledWith(HER, 'Huda', 'Admin')
     expect(screen.getByRole('heading', { name: 'SelectReport' })).toBeTruthy()
   })
 })
@@ -175,6 +186,8 @@ describe('a message from the page', () => {
       sent: writes[2]!.split('/').at(-1),
     })
     expect(likes()).toEqual([])
+    const laststamp = (backend.peek(`users/${HER}`) as JsonMap).laststamp
+    expect(chatScreenMain).toHaveBeenLastCalledWith('Huda', HER, laststamp)
     expect(screen.getByRole('heading', { name: 'ChatScreenMain' })).toBeTruthy()
 
     await click('Back')

@@ -14,7 +14,7 @@ export interface TextButtonProps {
 
 /**
  * A flat button: a bold coloured label with no box of its own, as the links of the sign-in
- * screens and the actions of the dialogs.
+ * screens and the actions of the dialogs. Its font is the page's (app.css).
  *
  * @example <TextButton label={t.login} color={colors.appRed} onClick={openLogin} />
  */
@@ -28,7 +28,6 @@ export function TextButton({ label, onClick, color, fontSize, style }: TextButto
         border: 'none',
         background: 'transparent',
         color,
-        fontFamily: 'inherit',
         fontWeight: 700,
         fontSize,
         ...style,

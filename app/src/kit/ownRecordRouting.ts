@@ -53,38 +53,37 @@ export function routeByOwnRecord(
   let stopped = false
   const current = () => !stopped && alive() && backend.currentUser?.uid === uid
   // A pending step checks again when it comes due, so a stop needs no timer of its own.
-  const later = (open: () => void) =>
+  const later = (open: () => void): void => {
     setTimeout(() => {
       if (current()) open()
     }, delayMs)
+  }
 
-  const unwatch = backend.onValue(
-    backend.ref(paths.user(uid)),
-    (record) => {
-      if (!current()) return
-      switch (routeOfRecord(record)) {
-        case 'memberBoard':
-          return void later(actions.openMemberBoard)
-        case 'adminDashboard':
-          return void later(actions.openAdminDashboard)
-        case 'accountGone':
+  const stops = [
+    backend.onValue(
+      backend.ref(paths.user(uid)),
+      (record) => {
+        if (!current()) return
+        const route = routeOfRecord(record)
+        if (route === 'memberBoard') later(actions.openMemberBoard)
+        else if (route === 'adminDashboard') later(actions.openAdminDashboard)
+        else {
           actions.showAccountGone()
           if (actions.openLogin) later(actions.openLogin)
-      }
-    },
-    () => {
-      // the watch is revoked when the session ends: nothing more to route
-    },
-  )
-  const unAuth = backend.onAuthChange((user) => {
-    if (user?.uid !== uid) stop()
-  })
-
-  function stop() {
+        }
+      },
+      () => {
+        // the watch is revoked when the session ends: nothing more to route
+      },
+    ),
+    backend.onAuthChange((user) => {
+      if (user?.uid !== uid) stop()
+    }),
+  ]
+  const stop = () => {
     if (stopped) return
     stopped = true
-    unwatch()
-    unAuth()
+    for (const end of stops) end()
   }
   return stop
 }

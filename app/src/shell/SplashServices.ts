@@ -37,17 +37,16 @@ export class SplashServices {
     const backend = getBackend()
     const delayMs = options.delayMs ?? ROUTE_DELAY_MS
     const retryMs = options.retryMs ?? ROUTE_DELAY_MS
-    const timers = new Set<ReturnType<typeof setTimeout>>()
-    const stops: (() => void)[] = []
     let stopped = false
+    let stopWatch: (() => void) | undefined
 
-    const later = (ms: number, step: () => void) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
+    // A step checks when it comes due, so a stop needs no timer of its own.
+    const later = (ms: number, step: () => void): void => {
+      setTimeout(() => {
         if (!stopped) step()
       }, ms)
-      timers.add(timer)
     }
+
     const route = async (): Promise<void> => {
       await backend.ready.catch(() => {
         // an unknown session reads as nobody signed in
@@ -68,14 +67,13 @@ export class SplashServices {
       if (backend.currentUser?.uid !== uid) return void route()
       if (!exists) return later(delayMs, actions.openTerms)
       APIs.updateLaststampAndMytime(uid)
-      stops.push(routeByOwnRecord(backend, uid, actions, { delayMs, alive: () => !stopped }))
+      stopWatch = routeByOwnRecord(backend, uid, actions, { delayMs, alive: () => !stopped })
     }
 
     void route()
     return () => {
       stopped = true
-      for (const timer of timers) clearTimeout(timer)
-      for (const stop of stops) stop()
+      stopWatch?.()
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Connection } from '../../src/live/connection.ts'
 import { A, B, SEED } from '../rules/fixture.ts'
 import { LiveClient, quiet, startLive, type LiveServer } from './harness.ts'
 
@@ -89,11 +90,16 @@ describe('a flood of requests', () => {
   it('is held back in the network while the server is busy, not read into memory', async () => {
     const s = await start()
     slowReads(s)
+    const received = vi.spyOn(
+      Connection.prototype as unknown as { receive(data: unknown, binary: boolean): void },
+      'receive',
+    )
     const a = await as(s, A)
     for (let i = 1; i <= 20_000; i++) a.ws.send(request(i))
     await quiet(1000)
-    // The server stopped reading, so most of the 20 MB still waits on the client's side.
-    expect(a.ws.bufferedAmount).toBeGreaterThan(1_000_000)
+    // A few hundred wait their turn; the rest stay unread in the network.
+    expect(received.mock.calls.length).toBeGreaterThan(256)
+    expect(received.mock.calls.length).toBeLessThan(1000)
   })
 
   it('is dropped when its socket closes', async () => {
