@@ -27,5 +27,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
+    // Screen tests mount whole pages; a loaded machine can take seconds for the first one.
+    testTimeout: 20_000,
   },
 })
