@@ -3,7 +3,12 @@
 
 declare global {
   interface Window {
-    __benchMarks?: { clickAt: number; firstCardAt: number; firstCardFrameAt: number }
+    __benchMarks?: {
+      clickAt: number
+      pageAt: number
+      firstCardAt: number
+      firstCardFrameAt: number
+    }
     __benchSockets?: { listenSent: number[]; largeAnswers: number[] }
   }
 }
@@ -39,16 +44,21 @@ export function watchSockets(): void {
   }
 }
 
-/** Notes when the next tap lands and when the first card of a member list is in the page and drawn. */
-export function installOpeningMarks(selector: string): void {
-  const marks = { clickAt: 0, firstCardAt: 0, firstCardFrameAt: 0 }
+/**
+ * Notes when the next tap lands, when the list page (`pageSelector`) is in the document, and when
+ * the first card (`cardSelector`) is in it and drawn.
+ */
+export function installOpeningMarks([pageSelector, cardSelector]: [string, string]): void {
+  const marks = { clickAt: 0, pageAt: 0, firstCardAt: 0, firstCardFrameAt: 0 }
   window.__benchMarks = marks
   document.addEventListener('click', () => (marks.clickAt ||= performance.now()), {
     capture: true,
     once: true,
   })
   const observer = new MutationObserver(() => {
-    if (marks.firstCardAt || !marks.clickAt || !document.querySelector(selector)) return
+    if (!marks.clickAt) return
+    if (!marks.pageAt && document.querySelector(pageSelector)) marks.pageAt = performance.now()
+    if (marks.firstCardAt || !document.querySelector(cardSelector)) return
     marks.firstCardAt = performance.now()
     observer.disconnect()
     requestAnimationFrame(() => (marks.firstCardFrameAt = performance.now()))

@@ -32,6 +32,7 @@ const records = Number(args.records)
 const tries = Number(args.tries)
 if (!(records > 0) || !(tries > 0)) throw new Error('--records and --tries take positive numbers.')
 
+const PAGE = '[role="tablist"]'
 const CARD = '[role="tabpanel"] [role="listitem"]'
 const MEMBERS_BUTTON = /^(الاعضاء|members|membres)$/
 const FIRST_CARDS_TARGET_MS = 1500
@@ -58,7 +59,8 @@ interface Opening {
   inPageMs: number
   shownMs: number
   cards: number
-  /** From the tap to the app's listen of `users`, and on to the whole node's arrival. */
+  /** From the tap to the list page in the document, the app's listen of `users`, the node's arrival. */
+  pageMs: number
   listenSentMs: number
   answerMs: number
 }
@@ -72,7 +74,7 @@ async function openList(
   await page.goto(url)
   const button = page.getByRole('button', { name: MEMBERS_BUTTON })
   await button.waitFor({ state: 'visible', timeout: 30_000 })
-  await page.evaluate(installOpeningMarks, CARD)
+  await page.evaluate(installOpeningMarks, [PAGE, CARD] as [string, string])
   await button.click()
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForFunction(() => (window.__benchMarks?.firstCardFrameAt ?? 0) > 0)
@@ -91,6 +93,7 @@ async function openList(
       inPageMs: marks.firstCardAt - marks.clickAt,
       shownMs: marks.firstCardFrameAt - marks.clickAt,
       cards: await page.locator(CARD).count(),
+      pageMs: marks.pageAt - marks.clickAt,
       listenSentMs: after(sockets.listenSent),
       answerMs: after(sockets.largeAnswers),
     },

@@ -4,17 +4,15 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
-import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { copyText } from '../platform/clipboard/index.ts'
 import { useLang } from '../platform/locale/index.ts'
 import { updateLogged } from './adminLog.ts'
-import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
-import { EMPTY_ACCOUNT } from './cards.texts.ts'
-import { useLiveRecord } from './liveRecord.ts'
-import { useUserListState } from './memberLists.ts'
+import { MemberListScreen } from './MemberListScreen.tsx'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
+import { useCardRecord } from './ReviewUsersCard.tsx'
 
 /** The snack bar after a copy. */
 export const COPIED = 'Copied to Clipboard'
@@ -62,14 +60,9 @@ export function HelpCard({ user }: { user: ChatUser }) {
   const lang = useLang()
   const backend = useBackend()
   const [id] = useState(user.id)
-  const [stamps, setStamps] = useState<{ last: number; since: number } | null>(null)
-  useLiveRecord(id ? paths.user(id) : null, (record) => {
-    if (record === null) return Utils.toastMessage(EMPTY_ACCOUNT)
-    setStamps({
-      last: parseMsText(readKeyAsText(record, 'laststamp')),
-      since: parseMsText(readKeyAsText(record, 'timeStamp')),
-    })
-  })
+  const record = useCardRecord(id)
+  const stamp = (key: string) => parseMsText(readKeyAsText(record, key))
+  const stamps = record && { last: stamp('laststamp'), since: stamp('timeStamp') }
   const ago = (ms: number | undefined) =>
     ms === undefined ? '' : MyDateUtil.convertToAgotran(lang, ms)
   // The copy text is composed at each delivery; before the first one it is empty.
@@ -117,15 +110,4 @@ export function HelpCard({ user }: { user: ChatUser }) {
 const womanWithPhone = (user: ChatUser) => user.phoneNom !== '' && user.style === 'female'
 
 /** Every woman member who left a phone number, waiting or approved. */
-export function HelpSub() {
-  const { shownUsers, loaded, failed } = useUserListState(womanWithPhone)
-  return (
-    <AdminPage title="help">
-      <AdminListBody loaded={loaded} failed={failed}>
-        {shownUsers.map((user, i) => (
-          <HelpCard key={user.id || `#${i}`} user={user} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
-  )
-}
+export const HelpSub = () => <MemberListScreen title="help" keep={womanWithPhone} Card={HelpCard} />

@@ -5,11 +5,11 @@ import { colors } from '../kit/colors.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { updateLogged } from './adminLog.ts'
-import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
 import { useLiveRecord } from './liveRecord.ts'
-import { useUserListState } from './memberLists.ts'
+import { MemberListScreen } from './MemberListScreen.tsx'
 
 type PhotoFlag = 'n' | 'y'
 
@@ -89,31 +89,11 @@ export const AfterImageCard = ({ user }: { user: ChatUser }) => (
 const waiting = (user: ChatUser) => user.isPhoto === 'n'
 const approved = (user: ChatUser) => user.isPhoto === 'y'
 
-function PhotoList({
-  title,
-  keep,
-  review,
-}: {
-  title: string
-  keep: typeof waiting
-  review: boolean
-}) {
-  const { shownUsers, loaded, failed } = useUserListState(keep)
-  const Card = review ? ReviewImageCard : AfterImageCard
-  return (
-    <AdminPage title={title}>
-      <AdminListBody loaded={loaded} failed={failed}>
-        {shownUsers.map((user, i) => (
-          <Card key={user.id || `#${i}`} user={user} />
-        ))}
-      </AdminListBody>
-    </AdminPage>
-  )
-}
-
 /** Members whose photo waits for review. */
-export const PhotoReview = () => <PhotoList title="review photos" keep={waiting} review />
+export const PhotoReview = () => (
+  <MemberListScreen title="review photos" keep={waiting} Card={ReviewImageCard} />
+)
 /** Members whose photo is approved. */
 export const PhotoShowScreen = () => (
-  <PhotoList title="show photos" keep={approved} review={false} />
+  <MemberListScreen title="show photos" keep={approved} Card={AfterImageCard} />
 )

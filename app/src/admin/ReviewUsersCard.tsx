@@ -1,5 +1,12 @@
 import { useState } from 'react'
-import { paths, parseMsText, readKeyAsText, type ChatUser } from '@app/model'
+import {
+  isJsonMap,
+  paths,
+  parseMsText,
+  readKeyAsText,
+  type ChatUser,
+  type JsonMap,
+} from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
@@ -13,20 +20,17 @@ import { cardTexts, EMPTY_ACCOUNT } from './cards.texts.ts'
 import { useLiveRecord } from './liveRecord.ts'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
 
-/** A member card's live view of its record: the kind and the last-seen moment. */
-export function useCardRecord(id: string): { style: string; laststamp: number | null } {
-  const [state, setState] = useState<{ style: string; laststamp: number | null }>({
-    style: '',
-    laststamp: null,
+/**
+ * A member card's own live read of its member's record: null until the first value; a value
+ * without a record brings the red toast and keeps what the card shows.
+ */
+export function useCardRecord(id: string): JsonMap | null {
+  const [record, setRecord] = useState<JsonMap | null>(null)
+  useLiveRecord(id ? paths.user(id) : null, (value) => {
+    if (!isJsonMap(value)) return Utils.toastMessage(EMPTY_ACCOUNT)
+    setRecord(value)
   })
-  useLiveRecord(id ? paths.user(id) : null, (record) => {
-    if (record === null) return Utils.toastMessage(EMPTY_ACCOUNT)
-    setState({
-      style: readKeyAsText(record, 'style'),
-      laststamp: parseMsText(readKeyAsText(record, 'laststamp')),
-    })
-  })
-  return state
+  return record
 }
 
 /** One member of a review list; "update" writes `one` = `approveTo`. */
@@ -36,8 +40,11 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
   const lang = useLang()
   const backend = useBackend()
   const [id] = useState(user.id)
-  const live = useCardRecord(id)
-  const lastSeen = live.laststamp === null ? '' : MyDateUtil.convertToAgotran(lang, live.laststamp)
+  const record = useCardRecord(id)
+  const style = record ? readKeyAsText(record, 'style') : ''
+  const lastSeen = record
+    ? MyDateUtil.convertToAgotran(lang, parseMsText(readKeyAsText(record, 'laststamp')))
+    : ''
   const text = { color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
   const side = scale.scaledWidth(0.1)
   return (
@@ -46,7 +53,7 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
         <div className="admin-row">
           <img
             className="admin-avatar"
-            src={live.style === 'female' ? IMAGES.avatarFemale : IMAGES.avatarMale}
+            src={style === 'female' ? IMAGES.avatarFemale : IMAGES.avatarMale}
             alt=""
             width={side}
             height={side}

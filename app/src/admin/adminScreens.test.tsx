@@ -1,10 +1,17 @@
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { createMemoryBackend, type MemoryBackend } from '@app/client'
+import type { MemoryBackend } from '@app/client'
 import type { JsonMap } from '@app/model'
 import type { ReactNode } from 'react'
-import { describe, expect, it, vi, type MockInstance } from 'vitest'
-import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { describe, expect, it, vi } from 'vitest'
+import { setUpScreenTests } from '../kit/testing.tsx'
+import {
+  cardNames,
+  openAdminScreen,
+  pressOnCard,
+  settle,
+  type AdminScreen,
+} from './adminTesting.tsx'
 import { setLang } from '../platform/locale/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { AdminDashboard, TILES } from './AdminDashboard.tsx'
@@ -12,28 +19,11 @@ import { CollectReport } from './CollectReport.tsx'
 import { ControlDelete } from './ControlDelete.tsx'
 import { AfterSuccessful, SuccessfulRevise } from './SuccessReview.tsx'
 
-const ADMIN = 'uidAdmin000000000000000000001'
-
 let backend: MemoryBackend
-let log: MockInstance<(...args: unknown[]) => void>
+let log: AdminScreen['log']
 
 async function open(home: ReactNode, tree: JsonMap = {}) {
-  backend = createMemoryBackend({
-    accounts: [{ email: 'admin@example.com', password: 'secret1', uid: ADMIN }],
-    signedIn: 'admin@example.com',
-    tree,
-  })
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  await mountScreen(home, { backend, host: 'toasts' })
-  await settle()
-}
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
-const names = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'))
-const press = async (card: string, button: string) => {
-  const article = screen.getByRole('article', { name: card })
-  await userEvent.click(within(article).getByRole('button', { name: button }))
-  await settle()
+  ;({ backend, log } = await openAdminScreen(home, tree))
 }
 
 setUpScreenTests()
@@ -130,27 +120,27 @@ describe('reports', () => {
 
   it('lists reports newest first, one card each', async () => {
     await open(<CollectReport />, tree)
-    expect(names()).toEqual(['gone / omar', 'sara / omar', 'amal / omar'])
+    expect(cardNames()).toEqual(['gone / omar', 'sara / omar', 'amal / omar'])
   })
 
   it('says a reporter whose record is gone does not exist, and opens an existing one', async () => {
     await open(<CollectReport />, tree)
-    await press('gone / omar', 'see who send this report')
+    await pressOnCard('gone / omar', 'see who send this report')
     expect(screen.getByText('sorry this user not exist')).toBeTruthy()
-    await press('amal / omar', 'see who send this report')
+    await pressOnCard('amal / omar', 'see who send this report')
     expect(await screen.findByRole('heading', { name: 'profile' })).toBeTruthy()
   })
 
   it('"delete abused" removes the member and keeps the report; "delete" then removes it', async () => {
     await open(<CollectReport />, tree)
-    await press('sara / omar', 'delete abused')
+    await pressOnCard('sara / omar', 'delete abused')
     expect(backend.peek('users/omar')).toBeNull()
-    expect(names()).toHaveLength(3)
-    await press('sara / omar', 'review who has reported')
+    expect(cardNames()).toHaveLength(3)
+    await pressOnCard('sara / omar', 'review who has reported')
     expect(screen.getByText('sorry this user not exist')).toBeTruthy()
-    await press('sara / omar', 'delete')
+    await pressOnCard('sara / omar', 'delete')
     expect(backend.peek('reports/1700000000002')).toBeNull()
-    expect(names()).toEqual(['gone / omar', 'amal / omar'])
+    expect(cardNames()).toEqual(['gone / omar', 'amal / omar'])
   })
 
   it('shows the empty text without reports', async () => {
@@ -183,7 +173,7 @@ describe('success stories', () => {
   it('lists waiting stories newest first, with the pictures of their kind', async () => {
     await open(<SuccessfulRevise />, tree)
     expect(screen.getByRole('heading', { name: 'succes review' })).toBeTruthy()
-    expect(names()).toEqual(['new', 'old', 'bare'])
+    expect(cardNames()).toEqual(['new', 'old', 'bare'])
     const pictureOf = (name: string) =>
       screen.getByRole('article', { name }).querySelector('img')?.getAttribute('src')
     expect([pictureOf('new'), pictureOf('old')]).toEqual([
@@ -196,19 +186,19 @@ describe('success stories', () => {
 
   it('publishes with update, withdraws on the other list, and removes with delete', async () => {
     await open(<SuccessfulRevise />, tree)
-    await press('old', 'update')
+    await pressOnCard('old', 'update')
     expect(backend.peek('successful/10/yes')).toBe('y')
     expect(backend.peek('successful/10/timeStamp')).toBe(10)
-    await press('new', 'delete')
+    await pressOnCard('new', 'delete')
     expect(backend.peek('successful/20')).toBeNull()
-    expect(names()).toEqual(['bare'])
+    expect(cardNames()).toEqual(['bare'])
     expect(log.mock.calls).toEqual([['User Updated'], ['User deleted']])
   })
 
   it('shows the published stories, and the empty text when there are none', async () => {
     await open(<AfterSuccessful />, tree)
-    expect(names()).toEqual(['shown'])
-    await press('shown', 'update')
+    expect(cardNames()).toEqual(['shown'])
+    await pressOnCard('shown', 'update')
     expect(screen.getByText('No Users Found!')).toBeTruthy()
   })
 })

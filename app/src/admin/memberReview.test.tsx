@@ -1,41 +1,32 @@
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { createMemoryBackend, type MemoryBackend } from '@app/client'
+import type { MemoryBackend } from '@app/client'
 import type { JsonMap } from '@app/model'
 import type { ReactNode } from 'react'
-import { describe, expect, it, vi, type MockInstance } from 'vitest'
-import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { describe, expect, it, vi } from 'vitest'
+import { setUpScreenTests } from '../kit/testing.tsx'
+import {
+  cardNames,
+  openAdminScreen,
+  pressOnCard,
+  settle,
+  type AdminScreen,
+} from './adminTesting.tsx'
 import { setLang } from '../platform/locale/index.ts'
+import { appNavigator } from '../platform/navigator/index.ts'
 import { HelpSub } from './HelpSub.tsx'
 import { AfterFemale, AfterMale, ReviewFemale, ReviewMale } from './MemberReviewLists.tsx'
 import { PhotoReview, PhotoShowScreen } from './PhotoReview.tsx'
-
-const ADMIN = 'uidAdmin000000000000000000001'
 
 function member(id: string, fields: JsonMap): JsonMap {
   return { id, name: id, age: 30, laststamp: String(Date.now()), mytime: 5, ...fields }
 }
 
 let backend: MemoryBackend
-let log: MockInstance<(...args: unknown[]) => void>
+let log: AdminScreen['log']
 
 async function open(home: ReactNode, users: JsonMap | null) {
-  backend = createMemoryBackend({
-    accounts: [{ email: 'admin@example.com', password: 'secret1', uid: ADMIN }],
-    signedIn: 'admin@example.com',
-    tree: users ? { users } : {},
-  })
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  await mountScreen(home, { backend, host: 'toasts' })
-  await settle()
-}
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
-const names = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'))
-const press = async (card: string, button: string) => {
-  const article = screen.getByRole('article', { name: card })
-  await userEvent.click(within(article).getByRole('button', { name: button }))
-  await settle()
+  ;({ backend, log } = await openAdminScreen(home, users ? { users } : {}))
 }
 
 setUpScreenTests()
@@ -59,7 +50,7 @@ describe('member review lists', () => {
   ])('%s lists its members newest first', async (title, screenNode, listed) => {
     await open(screenNode, users)
     expect(screen.getByRole('heading', { name: title })).toBeTruthy()
-    expect(names()).toEqual(listed)
+    expect(cardNames()).toEqual(listed)
     if (listed.length === 0) expect(screen.getByText('No Users Found!')).toBeTruthy()
   })
 
@@ -73,22 +64,22 @@ describe('member review lists', () => {
     ['sends an approved member back', <AfterFemale key="2" />, 'f1', 'n'],
   ])('update %s and the card leaves the list', async (_, screenNode, id, one) => {
     await open(screenNode, users)
-    await press(id, 'update')
+    await pressOnCard(id, 'update')
     expect(backend.peek(`users/${id}`)).toEqual({ ...users[id as 'f1'], one })
-    expect(names()).toEqual([])
+    expect(cardNames()).toEqual([])
     expect(log).toHaveBeenCalledWith('User Updated')
   })
 
   it('delete removes the record, and a refused removal only logs', async () => {
     await open(<ReviewMale />, users)
     backend.failNext('remove', 'permission-denied', 'Not allowed.')
-    await press('m1', 'delete')
+    await pressOnCard('m1', 'delete')
     expect(log).toHaveBeenCalledWith('Failed to delete user: Not allowed.')
-    expect(names()).toContain('m1')
-    await press('m1', 'delete')
+    expect(cardNames()).toContain('m1')
+    await pressOnCard('m1', 'delete')
     expect(backend.peek('users/m1')).toBeNull()
     expect(log).toHaveBeenCalledWith('User deleted')
-    expect(names()).toEqual(['m2', 'm3'])
+    expect(cardNames()).toEqual(['m2', 'm3'])
   })
 
   it('shows the female avatar from the card’s own read and the age label of the language', async () => {
@@ -118,24 +109,35 @@ describe('photo review', () => {
 
   it('lists waiting and approved photos whatever the kind or review state', async () => {
     await open(<PhotoReview />, users)
-    expect(names()).toEqual(['b', 'a'])
+    expect(cardNames()).toEqual(['b', 'a'])
     const picture = within(screen.getByRole('article', { name: 'b' })).getByRole('img')
     expect(picture.getAttribute('src')).toBe('https://x/b.jpg')
-    await press('b', 'update')
+    await pressOnCard('b', 'update')
     expect(backend.peek('users/b/isPhoto')).toBe('y')
-    expect(names()).toEqual(['a'])
+    expect(cardNames()).toEqual(['a'])
   })
 
   it('clears the photo with two writes, image first, each logged as a deletion', async () => {
     await open(<PhotoShowScreen />, users)
     const update = vi.spyOn(backend, 'update')
-    await press('c', 'delete')
+    await pressOnCard('c', 'delete')
     expect(update.mock.calls.map(([ref, values]) => [ref.path, values])).toEqual([
       ['users/c', { image: '' }],
       ['users/c', { isPhoto: '' }],
     ])
     expect(log.mock.calls.filter(([line]) => line === 'User deleted')).toHaveLength(2)
-    expect(names()).toEqual([])
+    expect(cardNames()).toEqual([])
+  })
+  it('opens the member page in place of the list, so leaving it returns to the dashboard', async () => {
+    await open(<p>dashboard</p>, users)
+    act(() => void appNavigator.push(<PhotoReview />))
+    await settle()
+    await userEvent.click(within(screen.getByRole('article', { name: 'b' })).getByText('b'))
+    expect(await screen.findByRole('heading', { name: 'profile' })).toBeTruthy()
+    expect(appNavigator.depth).toBe(1)
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }))
+    await settle()
+    expect(appNavigator.depth).toBe(0)
   })
 })
 
@@ -155,7 +157,7 @@ describe('women with a phone number', () => {
 
   it('lists only women with a number and composes the Arabic introduction with English times', async () => {
     await open(<HelpSub />, users)
-    expect(names()).toEqual(['w1'])
+    expect(cardNames()).toEqual(['w1'])
     const intro = screen.getByRole('article', { name: 'w1' }).querySelector('.admin-intro')!
     expect(intro.textContent).toContain('\n الهاتف:  0551234567\n  الوظيفة :  طبيبة \nالعمر :  30')
     expect(intro.textContent).toContain('\n اخر ظهور /  2  hours \n  :تاريخ التسجيل  / 5  days ')
@@ -165,12 +167,12 @@ describe('women with a phone number', () => {
     const writeText = vi.fn(async () => {})
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
     await open(<HelpSub />, users)
-    await press('w1', 'copy')
+    await pressOnCard('w1', 'copy')
     expect(writeText).toHaveBeenCalledWith(expect.stringContaining('0551234567'))
-    await press('w1', 'delete')
+    await pressOnCard('w1', 'delete')
     expect(backend.peek('users/w1/phoneNom')).toBe('')
     expect(backend.peek('users/w1/name')).toBe('w1')
-    expect(names()).toEqual([])
+    expect(cardNames()).toEqual([])
     expect(log).toHaveBeenCalledWith('User Updated')
   })
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { EVENT_SWITCHES, type EventKind } from '@app/model'
+import { EVENT_KINDS, EVENT_SWITCHES, type EventKind } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
@@ -30,24 +30,13 @@ const ROWS: readonly { kind: EventKind; title: SettingKey }[] = [
 ]
 
 type Switches = Record<EventKind, boolean>
-const ALL_ON: Switches = {
-  Favourite: true,
-  Ignore: true,
-  Visit: true,
-  SeePhoto: true,
-  NewMessage: true,
-}
+const ALL_ON = Object.fromEntries(EVENT_KINDS.map((kind) => [kind, true])) as Switches
 
 /** The five switches as stored; a key never written counts as on. */
-export function readSwitches(): Switches {
-  const read = (kind: EventKind) => preferences.getBool(EVENT_SWITCHES[kind], true)
-  return {
-    Favourite: read('Favourite'),
-    Ignore: read('Ignore'),
-    Visit: read('Visit'),
-    SeePhoto: read('SeePhoto'),
-    NewMessage: read('NewMessage'),
-  }
+function readSwitches(): Switches {
+  const out = { ...ALL_ON }
+  for (const kind of EVENT_KINDS) out[kind] = preferences.getBool(EVENT_SWITCHES[kind], true)
+  return out
 }
 
 /**

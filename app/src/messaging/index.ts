@@ -1,0 +1,3 @@
+// The messaging screens that other areas open.
+export { ChatScreenMain } from './ChatScreenMain.tsx'
+export type { ChatScreenMainProps } from './ChatScreenMain.tsx'
