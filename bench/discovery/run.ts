@@ -194,6 +194,13 @@ function report(
   const frames = scroll ? summarize(scroll.intervals) : null
   const long = scroll ? scroll.intervals.filter((ms) => ms > LONG_FRAME_MS).length : 0
   const smooth = frames !== null && frames.p99 <= LONG_FRAME_MS
+  const steps: [string, (o: Opening) => number][] = [
+    ['all of it', (o) => o.shownMs],
+    ['tap to the list page in the document', (o) => o.pageMs],
+    ['tap to the listen of users', (o) => o.listenSentMs],
+    ['tap to the whole node received', (o) => o.answerMs],
+    ['tap to the first card in the document', (o) => o.inPageMs],
+  ]
   const table = [
     ['figure', 'value', 'target', 'pass'],
     [
@@ -202,25 +209,12 @@ function report(
       `≤ ${FIRST_CARDS_TARGET_MS}`,
       worst <= FIRST_CARDS_TARGET_MS ? 'pass' : 'FAIL',
     ],
-    ['  ... median (ms)', fmt(median(openings.map((o) => o.shownMs))), '', ''],
-    [
-      '  ... tap to the listen of users, median (ms)',
-      fmt(median(openings.map((o) => o.listenSentMs))),
+    ...steps.map(([what, pick]) => [
+      `  ... ${what}, median (ms)`,
+      fmt(median(openings.map(pick))),
       '',
       '',
-    ],
-    [
-      '  ... tap to the whole node received, median (ms)',
-      fmt(median(openings.map((o) => o.answerMs))),
-      '',
-      '',
-    ],
-    [
-      '  ... tap to the first card in the page, median (ms)',
-      fmt(median(openings.map((o) => o.inPageMs))),
-      '',
-      '',
-    ],
+    ]),
     ['  cards in the list', String(openings[0]?.cards ?? 0), '', ''],
     ['frames while scrolling', String(frames?.n ?? 0), '', ''],
     ['  frame time p50 (ms)', fmt(frames?.p50), '', ''],

@@ -41,7 +41,10 @@ async function openChat(tree: JsonMap = {}, peerStyle = 'female') {
     await set(ref, value)
   })
   await mountScreen(<p>home</p>, { backend, host: 'snackbars' })
-  act(() => void appNavigator.push(<ChatScreenMain peerName="Huda" peerId={PEER} peerLaststamp={SENT} />))
+  act(
+    () =>
+      void appNavigator.push(<ChatScreenMain peerName="Huda" peerId={PEER} peerLaststamp={SENT} />),
+  )
   await screen.findByText('Huda')
   await settle()
 }
@@ -69,13 +72,19 @@ describe('Sending', () => {
     expect(screen.getByText('No messages Found!')).toBeTruthy()
     await userEvent.type(field(), '  salam  ')
     await send()
-    expect(writes.map((p) => p.replace(/\d{13}$/, 'SENT'))).toEqual([
+    expect(writes.map((p) => p.replace(/messages\/\d{13}$/, 'messages/SENT'))).toEqual([
       `lastmessage/${PEER}/my_users/${ME}`,
       `lastmessage/${ME}/my_users/${PEER}`,
       `chats/${CID}/messages/SENT`,
     ])
-    expect(backend.peek(`lastmessage/${PEER}/my_users/${ME}`)).toEqual({ message: '  salam  ', id: ME })
-    expect(backend.peek(`lastmessage/${ME}/my_users/${PEER}`)).toEqual({ message: '  salam  ', id: PEER })
+    expect(backend.peek(`lastmessage/${PEER}/my_users/${ME}`)).toEqual({
+      message: '  salam  ',
+      id: ME,
+    })
+    expect(backend.peek(`lastmessage/${ME}/my_users/${PEER}`)).toEqual({
+      message: '  salam  ',
+      id: PEER,
+    })
     const [stored] = Object.entries(messages())
     expect(stored![1]).toEqual(message(ME, PEER, '  salam  ', stored![0]))
     expect((field() as HTMLTextAreaElement).value).toBe('')
@@ -118,16 +127,19 @@ describe('Sending', () => {
     expect(Object.values(messages()).map((m) => m.msg)).toEqual(['x'.repeat(70)])
   })
 
-  it('shows the blocked alert before anything else, writing nothing and keeping the text', async () => {
-    await openChat({ blockedUsers: { [PEER]: { list: { [ME]: { blockedUserId: ME } } } } })
-    await send()
-    expect(screen.getByText('This member has blocked you. You cannot message him now.')).toBeTruthy()
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }))
-    await userEvent.type(field(), 'hello')
-    await send()
-    expect(writes).toEqual([])
-    expect((field() as HTMLTextAreaElement).value).toBe('hello')
-  })
+  it.each(['', 'hello'])(
+    'shows the blocked alert before anything else, writing nothing and keeping "%s"',
+    async (typed) => {
+      await openChat({ blockedUsers: { [PEER]: { list: { [ME]: { blockedUserId: ME } } } } })
+      if (typed) await userEvent.type(field(), typed)
+      await send()
+      expect(
+        screen.getByText('This member has blocked you. You cannot message him now.'),
+      ).toBeTruthy()
+      expect(writes).toEqual([])
+      expect(document.querySelector('textarea')!.value).toBe(typed)
+    },
+  )
 
   it('tells of a failed send and gives the text back', async () => {
     await openChat()
@@ -180,7 +192,8 @@ describe('Message cards', () => {
     expect(messages()[SENT]!.read).toMatch(/^\d{13}$/)
     expect(messages()['1700000000001']!.read).toBe('')
     expect(screen.queryByRole('img', { name: 'Read' })).toBeNull()
-    act(() => backend.write(`chats/${CID}/messages/1700000000001/read`, '1700000000900'))
+    backend.write(`chats/${CID}/messages/1700000000001/read`, '1700000000900')
+    await settle()
     expect(screen.getByRole('img', { name: 'Read' })).toBeTruthy()
   })
 
@@ -209,8 +222,6 @@ describe('Message cards', () => {
     await settle()
     expect(messages()['1700000000001']!.msg).toBe('')
 
-    await longPress('from her')
-    await userEvent.keyboard('{Escape}')
     const own = within(screen.getByRole('list')).getAllByRole('listitem')[0]!
     await userEvent.pointer({ keys: '[MouseRight]', target: own })
     await settle()

@@ -13,7 +13,11 @@ import { colors } from '../kit/colors.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
-import { DismissKeyboardOnTap, popCurrentRoute, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
+import {
+  DismissKeyboardOnTap,
+  popCurrentRoute,
+  useQuitAppOnSystemBack,
+} from '../kit/navigation.tsx'
 import { BackChevron } from '../kit/StandardAppBar.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'

@@ -178,7 +178,12 @@ function MessageOptionsSheet({
   return (
     <div className="messaging-sheet">
       <div className="messaging-sheet__handle" />
-      <OptionItem icon="copy" color={colors.materialBlue} label={t.message_card_copy_text} action={copy} />
+      <OptionItem
+        icon="copy"
+        color={colors.materialBlue}
+        label={t.message_card_copy_text}
+        action={copy}
+      />
       <hr className="messaging-sheet__divider" />
       {own && (
         <>

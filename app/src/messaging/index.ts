@@ -1,3 +1,4 @@
 // The messaging screens that other areas open.
 export { ChatScreenMain } from './ChatScreenMain.tsx'
 export type { ChatScreenMainProps } from './ChatScreenMain.tsx'
+export { LastMessageBox } from './LastMessageBox.tsx'

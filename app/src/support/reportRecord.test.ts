@@ -13,7 +13,10 @@ const draft: ReportDraft = {
 
 describe('setreportReason', () => {
   it('keeps two reports of one millisecond apart, each keyed by its own date', async () => {
-    const backend = createMemoryBackend({ tree: {} })
+    const backend = createMemoryBackend({
+      accounts: [{ email: 'huda@example.com', password: 'secret1', uid: 'uidMe' }],
+      signedIn: 'huda@example.com',
+    })
     const now = () => 1_700_000_000_000
     const first = await setreportReason(backend, draft, now)
     const second = await setreportReason(backend, { ...draft, message: 'y' }, now)
