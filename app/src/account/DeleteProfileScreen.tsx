@@ -15,7 +15,7 @@ import { loginRoute } from '../shell/index.ts'
 import { CountedField } from './CountedField.tsx'
 import { deleteProfileTexts } from './DeleteProfileScreen.texts.ts'
 import { LEAVING_REASONS, setuserReason, type Leaver } from './leavingRecord.ts'
-import { DropText, stringDropItem, validateText } from './reasonDrop.tsx'
+import { DropText, stringDropItem, validateText } from '../kit/dropItems.tsx'
 import './account.css'
 
 const GREY = '#9E9E9E'

@@ -151,7 +151,7 @@ describe('close and back', () => {
     await openPage()
     await click('report')
     expect(selectReport).toHaveBeenCalledWith(HER, 'Huda', 'Admin')
-    expect(screen.getByRole('heading', { name: 'SelectReport' })).toBeTruthy()
+    expect(await screen.findByRole('button', { name: 'send to admin' })).toBeTruthy()
   })
 })
 

@@ -66,4 +66,5 @@ export type {
   StringDropProps,
 } from './StringDrop.tsx'
 export { StringDrop, listMaxHeight, DROPDOWN_MS } from './StringDrop.tsx'
+export { DropText, stringDropItem, validateText } from './dropItems.tsx'
 export { nationlist, allcountrieslist } from './lists/index.ts'

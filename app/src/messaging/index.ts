@@ -2,3 +2,4 @@
 export { ChatScreenMain } from './ChatScreenMain.tsx'
 export type { ChatScreenMainProps } from './ChatScreenMain.tsx'
 export { LastMessageBox } from './LastMessageBox.tsx'
+export { NotificationScreen } from './NotificationScreen.tsx'

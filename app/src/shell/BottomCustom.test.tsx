@@ -97,7 +97,7 @@ describe('the member board', () => {
     await openBoard()
     const user = userEvent.setup()
     await user.click(screen.getByRole('button', { name: 'success' }))
-    expect(screen.getByRole('heading', { name: 'MabrookWedding' })).toBeTruthy()
+    expect(await screen.findByRole('heading', { name: 'success stories' })).toBeTruthy()
     act(() => appNavigator.pop())
     await act(async () => {})
     expect(screen.getByRole('button', { name: 'success' }).getAttribute('aria-pressed')).toBe(
@@ -150,7 +150,7 @@ describe('the side menu', () => {
     ).toEqual(entries)
     await user.click(within(menu).getByRole('button', { name: 'Contact us' }))
     expect(screen.queryByRole('dialog')).toBeNull()
-    expect(screen.getByRole('heading', { name: 'ContactWithUs' })).toBeTruthy()
+    expect(await screen.findByRole('heading', { name: 'Contact us' })).toBeTruthy()
     expect(appNavigator.depth).toBe(1)
   })
 

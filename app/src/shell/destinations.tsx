@@ -9,6 +9,17 @@ const ShowingPerPhotos = lazy(() => discovery().then((m) => ({ default: m.Showin
 const TermsApp = lazy(() =>
   import('../registration/index.ts').then((m) => ({ default: m.TermsApp })),
 )
+const account = () => import('../account/index.ts')
+const ProfileScreen = lazy(() => account().then((m) => ({ default: m.ProfileScreen })))
+const UploadImage = lazy(() => account().then((m) => ({ default: m.UploadImage })))
+const support = () => import('../support/index.ts')
+const MabrookWedding = lazy(() => support().then((m) => ({ default: m.MabrookWedding })))
+const SettingScreen = lazy(() => support().then((m) => ({ default: m.SettingScreen })))
+const FaqScreen = lazy(() => support().then((m) => ({ default: m.FaqScreen })))
+const ContactWithUs = lazy(() => support().then((m) => ({ default: m.ContactWithUs })))
+const AdminDashboard = lazy(() =>
+  import('../admin/index.ts').then((m) => ({ default: m.AdminDashboard })),
+)
 
 // The screens of other areas that the board and its menu open. Those not built yet open a page
 // that names them; each gets its real screen here once its area exports it.
@@ -18,16 +29,16 @@ export function notificationScreen(_payload: string) {
   return <NotAvailableYet name="NotificationScreen" />
 }
 export const lastMessageBox = () => <NotAvailableYet name="LastMessageBox" />
-export const profileScreen = () => <NotAvailableYet name="ProfileScreen" />
-export const mabrookWedding = () => <NotAvailableYet name="MabrookWedding" />
-export const settingScreen = () => <NotAvailableYet name="SettingScreen" />
+export const profileScreen = () => <ProfileScreen />
+export const mabrookWedding = () => <MabrookWedding />
+export const settingScreen = () => <SettingScreen />
 export const myFavourite = () => <NotAvailableYet name="MyFavourite" />
 export const myIgnores = () => <NotAvailableYet name="MyIgnores" />
 export const whoLikedMeScreen = () => <NotAvailableYet name="WhoLikedMeScreen" />
-export const uploadImage = () => <NotAvailableYet name="UploadImage" />
-export const faqScreen = () => <NotAvailableYet name="FaqScreen" />
-export const contactWithUs = () => <NotAvailableYet name="ContactWithUs" />
-export const adminDashboard = () => <NotAvailableYet name="AdminDashboard" />
+export const uploadImage = () => <UploadImage />
+export const faqScreen = () => <FaqScreen />
+export const contactWithUs = () => <ContactWithUs />
+export const adminDashboard = () => <AdminDashboard />
 export const tapsAllMember = () => <TapsAllMember />
 export const searchScreen = () => <SearchScreen />
 export const showingPerPhotos = () => <ShowingPerPhotos />

@@ -9,7 +9,7 @@ import { setLang, useTexts, type Lang } from '../platform/locale/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
 import { memberBoardRoute } from '../shell/index.ts'
-import { DropText, stringDropItem } from './dropItems.tsx'
+import { DropText, stringDropItem } from '../kit/dropItems.tsx'
 import { settingTexts } from './SettingScreen.texts.ts'
 import './support.css'
 

@@ -1,5 +1,4 @@
 // The support screens that other areas open, and the dropdown pieces they share.
-export { stringDropItem, validateText, DropText } from './dropItems.tsx'
 export { SettingScreen } from './SettingScreen.tsx'
 export { SelectReport, type SelectReportProps } from './SelectReport.tsx'
 export { ContactWithUs, AdminCard } from './ContactWithUs.tsx'
