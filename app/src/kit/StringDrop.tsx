@@ -136,7 +136,10 @@ export function StringDrop<V>({
   }, [])
 
   const toggle = ({ close: closeOnly = false } = {}) => {
-    if (phaseRef.current === 'closed' && !closeOnly) {
+    if (phaseRef.current !== 'open' && !closeOnly) {
+      // A tap while the list is still sliding shut opens it again rather than being lost.
+      clearTimeout(closeTimer.current)
+      closeTimer.current = undefined
       const button = buttonRef.current
       if (!button) return
       setAnchor(measure(button))
@@ -158,7 +161,9 @@ export function StringDrop<V>({
   useEffect(() => {
     if (phase === 'closed') return
     const onPointerDown = (event: PointerEvent) => {
-      if (listRef.current?.contains(event.target as Node)) return
+      const target = event.target as Node
+      // The button's own tap toggles the list itself.
+      if (listRef.current?.contains(target) || buttonRef.current?.contains(target)) return
       close()
     }
     const follow = () => {
