@@ -113,6 +113,16 @@ describe('Sending', () => {
     expect(writes).toEqual([expect.stringMatching(new RegExp(`^chats/${CID}/messages/\\d{13}$`))])
   })
 
+  it('keeps the loaded messages once the last one is deleted, so the next send writes no links', async () => {
+    await openChat({ chats: { [CID]: { messages: { [SENT]: message(ME, PEER, 'only', SENT) } } } })
+    backend.write(`chats/${CID}/messages/${SENT}`, null)
+    await settle()
+    expect(screen.getByText('No messages Found!')).toBeTruthy()
+    await userEvent.type(field(), 'again')
+    await send()
+    expect(writes).toEqual([expect.stringMatching(/^chats\//)])
+  })
+
   it('refuses a blank text with the snack bar and sends 70 characters whole', async () => {
     await openChat()
     await userEvent.type(field(), '   ')

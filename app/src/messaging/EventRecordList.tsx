@@ -91,8 +91,26 @@ export function EventRecordList({ title, subtitle, keeps, emptyText, card }: Eve
             style={{ height: scale.scaledWidth(0.3), backgroundImage: `url(${IMAGES.curve})` }}
           >
             <div className="messaging-band__titles">
-              <h1 style={{ margin: 0, fontSize: scale.labelDim, fontWeight: 400 }}>{title}</h1>
-              <p style={{ margin: 0, fontSize: scale.labelDims, fontWeight: 700 }}>{subtitle}</p>
+              <h1
+                style={{
+                  margin: 0,
+                  fontSize: scale.labelDim,
+                  fontWeight: 400,
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
+                {title}
+              </h1>
+              <p
+                style={{
+                  margin: 0,
+                  fontSize: scale.labelDims,
+                  fontWeight: 700,
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
+                {subtitle}
+              </p>
             </div>
             <img
               className="messaging-band__logo"

@@ -2,7 +2,6 @@ import { paths, type LikesModelTwo } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
-import { TextButton } from '../kit/TextButton.tsx'
 import { UtilsGreen } from '../kit/toasts.ts'
 import { getBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -82,33 +81,24 @@ export function deletefromLikes(date: string): void {
 }
 
 function RemovalDialog({ date }: { date: string }) {
-  const scale = useAppScale()
   const t = useTexts(myListsTexts)
   const common = useTexts(commonTexts)
   const route = useRoute()
-  const button = (label: string, onClick: () => void) => (
-    <TextButton
-      label={label}
-      color={colors.materialBlue}
-      fontSize={scale.labelDim}
-      onClick={onClick}
-      style={{ padding: '8px 12px' }}
-    />
-  )
   return (
     <ListDialog
       title={t.ignore_liked_card_remove_from_list}
       text={t.ignore_liked_card_are_you_sure_to}
       titleColor={colors.materialBlue}
-      actions={
-        <>
-          {button(common.common_ok, () => {
+      actions={[
+        {
+          label: common.common_ok,
+          onClick: () => {
             deletefromLikes(date)
             route.pop()
-          })}
-          {button(common.common_cancel, () => route.pop())}
-        </>
-      }
+          },
+        },
+        { label: common.common_cancel, onClick: () => route.pop() },
+      ]}
     />
   )
 }

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react'
 import { paths, readKeyAsText } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
+import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
+import { TextButton } from '../kit/TextButton.tsx'
 import { useTexts } from '../platform/locale/index.ts'
 import { IMAGES } from './assets.ts'
 import { commonTexts } from './common.texts.ts'
@@ -130,7 +132,7 @@ export function ListDialog({
   title: string
   text: string
   titleColor: string
-  actions: ReactNode
+  actions: { label: string; onClick: () => void }[]
 }) {
   const scale = useAppScale()
   return (
@@ -150,7 +152,16 @@ export function ListDialog({
         {text}
       </p>
       <div className="messaging-dialog__actions" style={{ justifyContent: 'space-evenly' }}>
-        {actions}
+        {actions.map(({ label, onClick }) => (
+          <TextButton
+            key={label}
+            label={label}
+            color={colors.materialBlue}
+            fontSize={scale.labelDim}
+            onClick={onClick}
+            style={{ padding: '8px 12px' }}
+          />
+        ))}
       </div>
     </div>
   )

@@ -77,7 +77,10 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
       className="messaging-message"
       {...longPress}
       onKeyDown={(event) => {
-        if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) openOptions()
+        if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+          event.preventDefault()
+          openOptions()
+        }
       }}
       tabIndex={0}
     >
@@ -105,29 +108,36 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
 
 const LONG_PRESS_MS = 500
 
-/** A touch or mouse held still for half a second, or the context menu, runs `action`. */
+/**
+ * A touch or mouse held still for half a second, or the context menu, runs `action` once per
+ * press: a phone may raise its context menu after the hold has already opened the options.
+ */
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const fired = useRef(false)
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current)
     timer.current = null
+  }
+  const fire = () => {
+    cancel()
+    if (fired.current) return
+    fired.current = true
+    action()
   }
   useEffect(() => cancel, [])
   return {
     onPointerDown: () => {
       cancel()
-      timer.current = setTimeout(() => {
-        timer.current = null
-        action()
-      }, LONG_PRESS_MS)
+      fired.current = false
+      timer.current = setTimeout(fire, LONG_PRESS_MS)
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault()
-      cancel()
-      action()
+      fire()
     },
   }
 }

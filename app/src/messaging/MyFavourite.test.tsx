@@ -80,6 +80,7 @@ describe('MyFavourite and MyIgnores', () => {
     await open(<MyFavourite />, events)
     const shown = cards()
     expect(shown).toHaveLength(10)
+    // Ali's record has no country or governorate: each reads "null".
     expect(shown[0]!.textContent).toBe('Alinull  null31 years')
     expect(shown[0]!.querySelector('img')!.getAttribute('src')).toContain('avatar_male')
     expect(shown[1]!.textContent).toBe('Hudaمصر  الجيزة25 years')

@@ -48,6 +48,8 @@ export class RecordStore {
       any: db.prepare<[string, string], { one: number }>(
         'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
       ),
+      begin: db.prepare('BEGIN'),
+      commit: db.prepare('COMMIT'),
     }
   }
 
@@ -122,11 +124,11 @@ export class RecordStore {
   }
 
   begin(): void {
-    this.db.exec('BEGIN')
+    this.stmts.begin.run()
   }
 
   commit(): void {
-    this.db.exec('COMMIT')
+    this.stmts.commit.run()
   }
 
   rollback(): void {
