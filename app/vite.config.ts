@@ -29,5 +29,6 @@ export default defineConfig({
     environment: 'jsdom',
     // Screen tests mount whole pages; a loaded machine can take seconds for the first one.
     testTimeout: 20_000,
+    setupFiles: ['src/testSetup.ts'],
   },
 })

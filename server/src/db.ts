@@ -1,4 +1,53 @@
+import { createRequire } from 'node:module'
+import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
+
+/** How often the background connection moves committed pages from the WAL into the database. */
+const CHECKPOINT_MS = 250
+
+/** SQLite's own default: a checkpoint whenever the WAL holds this many pages. */
+const AUTO_CHECKPOINT_PAGES = 1000
+
+// Runs in a thread of its own, on its own connection. PASSIVE never waits for the writer: it
+// copies what is committed and leaves the rest for the next round.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const Database = require(workerData.module)
+const db = new Database(workerData.file)
+db.pragma('busy_timeout = 5000')
+const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs)
+parentPort.on('message', () => {
+  clearInterval(timer)
+  db.close()
+  parentPort.close()
+})
+`
+
+/**
+ * Checkpoints the WAL in a worker thread: done on the server's connection, a checkpoint copies and
+ * syncs pages inside whichever commit crosses the threshold, stalling every request behind it for
+ * tens of milliseconds. Should the worker fail, the connection checkpoints by itself again.
+ */
+function checkpointInBackground(db: Database.Database, file: string): void {
+  db.pragma('wal_autocheckpoint = 0')
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      module: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file,
+      everyMs: CHECKPOINT_MS,
+    },
+  })
+  worker.unref()
+  worker.on('error', () => {
+    if (db.open) db.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)
+  })
+  const close = db.close.bind(db)
+  db.close = () => {
+    worker.postMessage('close')
+    return close()
+  }
+}
 
 /**
  * Opens the server's SQLite file. Every module creates its own tables on it with
@@ -15,5 +64,6 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  if (!db.memory && file !== '') checkpointInBackground(db, file)
   return db
 }

@@ -188,7 +188,7 @@ describe('a message from the page', () => {
     expect(likes()).toEqual([])
     const laststamp = (backend.peek(`users/${HER}`) as JsonMap).laststamp
     expect(chatScreenMain).toHaveBeenLastCalledWith('Huda', HER, laststamp)
-    expect(screen.getByRole('heading', { name: 'ChatScreenMain' })).toBeTruthy()
+    expect(await screen.findByRole('textbox', { name: 'write a message' })).toBeTruthy()
 
     await click('Back')
     writes.length = 0

@@ -1,16 +1,17 @@
 import { lazy } from 'react'
-import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+
+// The screens of other areas that the administration opens, loaded on first use.
+const messaging = () => import('../messaging/index.ts')
+const ChatScreenMain = lazy(() => messaging().then((m) => ({ default: m.ChatScreenMain })))
+const LastMessageBox = lazy(() => messaging().then((m) => ({ default: m.LastMessageBox })))
 
 const SelectReport = lazy(() =>
   import('../support/index.ts').then((m) => ({ default: m.SelectReport })),
 )
 
-// The screens of other areas that the administration opens. Until an area exports its screen, a
-// page names it; each gets its real screen here once it exists.
-
 /** The conversation with a member: the peer's name, uid and `laststamp` (ms text). */
-export function chatScreenMain(_name: string, _uid: string, _laststamp: string) {
-  return <NotAvailableYet name="ChatScreenMain" />
+export function chatScreenMain(name: string, uid: string, laststamp: string) {
+  return <ChatScreenMain peerName={name} peerId={uid} peerLaststamp={laststamp} />
 }
 
 /** The report screen: the reported member's uid and name, and the reporting member's name. */
@@ -21,7 +22,7 @@ export function selectReport(reportedId: string, reportedName: string, reporterN
 }
 
 /** The administrator's own conversation list. */
-export const lastMessageBox = () => <NotAvailableYet name="LastMessageBox" />
+export const lastMessageBox = () => <LastMessageBox />
 
 /** The login screen, new, for the sign-out. */
 export { loginRoute } from '../shell/index.ts'

@@ -155,7 +155,7 @@ describe('a message from the page', () => {
       isReportedId: HER,
     })
     expect(Number(likes()[0]!.date)).toBeGreaterThanOrEqual(Number(message!.sent))
-    expect(screen.getByRole('heading', { name: 'ChatScreenMain' })).toBeTruthy()
+    expect(await screen.findByRole('textbox', { name: 'write a message' })).toBeTruthy()
 
     // The next message of the conversation writes no links.
     await click('Back')

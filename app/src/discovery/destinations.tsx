@@ -1,16 +1,17 @@
 import { lazy } from 'react'
-import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+const ChatScreenMain = lazy(() =>
+  import('../messaging/index.ts').then((m) => ({ default: m.ChatScreenMain })),
+)
 
 const SelectReport = lazy(() =>
   import('../support/index.ts').then((m) => ({ default: m.SelectReport })),
 )
 
-// The screens of later areas that the member page opens. Until an area exports its screen, a
-// page names it; each gets its real screen here once it exists.
+// The screens of other areas that the member page opens.
 
 /** The conversation with a member: the peer's name, uid and `laststamp` (ms text). */
-export function chatScreenMain(_name: string, _uid: string, _laststamp: string) {
-  return <NotAvailableYet name="ChatScreenMain" />
+export function chatScreenMain(name: string, uid: string, laststamp: string) {
+  return <ChatScreenMain peerName={name} peerId={uid} peerLaststamp={laststamp} />
 }
 
 /** The report screen: the reported member's uid and name, and the reporting member's name. */

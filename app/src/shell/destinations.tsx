@@ -1,7 +1,12 @@
 import { lazy } from 'react'
-import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
 
 // Other areas' screens are loaded on first use, so the splash screen needs only its own code.
+const messaging = () => import('../messaging/index.ts')
+const NotificationScreen = lazy(() => messaging().then((m) => ({ default: m.NotificationScreen })))
+const LastMessageBox = lazy(() => messaging().then((m) => ({ default: m.LastMessageBox })))
+const MyFavourite = lazy(() => messaging().then((m) => ({ default: m.MyFavourite })))
+const MyIgnores = lazy(() => messaging().then((m) => ({ default: m.MyIgnores })))
+const WhoLikedMeScreen = lazy(() => messaging().then((m) => ({ default: m.WhoLikedMeScreen })))
 const discovery = () => import('../discovery/index.ts')
 const TapsAllMember = lazy(() => discovery().then((m) => ({ default: m.TapsAllMember })))
 const SearchScreen = lazy(() => discovery().then((m) => ({ default: m.SearchScreen })))
@@ -21,20 +26,19 @@ const AdminDashboard = lazy(() =>
   import('../admin/index.ts').then((m) => ({ default: m.AdminDashboard })),
 )
 
-// The screens of other areas that the board and its menu open. Those not built yet open a page
-// that names them; each gets its real screen here once its area exports it.
+// The screens of other areas that the board and its menu open.
 
 /** The events list, with the payload of a tapped notice ("" from the bell). */
-export function notificationScreen(_payload: string) {
-  return <NotAvailableYet name="NotificationScreen" />
+export function notificationScreen(payload: string) {
+  return <NotificationScreen payload={payload} />
 }
-export const lastMessageBox = () => <NotAvailableYet name="LastMessageBox" />
+export const lastMessageBox = () => <LastMessageBox />
 export const profileScreen = () => <ProfileScreen />
 export const mabrookWedding = () => <MabrookWedding />
 export const settingScreen = () => <SettingScreen />
-export const myFavourite = () => <NotAvailableYet name="MyFavourite" />
-export const myIgnores = () => <NotAvailableYet name="MyIgnores" />
-export const whoLikedMeScreen = () => <NotAvailableYet name="WhoLikedMeScreen" />
+export const myFavourite = () => <MyFavourite />
+export const myIgnores = () => <MyIgnores />
+export const whoLikedMeScreen = () => <WhoLikedMeScreen />
 export const uploadImage = () => <UploadImage />
 export const faqScreen = () => <FaqScreen />
 export const contactWithUs = () => <ContactWithUs />

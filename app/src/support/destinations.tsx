@@ -1,10 +1,13 @@
 import type { ChatUser } from '@app/model'
-import { NotAvailableYet } from '../kit/NotAvailableYet.tsx'
+import { lazy } from 'react'
 
-// The screens of other areas that the support screens open. Until an area exports its screen, a
-// page names it; each gets its real screen here once it exists.
+const SendingToAdmin = lazy(() =>
+  import('../messaging/index.ts').then((m) => ({ default: m.SendingToAdmin })),
+)
+
+// The screens of other areas that the support screens open.
 
 /** The form for writing to one administrator. */
-export function sendingToAdmin(_adminUser: ChatUser) {
-  return <NotAvailableYet name="SendingToAdmin" />
+export function sendingToAdmin(adminUser: ChatUser) {
+  return <SendingToAdmin adminUser={adminUser} />
 }
