@@ -249,7 +249,8 @@ test.describe('on the member page', () => {
     await his.page.getByRole('button', { name: ar.message, exact: true }).click()
     await his.page.getByRole('textbox', { name: ar.saySomething }).fill('السلام عليكم')
     await his.page.getByRole('button', { name: ar.send, exact: true }).click()
-    await expect(his.page.getByRole('heading', { name: 'ChatScreenMain' })).toBeVisible()
+    // The conversation opens at once and shows the message live.
+    await expect(his.page.getByRole('listitem').filter({ hasText: 'السلام عليكم' })).toBeVisible()
 
     await expect.poll(() => arrived).toEqual(['her link', 'his link', 'message', 'event'])
     for (const stop of stops) stop()

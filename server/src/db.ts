@@ -5,17 +5,28 @@ import Database from 'better-sqlite3'
 /** How often the background connection moves committed pages from the WAL into the database. */
 const CHECKPOINT_MS = 250
 
+/**
+ * Past this many pages in the WAL the background connection also waits for a pause between
+ * commits to finish the copy, so that the next commit starts the WAL from its beginning again:
+ * under steady writes a PASSIVE checkpoint never catches up with the last commit by itself.
+ */
+const RESTART_PAGES = 8000
+
 /** SQLite's own default: a checkpoint whenever the WAL holds this many pages. */
 const AUTO_CHECKPOINT_PAGES = 1000
 
 // Runs in a thread of its own, on its own connection. PASSIVE never waits for the writer: it
-// copies what is committed and leaves the rest for the next round.
+// copies what is committed and leaves the rest for the next round; RESTART holds commits back only
+// while it copies that rest.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
 db.pragma('busy_timeout = 5000')
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs)
+const timer = setInterval(() => {
+  const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)')
+  if (log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)')
+}, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
   db.close()
@@ -36,6 +47,7 @@ function checkpointInBackground(db: Database.Database, file: string): void {
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       file,
       everyMs: CHECKPOINT_MS,
+      restartPages: RESTART_PAGES,
     },
   })
   worker.unref()

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { ChatUser, Json } from '@app/model'
 import { useBackend } from '../platform/backend/index.ts'
-import { sortedMembers } from './memberLists.ts'
+import { sortedMembers, type Ascending } from './memberLists.ts'
 
 /**
  * A list page keeps its watch of `users` this long after it is gone, so that the next page (a
@@ -10,8 +10,8 @@ import { sortedMembers } from './memberLists.ts'
 const LINGER_MS = 2000
 
 export interface LiveMembers {
-  /** Every member record, ascending `mytime`; shared, never change it. */
-  members: readonly ChatUser[]
+  /** Every member record, ascending `mytime`, read as it is walked; shared between the pages. */
+  members: Ascending<ChatUser>
   /** True once the first value of the node has arrived. */
   loaded: boolean
   /** True when the node holds no value at all. */

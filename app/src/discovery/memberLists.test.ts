@@ -1,5 +1,5 @@
 import { ChatUserRecord, EVENT_PHRASES, type ChatUser, type JsonMap } from '@app/model'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   allowedPhotosFilter,
   byCountryFilter,
@@ -29,24 +29,41 @@ function node(...members: Partial<ChatUser>[]): JsonMap {
 }
 
 const ids = (list: readonly ChatUser[]) => list.map((m) => m.id)
+const ascendingIds = (users: JsonMap | null) =>
+  ids(newestFirst(sortedMembers(users), () => true)).reverse()
 
 describe('sortedMembers', () => {
   it('reads every readable child in ascending mytime, a missing mytime as the oldest', () => {
     const users: JsonMap = {
       ...node({ id: 'b', mytime: 20 }, { id: 'c', mytime: 30 }, { id: 'a', mytime: 10 }),
       nomytime: { id: 'nomytime', one: 'y' },
-      broken: { id: 'broken', age: 'thirty' },
+      broken: { id: 'broken', age: 'thirty', mytime: 40 },
+      badtime: { id: 'badtime', mytime: 'soon' },
       notamap: 'x',
+      tie1: { id: 'tie1', mytime: 20 },
+      tie2: { id: 'tie2', mytime: 20 },
     }
-    expect(ids(sortedMembers(users))).toEqual(['nomytime', 'a', 'b', 'c'])
-    expect(sortedMembers(null)).toEqual([])
+    expect(ascendingIds(users)).toEqual(['nomytime', 'a', 'b', 'tie1', 'tie2', 'c'])
+    expect(ascendingIds(null)).toEqual([])
   })
 
-  it('reads a node value once, and a changed node anew', () => {
+  it('sorts a node value once, and a changed node anew', () => {
     const users = node({ id: 'a', mytime: 1 })
     expect(sortedMembers(users)).toBe(sortedMembers(users))
     const changed = { ...users, b: ChatUserRecord.toJson(member({ id: 'b', mytime: 2 })) }
-    expect(ids(sortedMembers(changed))).toEqual(['a', 'b'])
+    expect(ascendingIds(changed)).toEqual(['a', 'b'])
+  })
+
+  it('reads only the records a capped list walks past, each once', () => {
+    const users = node(...Array.from({ length: 500 }, (_, i) => ({ mytime: i })))
+    const read = vi.spyOn(ChatUserRecord, 'fromJson')
+    try {
+      expect(newestFirst(sortedMembers(users), () => true, 30)).toHaveLength(30)
+      newestFirst(sortedMembers(users), () => true, 30)
+      expect(read).toHaveBeenCalledTimes(30)
+    } finally {
+      read.mockRestore()
+    }
   })
 })
 

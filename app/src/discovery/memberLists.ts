@@ -1,6 +1,5 @@
 import {
   ChatUserRecord,
-  compareByMytime,
   EVENT_PHRASES,
   isJsonMap,
   LikesModelTwoRecord,
@@ -16,13 +15,13 @@ export const HEALTHY = 'بصحة جيدة'
 export const MEMBER_LIST_CAP = 30
 
 // The client hands out the same object for a child that did not change, so a record is read
-// once per stored value, and a node's sorted list once per value of the node: a change of one
-// member re-reads one member, and the pages and the search share one sort.
+// once per stored value, and a node's order once per value of the node: a change of one member
+// re-reads one member, and the pages and the search share one sort. A list reads only the
+// children it walks past, so the first cards need a few dozen records, not the whole node.
 const readRecords = new WeakMap<JsonMap, ChatUser | null>()
-const sortedNodes = new WeakMap<JsonMap, readonly ChatUser[]>()
+const sortedNodes = new WeakMap<JsonMap, SortedMembers>()
 
-function readMember(child: Json): ChatUser | null {
-  if (!isJsonMap(child)) return null
+function readMember(child: JsonMap): ChatUser | null {
   let record = readRecords.get(child)
   if (record === undefined) {
     record = ChatUserRecord.fromJson(child)
@@ -31,38 +30,71 @@ function readMember(child: Json): ChatUser | null {
   return record
 }
 
-/**
- * Every readable member record of a value of `users`, in ascending `mytime` order; an absent
- * node gives none. The list is shared: never change it.
- */
-export function sortedMembers(node: Json | null): readonly ChatUser[] {
-  if (!isJsonMap(node)) return []
-  const cached = sortedNodes.get(node)
-  if (cached) return cached
-  const members: ChatUser[] = []
-  for (const child of Object.values(node)) {
-    const record = readMember(child)
-    if (record) members.push(record)
+/** An ascending list that `newestFirst` walks; an entry may be unreadable (null). */
+export interface Ascending<T> {
+  readonly length: number
+  at(index: number): T | null | undefined
+}
+
+/** The map children of one value of `users` in ascending `mytime`, read into records on demand. */
+export class SortedMembers implements Ascending<ChatUser> {
+  constructor(private readonly children: readonly JsonMap[]) {}
+
+  get length(): number {
+    return this.children.length
   }
-  members.sort(compareByMytime)
-  sortedNodes.set(node, members)
-  return members
+
+  /** The record of the child at `index`; null where the child is no readable member record. */
+  at(index: number): ChatUser | null | undefined {
+    const child = this.children[index]
+    return child && readMember(child)
+  }
+}
+
+const NO_MEMBERS = new SortedMembers([])
+
+/** The `mytime` a child's record reads as: 0 when missing; an unreadable child is skipped anyway. */
+function storedMytime(child: JsonMap): number {
+  const mytime = child.mytime
+  return Number.isSafeInteger(mytime) ? (mytime as number) : 0
 }
 
 /**
- * The records of an ascending list that pass `keep`, newest first, at most `cap` of them.
+ * The children of a value of `users` in ascending `mytime` (ties in stored order), as records read
+ * when first asked for; an absent node gives none. The list is shared between its readers.
+ */
+export function sortedMembers(node: Json | null): SortedMembers {
+  if (!isJsonMap(node)) return NO_MEMBERS
+  const cached = sortedNodes.get(node)
+  if (cached) return cached
+  const children: JsonMap[] = []
+  for (const child of Object.values(node)) if (isJsonMap(child)) children.push(child)
+  // Sorting indices by a typed array of keys is several times faster than comparing records.
+  const keys = new Float64Array(children.length)
+  const order = children.map((child, i) => {
+    keys[i] = storedMytime(child)
+    return i
+  })
+  order.sort((a, b) => keys[a]! - keys[b]! || a - b)
+  const sorted = new SortedMembers(order.map((i) => children[i]!))
+  sortedNodes.set(node, sorted)
+  return sorted
+}
+
+/**
+ * The readable entries of an ascending list that pass `keep`, newest first, at most `cap` of them.
  *
  * @example newestFirst(sortedMembers(users), membersFilter('male'), MEMBER_LIST_CAP)
  */
 export function newestFirst<T>(
-  ascending: readonly T[],
+  ascending: Ascending<T>,
   keep: (item: T) => boolean,
   cap = Infinity,
 ): T[] {
   const out: T[] = []
   for (let i = ascending.length - 1; i >= 0 && out.length < cap; i--) {
-    const item = ascending[i]!
-    if (keep(item)) out.push(item)
+    const item = ascending.at(i)
+    if (item != null && keep(item)) out.push(item)
   }
   return out
 }
