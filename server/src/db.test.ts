@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -34,15 +34,9 @@ describe('the database file', () => {
     for (let i = 0; i < 200; i++) insert.run('x'.repeat(4000))
     await until(() => statSync(file).size > 200 * 4000)
     db.close()
-    // Closed: the worker let go of the file, so the last close removed the WAL.
-    await until(() => {
-      try {
-        statSync(`${file}-wal`)
-        return false
-      } catch {
-        return true
-      }
-    })
+    // The worker let go of the file first, so this close was the last and removed the WAL: the
+    // caller may remove the folder at once.
+    expect(existsSync(`${file}-wal`)).toBe(false)
     const again = openDatabase(file)
     expect(again.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 200 })
     again.close()

@@ -12,6 +12,9 @@ const CHECKPOINT_MS = 250
  */
 const RESTART_PAGES = 8000
 
+/** How long closing the database waits for the worker to let go of the file. */
+const CLOSE_WAIT_MS = 5000
+
 /** SQLite's own default: a checkpoint whenever the WAL holds this many pages. */
 const AUTO_CHECKPOINT_PAGES = 1000
 
@@ -30,6 +33,9 @@ const timer = setInterval(() => {
 parentPort.on('message', () => {
   clearInterval(timer)
   db.close()
+  const closed = new Int32Array(workerData.closed)
+  Atomics.store(closed, 0, 1)
+  Atomics.notify(closed, 0)
   parentPort.close()
 })
 `
@@ -41,6 +47,7 @@ parentPort.on('message', () => {
  */
 function checkpointInBackground(db: Database.Database, file: string): void {
   db.pragma('wal_autocheckpoint = 0')
+  const closed = new SharedArrayBuffer(4)
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
@@ -48,15 +55,24 @@ function checkpointInBackground(db: Database.Database, file: string): void {
       file,
       everyMs: CHECKPOINT_MS,
       restartPages: RESTART_PAGES,
+      closed,
     },
   })
   worker.unref()
+  let running = true
   worker.on('error', () => {
+    running = false
     if (db.open) db.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)
   })
+  worker.on('exit', () => (running = false))
   const close = db.close.bind(db)
   db.close = () => {
-    worker.postMessage('close')
+    if (running) {
+      // The worker's connection closes first, so that this one is the last: its close then
+      // removes the WAL before it returns, and the caller may remove the folder at once.
+      worker.postMessage('close')
+      Atomics.wait(new Int32Array(closed), 0, 0, CLOSE_WAIT_MS)
+    }
     return close()
   }
 }

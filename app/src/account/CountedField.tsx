@@ -1,5 +1,6 @@
 import { useId, type HTMLAttributes, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
+import { countChars, keepWithin } from '../kit/countedText.ts'
 import './account.css'
 
 export interface CountedFieldProps {
@@ -26,8 +27,6 @@ export interface CountedFieldProps {
   trailing?: ReactNode
 }
 
-const length = (text: string) => [...text].length
-
 /**
  * A labelled text field that, like a phone keyboard's, takes no character past `max` and shows
  * how many it holds.
@@ -52,8 +51,8 @@ export function CountedField({
   const scale = useAppScale()
   const id = useId()
   const change = (next: string) => {
-    if (max === undefined || length(next) <= max) onChange(next)
-    else if (length(value) < max) onChange([...next].slice(0, max).join(''))
+    const kept = keepWithin(next, value, max)
+    if (kept !== value) onChange(kept)
   }
   const common = {
     id,
@@ -106,7 +105,7 @@ export function CountedField({
           {error}
         </span>
         {max !== undefined && (
-          <span className="account-field__counter">{`${length(value)}/${max}`}</span>
+          <span className="account-field__counter">{`${countChars(value)}/${max}`}</span>
         )}
       </div>
     </div>

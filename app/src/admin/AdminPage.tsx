@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { colors } from '../kit/colors.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useAppScale } from '../kit/AppScale.ts'
+import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
 import './admin.css'
 
 /**
@@ -29,19 +30,6 @@ export function AdminPage({
   )
 }
 
-/** The centred circular spinner of a list that waits for its first value. */
-export function AdminSpinner() {
-  return (
-    <div className="admin-centre">
-      <span
-        role="progressbar"
-        className="kit-spinner"
-        style={{ width: 36, height: 36, borderWidth: 4, borderColor: colors.appRed }}
-      />
-    </div>
-  )
-}
-
 /** The lists' empty text. */
 export const NO_USERS = 'No Users Found!'
 
@@ -58,16 +46,8 @@ export function AdminListBody({
   failed: boolean
   children: ReactNode[]
 }) {
-  const scale = useAppScale()
-  if (!loaded && !failed) return <AdminSpinner />
-  if (failed || children.length === 0)
-    return (
-      <div className="admin-centre">
-        <p style={{ margin: 0, fontSize: scale.labelDim, fontWeight: 700, color: '#000' }}>
-          {NO_USERS}
-        </p>
-      </div>
-    )
+  if (!loaded && !failed) return <ListSpinner />
+  if (failed || children.length === 0) return <ListEmptyText text={NO_USERS} />
   return <div className="admin-list">{children}</div>
 }
 

@@ -12,12 +12,7 @@ export const chatDetailsAdminTexts = defineTexts({
     common_alert: 'alert',
     common_are_you_sure_you_2: 'Are you sure you want to add this member to your favorite list?',
     common_are_you_sure_you: 'Are you sure you want to add this member to your ignore list?',
-    common_cancel: 'cancel',
-    common_ok: 'OK',
     common_send_a_message: 'Send a message',
-    common_say_something: 'Say something',
-    common_send: 'send',
-    common_send_an_introduction_about: 'Send an introduction about yourself',
   },
   fr: {
     common_profile: 'profil',
@@ -30,12 +25,7 @@ export const chatDetailsAdminTexts = defineTexts({
     common_are_you_sure_you_2:
       'Etes-vous sûr de vouloir ajouter ce membre à votre liste de favoris ?',
     common_are_you_sure_you: "Etes-vous sûr de vouloir ajouter ce membre à votre liste d'ignorés ?",
-    common_cancel: 'annuler',
-    common_ok: "D'accord",
     common_send_a_message: 'Envoyer un message',
-    common_say_something: 'Dis quelque chose',
-    common_send: 'envoyer',
-    common_send_an_introduction_about: 'Envoyer une présentation sur vous-même',
   },
   ar: {
     common_profile: 'الملف الشخصي',
@@ -47,12 +37,7 @@ export const chatDetailsAdminTexts = defineTexts({
     common_alert: 'تنبيه الإدارة',
     common_are_you_sure_you_2: 'هل أنت متأكد  من إضافة هذا العضو الى قائمة الاهتمام؟',
     common_are_you_sure_you: 'هل أنت متأكد من إضافة هذا العضو الى قائمة التجاهل؟',
-    common_cancel: 'الغاء',
-    common_ok: 'حسنًا',
     common_send_a_message: 'ارسل رسالة',
-    common_say_something: 'قل شيئا',
-    common_send: 'ارسل',
-    common_send_an_introduction_about: 'ارسل نبذة عن نفسك',
   },
 })
 

@@ -11,18 +11,17 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts, type Lang } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
-import { AdminMessageDialog, ConfirmAddDialog, createMessageText } from './adminDialogs.tsx'
-import {
-  hasAdded,
-  sendAdminMessage,
-  writeAdminEvent,
-  type AdminParties,
-} from './adminMemberActions.ts'
-import { AdminPage, AdminSpinner } from './AdminPage.tsx'
+import { ConfirmAdd, MessageDialog } from '../kit/dialogs/MessageDialog.tsx'
+import { createMessageDraft } from '../kit/messageDraft.ts'
+import { logFailure } from '../kit/logFailure.ts'
+import { sendAdminMessage } from './adminMemberActions.ts'
+import { hasAdded, writeEvent, type MemberParties } from '../kit/database/memberWrites.ts'
+import { AdminPage } from './AdminPage.tsx'
+import { ListSpinner } from '../kit/ListStates.tsx'
 import { IMAGES } from './assets.ts'
 import { chatDetailsAdminTexts, FIELD_EMPTY } from './ChatDetailsAdmin.texts.ts'
 import { chatScreenMain, selectReport } from './destinations.tsx'
-import { useLiveRecord } from './liveRecord.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 
 const DATA_KEYS = [
   'social',
@@ -93,8 +92,6 @@ export function readAdminShown(
   }
 }
 
-const logFailure = (what: string) => (error: unknown) => console.error(`Failed to ${what}:`, error)
-
 /**
  * The administrator's view of one member: the fixed picture, the name, message, Like, ignore and
  * report, the profile and the close button, which records a visit.
@@ -110,14 +107,14 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
   const [shown, setShown] = useState(NOTHING_SHOWN)
   const [alreadyAdded, setAlreadyAdded] = useState(false)
   const [likesLoaded, setLikesLoaded] = useState(false)
-  const [message] = useState(createMessageText)
+  const [message] = useState(createMessageDraft)
 
   // The actions and the writes that outlive the page read the page's newest state.
   const latest = useRef({ own, shown, alreadyAdded })
   useLayoutEffect(() => {
     latest.current = { own, shown, alreadyAdded }
   })
-  const parties = useMemo<AdminParties>(
+  const parties = useMemo<MemberParties>(
     () => ({
       ownUid,
       memberId,
@@ -126,22 +123,21 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
     [ownUid, memberId],
   )
 
-  useLiveRecord(ownUid ? paths.user(ownUid) : null, (record) =>
+  useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
     setOwn({ name: readKeyAsText(record, 'name'), sel: readKeyAsText(record, 'sel') }),
   )
-  useLiveRecord(memberId ? paths.user(memberId) : null, (record) =>
+  useLiveValue(memberId ? paths.user(memberId) : null, (record) =>
     setShown((previous) => readAdminShown(record, previous)),
   )
-  useLiveRecord('likes', (likes) => {
+  useLiveValue('likes', (likes) => {
     setLikesLoaded(true)
     if (hasAdded(likes, ownUid, memberId)) setAlreadyAdded(true)
   })
 
   const addTo = (kind: 'Favourite' | 'Ignore', question: string) => {
     if (latest.current.alreadyAdded) return Dialogs.showAlreadyadding()
-    const onOk = () =>
-      void writeAdminEvent(backend, kind, parties).catch(logFailure('add the member'))
-    void navigator.push(<ConfirmAddDialog question={question} onOk={onOk} />, {
+    const onOk = () => void writeEvent(backend, kind, parties).catch(logFailure('add the member'))
+    void navigator.push(<ConfirmAdd question={question} onOk={onOk} />, {
       kind: 'dialog',
       barrierDismissible: false,
       label: t.common_alert,
@@ -167,8 +163,8 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
 
   const openMessage = () =>
     void navigator.push(
-      <AdminMessageDialog
-        text={message}
+      <MessageDialog
+        draft={message}
         introduction={() => latest.current.own.sel}
         onSend={(close) => void send(close)}
       />,
@@ -181,7 +177,7 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
   const close = () => {
     if (!route.isInStack()) return
     route.pop()
-    void writeAdminEvent(backend, 'Visit', parties).catch(logFailure('record the visit'))
+    void writeEvent(backend, 'Visit', parties).catch(logFailure('record the visit'))
   }
 
   const actions: readonly [IconName, string, () => void][] = [
@@ -234,7 +230,7 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
         <MyButtonProfile color={colors.materialPurple} title={t.common_close} onPress={close} />
         {gap}
         <div style={{ height: scale.scaledHeight(0.1), margin: '8px 0 20px', display: 'flex' }}>
-          {!likesLoaded && <AdminSpinner />}
+          {!likesLoaded && <ListSpinner />}
         </div>
         {gap}
       </div>

@@ -8,9 +8,9 @@ import { useBackend } from '../platform/backend/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { removeLogged } from './adminLog.ts'
 import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
-import { assertSignedIn } from './assertSignedIn.ts'
+import { assertSignedIn } from '../kit/assertSignedIn.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
-import { useLiveRecord } from './liveRecord.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 
 /** The toast of a review button whose member record is gone. */
 export const USER_NOT_EXIST = 'sorry this user not exist'
@@ -18,7 +18,7 @@ export const USER_NOT_EXIST = 'sorry this user not exist'
 /** Whether a member record exists and holds a key; true until its first value. */
 function useRecordExists(id: string): boolean {
   const [exists, setExists] = useState(true)
-  useLiveRecord(id ? paths.user(id) : null, (record) =>
+  useLiveValue(id ? paths.user(id) : null, (record) =>
     setExists(isJsonMap(record) && Object.keys(record).length > 0),
   )
   return exists
@@ -86,7 +86,7 @@ export function ReportCard({ report }: { report: ReportModel }) {
 
 /** Every report, newest first. */
 export function CollectReport() {
-  useState(assertSignedIn)
+  useState(() => assertSignedIn())
   const { items, loaded, error } = useLiveNodeList({
     path: 'reports',
     record: ReportModelRecord,

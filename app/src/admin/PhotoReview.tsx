@@ -8,7 +8,7 @@ import { updateLogged } from './adminLog.ts'
 import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
-import { useLiveRecord } from './liveRecord.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
 
 type PhotoFlag = 'n' | 'y'
@@ -23,7 +23,7 @@ function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) 
   const backend = useBackend()
   const [id] = useState(user.id)
   const [photo, setPhoto] = useState({ flag: '', url: '' })
-  useLiveRecord(id ? paths.user(id) : null, (record) =>
+  useLiveValue(id ? paths.user(id) : null, (record) =>
     setPhoto({ flag: readKeyAsText(record, 'isPhoto'), url: readKeyAsText(record, 'image') }),
   )
   const side = scale.scaledWidth(0.4)

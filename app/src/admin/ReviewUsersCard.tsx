@@ -17,7 +17,7 @@ import { removeLogged, updateLogged } from './adminLog.ts'
 import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { cardTexts, EMPTY_ACCOUNT } from './cards.texts.ts'
-import { useLiveRecord } from './liveRecord.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
 
 /**
@@ -26,7 +26,7 @@ import { openAdminMemberView } from './openAdminMemberView.tsx'
  */
 export function useCardRecord(id: string): JsonMap | null {
   const [record, setRecord] = useState<JsonMap | null>(null)
-  useLiveRecord(id ? paths.user(id) : null, (value) => {
+  useLiveValue(id ? paths.user(id) : null, (value) => {
     if (!isJsonMap(value)) return Utils.toastMessage(EMPTY_ACCOUNT)
     setRecord(value)
   })

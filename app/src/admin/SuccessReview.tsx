@@ -8,16 +8,12 @@ import { useBackend } from '../platform/backend/index.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { removeLogged, updateLogged } from './adminLog.ts'
 import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
-import { assertSignedIn } from './assertSignedIn.ts'
+import { assertSignedIn } from '../kit/assertSignedIn.ts'
+import { BLESSING, isPublishedStory } from '../kit/successStories.ts'
 import { IMAGES } from './assets.ts'
 import { cardTexts } from './cards.texts.ts'
 
-/** Whether a story is published. */
-export const isPublishedStory = (story: SuccessModel): boolean => story.yes === 'y'
 const isWaitingStory = (story: SuccessModel): boolean => story.yes === 'n'
-
-/** The blessing under every story, the same in every language. */
-export const BLESSING = 'بارَكَ اللَّهُ لَكماَ،وبارَكَ علَيكماَ،وجمعَ بَينَكُما في خيرٍ'
 
 /** One story; "update" writes `yes` = `updateTo`, "delete" removes it. */
 function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | 'n' }) {
@@ -147,6 +143,6 @@ export const SuccessfulRevise = () => <StoryList title="succes review" published
 
 /** Published success stories. */
 export function AfterSuccessful() {
-  useState(assertSignedIn)
+  useState(() => assertSignedIn())
   return <StoryList title="show success" published />
 }

@@ -22,6 +22,12 @@ export {
   dismissAlertAndScreen,
 } from './dialogs/alerts.tsx'
 export { dialogTexts } from './dialogs/dialogTexts.ts'
+export { DialogButton, DialogTitle } from './dialogs/dialogParts.tsx'
+export type { MessageDialogProps } from './dialogs/MessageDialog.tsx'
+export { MessageDialog, ConfirmAdd } from './dialogs/MessageDialog.tsx'
+export { messageDialogTexts } from './dialogs/messageDialog.texts.ts'
+export type { MessageDraft } from './messageDraft.ts'
+export { createMessageDraft } from './messageDraft.ts'
 export { showSnackbar, SNACKBAR_DURATION_MS } from './dialogs/snackbar.ts'
 export { SnackbarHost } from './dialogs/SnackbarHost.tsx'
 export { MyDateUtil, MONTHS, AGO_TEXTS } from './MyDateUtil.ts'
@@ -38,8 +44,26 @@ export {
 } from './l10n/lookupAppLocalizations.ts'
 export type { LiveNodeList, LiveNodeListOptions } from './useLiveNodeList.ts'
 export { useLiveNodeList } from './useLiveNodeList.ts'
+export type { LiveValueQuery } from './useLiveValue.ts'
+export { useLiveValue, hasContent } from './useLiveValue.ts'
+export { ListSpinner, ListEmptyText } from './ListStates.tsx'
+export type { Switches } from './eventSwitches.ts'
+export { ALL_SWITCHES_ON, readSwitches } from './eventSwitches.ts'
+export { countChars, keepWithin } from './countedText.ts'
+export { assertSignedIn } from './assertSignedIn.ts'
+export { logFailure } from './logFailure.ts'
+export { isPublishedStory, BLESSING } from './successStories.ts'
 export { APIs } from './database/APIs.ts'
 export { Chatblock, BLOCKED_TOAST } from './database/Chatblock.ts'
+export type { MemberParties } from './database/memberWrites.ts'
+export {
+  writeEvent,
+  hasAdded,
+  writeMessage,
+  writeLinks,
+  sendMessage,
+  sendFirstMessage,
+} from './database/memberWrites.ts'
 export type { KindRoute, OwnRecordActions, OwnRecordOptions } from './ownRecordRouting.ts'
 export { routeByOwnRecord, routeOfRecord, ROUTE_DELAY_MS } from './ownRecordRouting.ts'
 export type { CurrentMember } from './currentMember.ts'

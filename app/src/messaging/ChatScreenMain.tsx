@@ -27,10 +27,10 @@ import { chatScreenMainTexts } from './ChatScreenMain.texts.ts'
 import { commonTexts } from './common.texts.ts'
 import { sendFirstMessage, sendMessage } from './conversationWrites.ts'
 import { chatDetails, contactUs } from './destinations.tsx'
-import { MessagingIcon } from './icons.tsx'
+import { Icon } from '../kit/icons.tsx'
 import { MessageCard } from './MessageCard.tsx'
 import { MessageField } from './MessageField.tsx'
-import { useLiveValue } from './liveValue.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 import './messaging.css'
 
 export interface ChatScreenMainProps {
@@ -195,7 +195,7 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
               aria-label={t.chat_screen_main_send}
               onClick={() => void send()}
             >
-              <MessagingIcon name="send" size={scale.arrowSize} color="#fff" />
+              <Icon name="send" size={scale.arrowSize} color="#fff" />
             </button>
           </div>
         </div>

@@ -14,8 +14,8 @@ import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { IMAGES } from './assets.ts'
-import { useLiveValue } from './liveValue.ts'
-import { ListEmptyText, ListSpinner } from './ListStates.tsx'
+import { useLiveValue } from '../kit/useLiveValue.ts'
+import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
 import './messaging.css'
 
 /** At most this many events are listed, the newest first. */

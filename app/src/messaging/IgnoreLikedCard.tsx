@@ -8,7 +8,6 @@ import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { commonTexts } from './common.texts.ts'
 import { chatDetails } from './destinations.tsx'
-import { MessagingIcon } from './icons.tsx'
 import {
   ListDialog,
   MemberEventCard,
@@ -56,7 +55,7 @@ function IgnoreLikedSheet({ record }: { record: LikesModelTwo }) {
         action={showProfile}
       />
       <SheetRow
-        icon={<MessagingIcon name="deleteForever" size={size} color={colors.materialRed} />}
+        icon={<Icon name="deleteForever" size={size} color={colors.materialRed} />}
         label={t.ignore_liked_card_remove_from_my_list}
         fontSize={scale.labelDim}
         action={askRemoval}

@@ -25,8 +25,8 @@ import { IMAGES } from './assets.ts'
 import { ChatScreenMain } from './ChatScreenMain.tsx'
 import { commonTexts } from './common.texts.ts'
 import { lastMessageBoxTexts } from './LastMessageBox.texts.ts'
-import { hasContent, useLiveValue } from './liveValue.ts'
-import { ListEmptyText, ListSpinner } from './ListStates.tsx'
+import { hasContent, useLiveValue } from '../kit/useLiveValue.ts'
+import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
 import './messaging.css'
 
 type Links =

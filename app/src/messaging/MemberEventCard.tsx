@@ -7,7 +7,7 @@ import { TextButton } from '../kit/TextButton.tsx'
 import { useTexts } from '../platform/locale/index.ts'
 import { IMAGES } from './assets.ts'
 import { commonTexts } from './common.texts.ts'
-import { hasContent, useLiveValue } from './liveValue.ts'
+import { hasContent, useLiveValue } from '../kit/useLiveValue.ts'
 import './messaging.css'
 
 const MEMBER_KEYS = ['name', 'country', 'gover', 'style', 'age'] as const

@@ -12,7 +12,7 @@ import { getLang, useLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { OWN_BUBBLE, RECEIVED_BUBBLE } from './assets.ts'
 import { commonTexts } from './common.texts.ts'
-import { MessagingIcon, type MessagingIconName } from './icons.tsx'
+import { Icon, type IconName } from '../kit/icons.tsx'
 import { messageCardTexts } from './MessageCard.texts.ts'
 import { startUnwatched } from './conversationWrites.ts'
 import { useSeenOnce } from './useInView.ts'
@@ -89,7 +89,7 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2 }}>
             {read !== '' && (
               <span role="img" aria-label={t.message_card_read}>
-                <MessagingIcon name="doneAll" size={scale.arrowSize} color={colors.materialBlue} />
+                <Icon name="doneAll" size={scale.arrowSize} color={colors.materialBlue} />
               </span>
             )}
             {time}
@@ -229,7 +229,7 @@ function OptionItem({
   label,
   action,
 }: {
-  icon: MessagingIconName
+  icon: IconName
   color: string
   label: string
   action?: () => void
@@ -237,7 +237,7 @@ function OptionItem({
   const scale = useAppScale()
   const content: ReactNode = (
     <>
-      <MessagingIcon name={icon} size={scale.arrowSize} color={color} />
+      <Icon name={icon} size={scale.arrowSize} color={color} />
       <span style={{ whiteSpace: 'pre-wrap' }}>{` ${label}`}</span>
     </>
   )
@@ -278,7 +278,7 @@ function MessageUpdateDialog({ message, msg }: { message: Message; msg: string }
         className="messaging-dialog__title"
         style={{ fontSize: scale.labelDim, color: colors.materialBlue }}
       >
-        <MessagingIcon name="edit" size={scale.arrowSize} color={colors.materialBlue} />
+        <Icon name="edit" size={scale.arrowSize} color={colors.materialBlue} />
         {t.message_card_edit_message}
       </h2>
       <textarea

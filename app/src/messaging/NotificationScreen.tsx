@@ -18,7 +18,7 @@ import { GREEN_ACCENT, IMAGES } from './assets.ts'
 import { chatDetails, showingPerPhotos } from './destinations.tsx'
 import { EventRecordList } from './EventRecordList.tsx'
 import { LastMessageBox } from './LastMessageBox.tsx'
-import { hasContent, useLiveValue } from './liveValue.ts'
+import { hasContent, useLiveValue } from '../kit/useLiveValue.ts'
 import { notificationTexts } from './NotificationScreen.texts.ts'
 import './messaging.css'
 

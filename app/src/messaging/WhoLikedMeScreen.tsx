@@ -1,13 +1,5 @@
 import { useState } from 'react'
-import { createListed } from '@app/client'
-import {
-  EVENT_PHRASES,
-  LikesModelTwoRecord,
-  paths,
-  readKeyAsText,
-  UNREAD,
-  type LikesModelTwo,
-} from '@app/model'
+import { EVENT_PHRASES, paths, readKeyAsText, type LikesModelTwo } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
@@ -18,7 +10,8 @@ import { appNavigator, useRoute, type RouteHandle } from '../platform/navigator/
 import { commonTexts } from './common.texts.ts'
 import { chatDetails } from './destinations.tsx'
 import { EventRecordList } from './EventRecordList.tsx'
-import { useLiveValue } from './liveValue.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
+import { writeEvent } from '../kit/database/memberWrites.ts'
 import {
   ListDialog,
   MemberEventCard,
@@ -52,17 +45,11 @@ export function WhoLikedMeScreen() {
 export function setSeemyImage(favourite: LikesModelTwo, adderName: string): Promise<string> {
   const backend = getBackend()
   const ownUid = backend.currentUser?.uid ?? ''
-  return createListed(backend, backend.ref('likes'), (date) =>
-    LikesModelTwoRecord.toJson({
-      senderName: favourite.isReportedName,
-      senderId: ownUid,
-      message: EVENT_PHRASES.SeePhoto,
-      date,
-      isReportedName: adderName,
-      isReportedId: favourite.senderId,
-      isRead: UNREAD,
-    }),
-  )
+  return writeEvent(backend, 'SeePhoto', {
+    ownUid,
+    memberId: favourite.senderId,
+    names: () => ({ ownName: favourite.isReportedName, memberName: adderName }),
+  })
 }
 
 /** A member who added the signed-in member; its options open the page or give photo leave. */

@@ -13,6 +13,7 @@ import {
   lastMessageBox,
   mabrookWedding,
   notificationScreen,
+  preloadDiscovery,
   profileScreen,
   searchScreen,
   settingScreen,
@@ -80,6 +81,8 @@ export function BottomCustom() {
     [navigator],
   )
   useEffect(() => LocalNotification.initialize(), [])
+  // The members button is the board's main road: its code is fetched once the board is drawn.
+  useEffect(preloadDiscovery, [])
 
   const open = useCallback(
     (screen: ReactNode, transition?: 'fromLeft' | 'fromBottom') =>

@@ -1,30 +1,31 @@
-import { lazy } from 'react'
+import { lazyArea } from './lazyArea.tsx'
 
 // Other areas' screens are loaded on first use, so the splash screen needs only its own code.
-const messaging = () => import('../messaging/index.ts')
-const NotificationScreen = lazy(() => messaging().then((m) => ({ default: m.NotificationScreen })))
-const LastMessageBox = lazy(() => messaging().then((m) => ({ default: m.LastMessageBox })))
-const MyFavourite = lazy(() => messaging().then((m) => ({ default: m.MyFavourite })))
-const MyIgnores = lazy(() => messaging().then((m) => ({ default: m.MyIgnores })))
-const WhoLikedMeScreen = lazy(() => messaging().then((m) => ({ default: m.WhoLikedMeScreen })))
-const discovery = () => import('../discovery/index.ts')
-const TapsAllMember = lazy(() => discovery().then((m) => ({ default: m.TapsAllMember })))
-const SearchScreen = lazy(() => discovery().then((m) => ({ default: m.SearchScreen })))
-const ShowingPerPhotos = lazy(() => discovery().then((m) => ({ default: m.ShowingPerPhotos })))
-const TermsApp = lazy(() =>
-  import('../registration/index.ts').then((m) => ({ default: m.TermsApp })),
-)
-const account = () => import('../account/index.ts')
-const ProfileScreen = lazy(() => account().then((m) => ({ default: m.ProfileScreen })))
-const UploadImage = lazy(() => account().then((m) => ({ default: m.UploadImage })))
-const support = () => import('../support/index.ts')
-const MabrookWedding = lazy(() => support().then((m) => ({ default: m.MabrookWedding })))
-const SettingScreen = lazy(() => support().then((m) => ({ default: m.SettingScreen })))
-const FaqScreen = lazy(() => support().then((m) => ({ default: m.FaqScreen })))
-const ContactWithUs = lazy(() => support().then((m) => ({ default: m.ContactWithUs })))
-const AdminDashboard = lazy(() =>
-  import('../admin/index.ts').then((m) => ({ default: m.AdminDashboard })),
-)
+const messaging = lazyArea(() => import('../messaging/index.ts'))
+const NotificationScreen = messaging.screen((m) => m.NotificationScreen)
+const LastMessageBox = messaging.screen((m) => m.LastMessageBox)
+const MyFavourite = messaging.screen((m) => m.MyFavourite)
+const MyIgnores = messaging.screen((m) => m.MyIgnores)
+const WhoLikedMeScreen = messaging.screen((m) => m.WhoLikedMeScreen)
+const discovery = lazyArea(() => import('../discovery/index.ts'))
+const TapsAllMember = discovery.screen((m) => m.TapsAllMember)
+const SearchScreen = discovery.screen((m) => m.SearchScreen)
+const ShowingPerPhotos = discovery.screen((m) => m.ShowingPerPhotos)
+const TermsApp = lazyArea(() => import('../registration/index.ts')).screen((m) => m.TermsApp)
+const account = lazyArea(() => import('../account/index.ts'))
+const ProfileScreen = account.screen((m) => m.ProfileScreen)
+const UploadImage = account.screen((m) => m.UploadImage)
+const support = lazyArea(() => import('../support/index.ts'))
+const MabrookWedding = support.screen((m) => m.MabrookWedding)
+const SettingScreen = support.screen((m) => m.SettingScreen)
+const FaqScreen = support.screen((m) => m.FaqScreen)
+const ContactWithUs = support.screen((m) => m.ContactWithUs)
+const AdminDashboard = lazyArea(() => import('../admin/index.ts')).screen((m) => m.AdminDashboard)
+
+/** Fetches the member lists' code ahead of the first tap; a failure is retried on the tap. */
+export function preloadDiscovery(): void {
+  discovery.preload().catch(() => {})
+}
 
 // The screens of other areas that the board and its menu open.
 

@@ -24,6 +24,3 @@ export const storyTexts = defineTexts({
     common_date: 'التاريخ',
   },
 })
-
-/** The blessing at the foot of every story, in Arabic in every language. */
-export const BLESSING = 'بارَكَ اللَّهُ لَكماَ،وبارَكَ علَيكماَ،وجمعَ بَينَكُما في خيرٍ'

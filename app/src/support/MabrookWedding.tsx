@@ -6,12 +6,13 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { Spinner } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useLiveNodeList, type LiveNodeListOptions } from '../kit/useLiveNodeList.ts'
-import { getBackend } from '../platform/backend/index.ts'
+import { assertSignedIn } from '../kit/assertSignedIn.ts'
+import { BLESSING, isPublishedStory } from '../kit/successStories.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { NO_USERS_FOUND } from './ContactWithUs.texts.ts'
 import { EmptyText } from './EmptyText.tsx'
 import { IMAGES } from './images.ts'
-import { BLESSING, storyTexts } from './MabrookWedding.texts.ts'
+import { storyTexts } from './MabrookWedding.texts.ts'
 import './support.css'
 
 /**
@@ -22,17 +23,12 @@ export const initStoryListState: LiveNodeListOptions<typeof SuccessModelRecord.s
   path: 'successful',
   record: SuccessModelRecord,
   compare: compareByTimeStamp,
-  filter: (story) => story.yes === 'y',
-}
-
-function assertSignedIn(): void {
-  if (!getBackend().currentUser)
-    throw new Error('Nobody is signed in: sign in again to see the success stories.')
+  filter: isPublishedStory,
 }
 
 /** The published success stories, each as a card. */
 export function MabrookWedding() {
-  useState(assertSignedIn)
+  useState(() => assertSignedIn('see the success stories'))
   const t = useTexts(storyTexts)
   const { items, loaded, error } = useLiveNodeList(initStoryListState)
   const body =

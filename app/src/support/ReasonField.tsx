@@ -1,5 +1,6 @@
 import { useId } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
+import { countChars, keepWithin } from '../kit/countedText.ts'
 import './support.css'
 
 export interface ReasonFieldProps {
@@ -13,15 +14,13 @@ export interface ReasonFieldProps {
   error: string | undefined
 }
 
-const length = (text: string) => [...text].length
-
 /** A white, black-outlined text of up to three lines that, like a phone keyboard, stops at `max`. */
 export function ReasonField({ hint, value, onChange, max, error }: ReasonFieldProps) {
   const scale = useAppScale()
   const id = useId()
   const change = (next: string) => {
-    if (length(next) <= max) onChange(next)
-    else if (length(value) < max) onChange([...next].slice(0, max).join(''))
+    const kept = keepWithin(next, value, max)
+    if (kept !== value) onChange(kept)
   }
   return (
     <div className="support-field">
@@ -41,7 +40,7 @@ export function ReasonField({ hint, value, onChange, max, error }: ReasonFieldPr
         <span className="support-field__error" role={error ? 'alert' : undefined}>
           {error}
         </span>
-        <span className="support-field__counter">{`${length(value)}/${max}`}</span>
+        <span className="support-field__counter">{`${countChars(value)}/${max}`}</span>
       </div>
     </div>
   )

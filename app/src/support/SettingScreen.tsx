@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { EVENT_KINDS, EVENT_SWITCHES, type EventKind } from '@app/model'
+import { EVENT_SWITCHES, type EventKind } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
@@ -10,6 +10,7 @@ import { appNavigator } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
 import { memberBoardRoute } from '../shell/index.ts'
 import { DropText, stringDropItem } from '../kit/dropItems.tsx'
+import { ALL_SWITCHES_ON, readSwitches, type Switches } from '../kit/eventSwitches.ts'
 import { settingTexts } from './SettingScreen.texts.ts'
 import './support.css'
 
@@ -29,16 +30,6 @@ const ROWS: readonly { kind: EventKind; title: SettingKey }[] = [
   { kind: 'NewMessage', title: 'setting_who_sent_you_a' },
 ]
 
-type Switches = Record<EventKind, boolean>
-const ALL_ON = Object.fromEntries(EVENT_KINDS.map((kind) => [kind, true])) as Switches
-
-/** The five switches as stored; a key never written counts as on. */
-function readSwitches(): Switches {
-  const out = { ...ALL_ON }
-  for (const kind of EVENT_KINDS) out[kind] = preferences.getBool(EVENT_SWITCHES[kind], true)
-  return out
-}
-
 /**
  * The display language for this run of the app (not stored: every start is in Arabic) and the
  * five notification switches, stored in the preferences at each change. The back arrow opens a
@@ -49,11 +40,11 @@ export function SettingScreen() {
   const scale = useAppScale()
   const t = useTexts(settingTexts)
   const [shownLanguage, setShownLanguage] = useState<string>(languageNames[0])
-  const [switches, setSwitches] = useState<Switches>(ALL_ON)
+  const [switches, setSwitches] = useState<Switches>(ALL_SWITCHES_ON)
   const shown = useRef(true)
 
   const getCredential = useCallback(() => {
-    if (shown.current) setSwitches(readSwitches())
+    if (shown.current) setSwitches(readSwitches(preferences))
   }, [])
 
   useEffect(() => {

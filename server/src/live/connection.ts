@@ -1,4 +1,3 @@
-import type { Duplex } from 'node:stream'
 import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import {
@@ -61,16 +60,12 @@ export class Connection {
   private closed = false
   /** Requests received and not yet carried out. */
   private pending = 0
-  /** Whether frames are held in the socket until this turn of the event loop is done. */
-  private corked = false
 
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: ConnectionDeps,
     /** The upgrade's cookies, when they may sign in (the page is of this server's origin). */
     private readonly cookieHeader: string | undefined,
-    /** The TCP socket under `ws`: frames of one turn leave it in one write. */
-    private readonly socket?: Duplex,
   ) {
     ws.on('message', (data, isBinary) => this.receive(data, isBinary))
     ws.on('pong', () => (this.alive = true))
@@ -282,18 +277,7 @@ export class Connection {
       this.dispose()
       return
     }
-    if (this.socket && !this.corked) {
-      this.corked = true
-      this.socket.cork()
-      // After every microtask of this turn, so that the answers a commit settles go out with its pushes.
-      queueMicrotask(() => process.nextTick(this.uncork))
-    }
     this.ws.send(text)
-  }
-
-  private readonly uncork = (): void => {
-    this.corked = false
-    this.socket?.uncork()
   }
 
   private dispose(): void {

@@ -62,7 +62,6 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
         ws,
         { tree: deps.tree, authenticate: deps.authenticate, log, maxListens: deps.maxListens },
         cookies,
-        undefined,
       )
       connections.add(connection)
       ws.on('close', () => connections.delete(connection))
