@@ -1,10 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import {
   childrenOf,
-  EVENT_PHRASES,
   getConversationID,
   isJsonMap,
-  LikesModelTwoRecord,
   MessageRecord,
   parseMsText,
   paths,
@@ -26,15 +24,21 @@ import { getLang, useTexts } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
 import { IMAGES } from './assets.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
-import { ConfirmAdd } from './ConfirmAdd.tsx'
+import { ConfirmAdd, MessageDialog } from '../kit/dialogs/MessageDialog.tsx'
 import { chatScreenMain, selectReport } from './destinations.tsx'
 import { FramedPage } from './FramedPage.tsx'
-import { ListSpinner } from './ListStates.tsx'
-import { useLiveValue } from './liveReads.ts'
+import { ListSpinner } from '../kit/ListStates.tsx'
+import { useLiveValue } from '../kit/useLiveValue.ts'
+import { logFailure } from '../kit/logFailure.ts'
 import { MemberDataCard, type MemberDataValues } from './MemberDataCard.tsx'
-import { createMessageDraft } from './messageDraft.ts'
-import { MessageDialog } from './MessageDialog.tsx'
-import { sendFirstMessage, sendMessage, writeEvent, type PageParties } from './memberPageActions.ts'
+import { createMessageDraft } from '../kit/messageDraft.ts'
+import {
+  hasAdded,
+  sendFirstMessage,
+  sendMessage,
+  writeEvent,
+  type MemberParties,
+} from '../kit/database/memberWrites.ts'
 import { commonTexts } from './texts.ts'
 import './discovery.css'
 
@@ -100,21 +104,6 @@ export function readShown(record: Json | null, lang = getLang(), now = new Date(
   }
 }
 
-/** Whether `likes` holds an own favourite or ignore event about the member. */
-function hasAdded(likes: Json | null, ownUid: string, memberId: string): boolean {
-  return childrenOf(likes, LikesModelTwoRecord).some(
-    (e) =>
-      (e.message === EVENT_PHRASES.Favourite || e.message === EVENT_PHRASES.Ignore) &&
-      e.senderId === ownUid &&
-      e.isReportedId === memberId,
-  )
-}
-
-/** Logs a write the member is not told about; the chain it belongs to ends there. */
-function logFailure(what: string) {
-  return (error: unknown) => console.error(`Failed to ${what}:`, error)
-}
-
 /**
  * The page of one member as another member sees it: the fixed picture, the name, the four
  * actions (message, Like, ignore, report), the profile and the close button, which records a
@@ -142,7 +131,7 @@ export function ChatDetails({ memberId }: { memberId: string }) {
   useLayoutEffect(() => {
     latest.current = { own, shown, hasMessages, alreadyAdded }
   })
-  const parties = useMemo<PageParties>(
+  const parties = useMemo<MemberParties>(
     () => ({
       ownUid,
       memberId,
@@ -163,7 +152,8 @@ export function ChatDetails({ memberId }: { memberId: string }) {
     (messages) => {
       if (messages !== null) setHasMessages(childrenOf(messages, MessageRecord).length > 0)
     },
-    'sent',
+    undefined,
+    { orderBy: 'sent' },
   )
   useLiveValue('likes', (likes) => {
     setLikesLoaded(true)
@@ -205,6 +195,7 @@ export function ChatDetails({ memberId }: { memberId: string }) {
         draft={draft}
         introduction={() => latest.current.own.sel}
         onSend={(close) => void send(close)}
+        maxLength={70}
       />,
       { kind: 'dialog', barrierDismissible: false, label: t.common_send_a_message },
     )

@@ -5,8 +5,9 @@ import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { FramedPage } from './FramedPage.tsx'
 import { LazyList } from './LazyList.tsx'
-import { ListEmptyText, ListSpinner } from './ListStates.tsx'
-import { useLiveMembers, useLiveValue } from './liveReads.ts'
+import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
+import { useLiveValue } from '../kit/useLiveValue.ts'
+import { useLiveMembers } from './liveReads.ts'
 import {
   healthFilter,
   MEMBER_LIST_CAP,

@@ -4,7 +4,7 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { useNavigator } from '../platform/navigator/index.ts'
 import { IMAGES } from './assets.ts'
 import { ChatDetails } from './ChatDetails.tsx'
-import { useLiveValue } from './liveReads.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 
 /** Whether a card shows the member's picture: any photo flag but none ("") or waiting ("n"). */
 export function showsPhoto(flag: string): boolean {

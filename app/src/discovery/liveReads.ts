@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import type { ChatUser, Json } from '@app/model'
+import { useEffect, useState } from 'react'
+import type { ChatUser } from '@app/model'
 import { useBackend } from '../platform/backend/index.ts'
 import { sortedMembers, type Ascending } from './memberLists.ts'
 
@@ -41,37 +41,4 @@ export function useLiveMembers(): LiveMembers {
     }
   }, [backend])
   return state
-}
-
-/**
- * Calls `onValue` with each value of one place while the component lives (the newest `onValue`
- * given); a value that comes after it is gone does nothing, and a refused read changes nothing.
- * A null path watches nothing; `orderByChild` watches the children ordered by that key.
- */
-export function useLiveValue(
-  path: string | null,
-  onValue: (value: Json | null) => void,
-  orderByChild?: string,
-): void {
-  const backend = useBackend()
-  const handler = useRef(onValue)
-  useLayoutEffect(() => {
-    handler.current = onValue
-  })
-  useEffect(() => {
-    if (path === null) return
-    let live = true
-    const ref = backend.ref(path)
-    const stop = backend.onValue(
-      orderByChild ? ref.orderByChild(orderByChild) : ref,
-      (value) => {
-        if (live) handler.current(value)
-      },
-      () => {},
-    )
-    return () => {
-      live = false
-      stop()
-    }
-  }, [backend, path, orderByChild])
 }

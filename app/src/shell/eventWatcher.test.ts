@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { EVENT_PHRASES, type EventKind, type Json } from '@app/model'
-import { ALL_SWITCHES_ON, eventsToNotify, readSwitches } from './eventWatcher.ts'
+import { ALL_SWITCHES_ON, readSwitches } from '../kit/eventSwitches.ts'
+import { eventsToNotify } from './eventWatcher.ts'
 
 const ME = 'memberAAAAAAAAAAAAAAAAAAAAAAA'
 const PEER = 'memberBBBBBBBBBBBBBBBBBBBBBBB'

@@ -4,7 +4,8 @@ import { useBackend } from '../platform/backend/index.ts'
 import { useLang } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
-import { ALL_SWITCHES_ON, eventsToNotify, readSwitches, type Switches } from './eventWatcher.ts'
+import { ALL_SWITCHES_ON, readSwitches, type Switches } from '../kit/eventSwitches.ts'
+import { eventsToNotify } from './eventWatcher.ts'
 import { LocalNotification } from '../kit/LocalNotification.ts'
 
 export interface EventWatcher {

@@ -1,11 +1,11 @@
 import { createMemoryBackend } from '@app/client'
 import { EVENT_PHRASES, getConversationID, type JsonMap } from '@app/model'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sendMessage, writeEvent, type PageParties } from './memberPageActions.ts'
+import { sendMessage, writeEvent, type MemberParties } from './memberWrites.ts'
 
 const ME = 'uidMember00000000000000000001'
 const HER = 'uidMember00000000000000000002'
-const parties: PageParties = {
+const parties: MemberParties = {
   ownUid: ME,
   memberId: HER,
   names: () => ({ ownName: 'Omar', memberName: 'Huda' }),
