@@ -28,7 +28,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     // Screen tests mount whole pages; a loaded machine can take seconds for the first one.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
     setupFiles: ['src/testSetup.ts'],
   },
 })

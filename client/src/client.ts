@@ -103,6 +103,7 @@ export function createClient(options: ClientOptions): Client {
         if (user) setState(next)
       },
       onOnline: () => {
+        early.clear()
         watches.unbindAll()
         for (const watch of watches.all()) listen(watch)
       },
@@ -120,14 +121,31 @@ export function createClient(options: ClientOptions): Client {
     watches.bind(watch, id)
     answer.then(
       (frame) => {
-        if (connection.isCurrent(generation) && watches.has(watch))
-          watches.deliver(watch, frame.value ?? null)
+        const queued = early.get(watch) ?? []
+        early.delete(watch)
+        if (!connection.isCurrent(generation) || !watches.has(watch)) return
+        watches.deliver(watch, frame.value ?? null)
+        for (const push of queued) applyPush(watch, push)
       },
       (error: BackendError) => {
+        early.delete(watch)
         // A lost connection listens again once it is back; anything else ends the watch.
         if (connection.isCurrent(generation) && watches.has(watch)) watches.fail(watch, error)
       },
     )
+  }
+
+  // Pushes read in the same turn as their listen's answer, before the answer reached its watch
+  // (a socket can hand several frames over at once); they are applied right after the answer.
+  const early = new Map<Watch, PushFrame[]>()
+
+  function applyPush(watch: Watch, frame: PushFrame): void {
+    if ('changes' in frame) {
+      if (watch.value !== undefined)
+        watches.deliver(watch, applyChanges(watch.value, frame.changes))
+    } else if ('value' in frame) {
+      watches.deliver(watch, frame.value)
+    }
   }
 
   function receivePush(frame: PushFrame): void {
@@ -135,12 +153,13 @@ export function createClient(options: ClientOptions): Client {
     if (!watch) return
     if ('revoked' in frame) {
       endSession(errorFromBody({ error: frame.revoked }, 'The server ended this watch.'))
-    } else if ('changes' in frame) {
-      // Changes only ever follow the listen's answer; one without a base would be a guess.
-      if (watch.value !== undefined)
-        watches.deliver(watch, applyChanges(watch.value, frame.changes))
+    } else if (watch.value === undefined) {
+      // The server sends pushes only after the listen's answer, so this answer is on its way.
+      const queued = early.get(watch)
+      if (queued) queued.push(frame)
+      else early.set(watch, [frame])
     } else {
-      watches.deliver(watch, frame.value)
+      applyPush(watch, frame)
     }
   }
 
