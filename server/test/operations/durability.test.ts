@@ -45,9 +45,12 @@ describe('durability', () => {
     const base = Date.now()
     let sent = 0
     let killed = false
-    // Keep 16 writes in flight; kill the server once 300 are acknowledged, with more on the way.
+    let open = true
+    socket.once('close', () => (open = false))
+    // Keep 16 writes in flight until the socket dies; kill the server once 300 are acknowledged,
+    // so that more are on their way when it goes.
     const pump = async () => {
-      while (!killed) {
+      while (open) {
         const date = String(base + sent++)
         const event = {
           senderName: writer.name,
