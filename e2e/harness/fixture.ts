@@ -27,7 +27,7 @@ export interface World {
 }
 
 /**
- * Gives the spec file a fresh server (its own port and data folder) for all its tests, started
+ * Gives the test file a fresh server (its own port and data folder) for all its tests, started
  * before the first and stopped after the last.
  *
  * @example const world = useWorld(); test('…', async () => { const m = await world().member() })
