@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
-import { colors } from '../kit/colors.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
-import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -15,6 +13,7 @@ import { loginRoute } from '../shell/index.ts'
 import { CountedField } from './CountedField.tsx'
 import { deleteProfileTexts } from './DeleteProfileScreen.texts.ts'
 import { LEAVING_REASONS, setuserReason, type Leaver } from './leavingRecord.ts'
+import { DialogButton, DialogCard } from '../kit/dialogs/dialogParts.tsx'
 import { DropText, stringDropItem, validateText } from '../kit/dropItems.tsx'
 import './account.css'
 
@@ -146,27 +145,8 @@ function ConfirmDelete({ password }: { password: string }) {
     void appNavigator.push(loginRoute())
   }
 
-  const button = (label: string, onClick: () => void) => (
-    <TextButton
-      label={label}
-      onClick={onClick}
-      color={colors.materialBlue}
-      fontSize={scale.labelDim}
-      style={{ padding: '8px 12px' }}
-    />
-  )
   return (
-    <div
-      style={{
-        width: scale.scaledWidth(0.85),
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        padding: '20px 20px 8px',
-        borderRadius: 12,
-        background: '#fff',
-        color: '#000',
-      }}
-    >
+    <DialogCard>
       <h2 style={{ margin: '0 0 12px', fontSize: scale.labelDim, fontWeight: 700 }}>
         {t.delete_profile_manage_alert}
       </h2>
@@ -183,9 +163,13 @@ function ConfirmDelete({ password }: { password: string }) {
         {t.delete_profile_are_you_sure_it}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 12 }}>
-        {button(t.common_cancel, cancelConfirmDialog)}
-        {button(t.delete_profile_delete_now, () => void deleteNow())}
+        <DialogButton label={t.common_cancel} onClick={cancelConfirmDialog} size={0.041} />
+        <DialogButton
+          label={t.delete_profile_delete_now}
+          onClick={() => void deleteNow()}
+          size={0.041}
+        />
       </div>
-    </div>
+    </DialogCard>
   )
 }

@@ -1,5 +1,4 @@
 import { useState, type FormEvent, type ReactNode } from 'react'
-import { nationlist } from '../kit/lists/index.ts'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -12,22 +11,13 @@ import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import {
-  ageList,
+  ageMenuItems,
   boldMenuItem,
-  enjabList,
   governoratesOf,
-  illList,
-  intMenuItem,
-  kidsList,
-  learnList,
-  marryList,
   memberFieldRules as rules,
   menLists,
-  plainMenuItem,
+  profileMenuItems,
   ProfileDropdown,
-  tallList,
-  townList,
-  weightList,
   womenLists,
   type GenderedLists,
 } from '../registration/index.ts'
@@ -99,19 +89,6 @@ export function profileEditUpdate(edit: ProfileEdit): Record<string, string | nu
   return { ...edit, one: 'n' }
 }
 
-const plain = (list: readonly string[]) => list.map((item) => plainMenuItem(item))
-const shared = {
-  marry: plain(marryList),
-  kids: plain(kidsList),
-  enjab: plain(enjabList),
-  learn: plain(learnList),
-  ill: plain(illList),
-  tall: plain(tallList),
-  weight: plain(weightList),
-  nation: plain(nationlist),
-  town: plain(townList),
-}
-const ages = ageList.map((age) => intMenuItem(age))
 const countries = editCountries.map((country) => boldMenuItem(country))
 const governorateItems = (country: string | undefined) =>
   governoratesOf(country).map((gover) => boldMenuItem(gover))
@@ -150,14 +127,7 @@ function UpdateProfileForm({
   // The messages of the last save; the form checks only when the button is tapped.
   const [errors, setErrors] = useState<FieldErrors>({})
 
-  const lists = {
-    ...shared,
-    social: plain(gendered.social),
-    job: plain(gendered.job),
-    income: plain(gendered.income),
-    deen: plain(gendered.deen),
-    skin: plain(gendered.skin),
-  }
+  const lists = profileMenuItems(gendered)
 
   const onCarModelChanged = (country: string) => {
     if (country !== selectedCountry) setSelectedGovernorate(undefined)
@@ -292,7 +262,7 @@ function UpdateProfileForm({
               hint={t.common_age}
               centred
               value={age}
-              items={ages}
+              items={ageMenuItems}
               onChange={setAge}
               error={errors.age}
             />

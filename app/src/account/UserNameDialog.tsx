@@ -3,9 +3,9 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { APIs } from '../kit/database/APIs.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { colors } from '../kit/colors.ts'
+import { DialogButton, DialogCard } from '../kit/dialogs/dialogParts.tsx'
 import { Icon } from '../kit/icons.tsx'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
-import { TextButton } from '../kit/TextButton.tsx'
 import { useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { CountedField } from './CountedField.tsx'
@@ -43,17 +43,7 @@ export function UserNameDialog({ name, uid }: { name: string; uid: string }) {
   }
 
   return (
-    <div
-      style={{
-        width: scale.scaledWidth(0.85),
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        padding: '20px 20px 8px',
-        borderRadius: 20,
-        background: '#fff',
-        color: '#000',
-      }}
-    >
+    <DialogCard style={{ borderRadius: 20 }}>
       <h2
         style={{
           display: 'flex',
@@ -75,22 +65,10 @@ export function UserNameDialog({ name, uid }: { name: string; uid: string }) {
         onDone={(input) => input.blur()}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 8 }}>
-        <TextButton
-          label={t.common_cancel}
-          onClick={() => route.pop()}
-          color={colors.materialBlue}
-          fontSize={scale.labelDim}
-          style={{ padding: '8px 12px' }}
-        />
-        <TextButton
-          label={t.common_update}
-          onClick={update}
-          color={colors.materialBlue}
-          fontSize={scale.labelDim}
-          style={{ padding: '8px 12px' }}
-        />
+        <DialogButton label={t.common_cancel} onClick={() => route.pop()} size={0.041} />
+        <DialogButton label={t.common_update} onClick={update} size={0.041} />
       </div>
-    </div>
+    </DialogCard>
   )
 }
 

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, getConversationID, type JsonMap } from '@app/model'
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import {
+  clickLast,
+  mountScreen,
+  recordWrites,
+  settle,
+  setUpScreenTests,
+  topDialog,
+} from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { setLang } from '../platform/locale/index.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
@@ -46,25 +53,14 @@ async function openPage(tree: JsonMap = {}, her: JsonMap = {}, admin: JsonMap = 
       ...tree,
     },
   })
-  writes = []
-  const set = backend.set.bind(backend)
-  vi.spyOn(backend, 'set').mockImplementation(async (ref, value) => {
-    writes.push(ref.path)
-    await set(ref, value)
-  })
+  writes = recordWrites(backend)
   await mountScreen(<p>cards</p>, { backend, host: 'snackbars' })
   act(() => void appNavigator.push(<ChatDetailsAdmin memberId={HER} />))
   await screen.findByRole('heading', { name: 'Huda' })
   await settle()
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
 const likes = () => Object.values((backend.peek('likes') ?? {}) as Record<string, JsonMap>)
-const click = async (name: string | RegExp) => {
-  await userEvent.click(screen.getAllByRole('button', { name }).at(-1)!)
-  await settle()
-}
-const dialog = () => screen.getAllByRole('dialog').at(-1)!
 const event = (date: string, senderId: string, message: string, about = HER) => ({
   senderName: '',
   senderId,
@@ -93,9 +89,9 @@ describe('the profile', () => {
 describe('Like and ignore', () => {
   it('writes a favourite with the administrator as sender, then answers Like and ignore with the alert', async () => {
     await openPage()
-    await click('Like')
-    expect(within(dialog()).getByText(/favorite list/)).toBeTruthy()
-    await click('OK')
+    await clickLast('Like')
+    expect(within(topDialog()).getByText(/favorite list/)).toBeTruthy()
+    await clickLast('OK')
     expect(likes()).toEqual([
       expect.objectContaining({
         senderName: 'Admin',
@@ -107,9 +103,9 @@ describe('Like and ignore', () => {
       }),
     ])
     for (const action of ['Like', 'ignore']) {
-      await click(action)
-      expect(within(dialog()).getByText('You have already added this member')).toBeTruthy()
-      await click('OK')
+      await clickLast(action)
+      expect(within(topDialog()).getByText('You have already added this member')).toBeTruthy()
+      await clickLast('OK')
     }
     expect(likes()).toHaveLength(1)
   })
@@ -122,34 +118,34 @@ describe('Like and ignore', () => {
         3: event('3', ADMIN, EVENT_PHRASES.Ignore, 'otherMember'),
       },
     })
-    await click('Like')
-    await click('cancel')
+    await clickLast('Like')
+    await clickLast('cancel')
     expect(likes()).toHaveLength(3)
 
     act(() => backend.write('likes/4', event('4', ADMIN, EVENT_PHRASES.Ignore)))
     await settle()
     act(() => backend.write('likes', null))
     await settle()
-    await click('Like')
-    expect(within(dialog()).getByText('You have already added this member')).toBeTruthy()
+    await clickLast('Like')
+    expect(within(topDialog()).getByText('You have already added this member')).toBeTruthy()
   })
 })
 
 describe('close and back', () => {
   it('records a visit for each close and none for the back arrow', async () => {
     await openPage()
-    await click('Back')
+    await clickLast('Back')
     expect(likes()).toEqual([])
     act(() => void appNavigator.push(<ChatDetailsAdmin memberId={HER} />))
     await screen.findByRole('heading', { name: 'Huda' })
-    await click('close')
+    await clickLast('close')
     expect(appNavigator.depth).toBe(0)
     expect(likes().map((e) => [e.message, e.senderId])).toEqual([[EVENT_PHRASES.Visit, ADMIN]])
   })
 
   it('hands the report screen the administrator’s own name as the reporter', async () => {
     await openPage()
-    await click('report')
+    await clickLast('report')
     expect(selectReport).toHaveBeenCalledWith(HER, 'Huda', 'Admin')
     expect(await screen.findByRole('button', { name: 'send to admin' })).toBeTruthy()
   })
@@ -157,11 +153,11 @@ describe('close and back', () => {
 
 describe('a message from the page', () => {
   const typeAndSend = async (text: string) => {
-    await click('message')
-    const field = within(dialog()).getByRole('textbox', { name: 'Say something' })
+    await clickLast('message')
+    const field = within(topDialog()).getByRole('textbox', { name: 'Say something' })
     await userEvent.clear(field)
     if (text) await userEvent.type(field, text)
-    await click('send')
+    await clickLast('send')
   }
 
   it('writes both links then the whole message, every time, and no event', async () => {
@@ -190,14 +186,14 @@ describe('a message from the page', () => {
     expect(chatScreenMain).toHaveBeenLastCalledWith('Huda', HER, laststamp)
     expect(await screen.findByRole('textbox', { name: 'write a message' })).toBeTruthy()
 
-    await click('Back')
+    await clickLast('Back')
     writes.length = 0
-    await click('message')
-    expect(within(dialog()).getByRole('textbox', { name: 'Say something' })).toHaveProperty(
+    await clickLast('message')
+    expect(within(topDialog()).getByRole('textbox', { name: 'Say something' })).toHaveProperty(
       'value',
       '',
     )
-    await click('cancel')
+    await clickLast('cancel')
     await typeAndSend('Again')
     expect(writes.slice(0, 2)).toEqual(linkWrites)
     expect(writes).toHaveLength(3)
@@ -207,7 +203,7 @@ describe('a message from the page', () => {
     await openPage({ blockedUsers: { [HER]: { list: { [ADMIN]: { blockedUserId: ADMIN } } } } })
     await typeAndSend('')
     expect(
-      within(dialog()).getByText('This member has blocked you. You cannot message him now.'),
+      within(topDialog()).getByText('This member has blocked you. You cannot message him now.'),
     ).toBeTruthy()
     expect(writes).toEqual([])
   })
@@ -216,10 +212,10 @@ describe('a message from the page', () => {
     await openPage({}, {}, { sel: null })
     await typeAndSend('')
     expect(screen.getByText('Field cant be Empty!')).toBeTruthy()
-    await click('Send an introduction about yourself')
-    expect(within(dialog()).getByRole('textbox')).toHaveProperty('value', 'null')
-    await click('cancel')
-    await click('message')
-    expect(within(dialog()).getByRole('textbox')).toHaveProperty('value', 'null')
+    await clickLast('Send an introduction about yourself')
+    expect(within(topDialog()).getByRole('textbox')).toHaveProperty('value', 'null')
+    await clickLast('cancel')
+    await clickLast('message')
+    expect(within(topDialog()).getByRole('textbox')).toHaveProperty('value', 'null')
   })
 })

@@ -1,11 +1,17 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { isJsonMap, parseMsText, paths, readKeyAsText, type Json } from '@app/model'
-import { MemberDataCard, type MemberDataValues } from '../discovery/index.ts'
+import {
+  MEMBER_TEXT_KEYS,
+  MemberDataCard,
+  MemberPageTop,
+  NO_MEMBER_VALUES,
+  type MemberDataValues,
+  type MemberPageAction,
+} from '../discovery/index.ts'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
-import { Icon, type IconName } from '../kit/icons.tsx'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { useBackend } from '../platform/backend/index.ts'
@@ -18,30 +24,9 @@ import { sendAdminMessage } from './adminMemberActions.ts'
 import { hasAdded, writeEvent, type MemberParties } from '../kit/database/memberWrites.ts'
 import { AdminPage } from './AdminPage.tsx'
 import { ListSpinner } from '../kit/ListStates.tsx'
-import { IMAGES } from './assets.ts'
 import { chatDetailsAdminTexts, FIELD_EMPTY } from './ChatDetailsAdmin.texts.ts'
 import { chatScreenMain, selectReport } from './destinations.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
-
-const DATA_KEYS = [
-  'social',
-  'marry',
-  'nation',
-  'country',
-  'gover',
-  'kids',
-  'weight',
-  'tall',
-  'skin',
-  'job',
-  'learn',
-  'income',
-  'ill',
-  'deen',
-  'enjab',
-  'town',
-  'qabaly',
-] as const
 
 /** The shown member as the page last read the record. */
 export interface AdminShown {
@@ -59,10 +44,7 @@ const NOTHING_SHOWN: AdminShown = {
   laststamp: '',
   lastSeenText: '',
   registeredSinceText: '',
-  values: {
-    age: 0,
-    ...(Object.fromEntries(DATA_KEYS.map((k) => [k, ''])) as Omit<MemberDataValues, 'age'>),
-  },
+  values: NO_MEMBER_VALUES,
 }
 
 /**
@@ -77,7 +59,7 @@ export function readAdminShown(
 ): AdminShown {
   const text = (key: string) => readKeyAsText(record, key)
   const values = { ...previous.values }
-  for (const key of DATA_KEYS) values[key] = text(key)
+  for (const key of MEMBER_TEXT_KEYS) values[key] = text(key)
   if (isJsonMap(record) && Number.isSafeInteger(record.age)) values.age = record.age as number
   const exists = isJsonMap(record)
   const ago = (key: string) =>
@@ -180,7 +162,7 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
     void writeEvent(backend, 'Visit', parties).catch(logFailure('record the visit'))
   }
 
-  const actions: readonly [IconName, string, () => void][] = [
+  const actions: readonly MemberPageAction[] = [
     ['message', t.common_message, openMessage],
     ['favorite', t.common_like, () => addTo('Favourite', t.common_are_you_sure_you_2)],
     ['favoriteBorder', t.common_ignore, () => addTo('Ignore', t.common_are_you_sure_you)],
@@ -191,34 +173,7 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
   return (
     <AdminPage title={t.common_profile} scroll>
       <div style={{ padding: '0 10px', display: 'flex', flexDirection: 'column' }}>
-        <div className="admin-member-header">
-          <img
-            src={IMAGES.couple}
-            alt=""
-            className="admin-round"
-            style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
-          />
-          <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
-            {shown.name}
-          </h2>
-        </div>
-        <div className="admin-actions">
-          {actions.map(([icon, label, action]) => (
-            <div key={icon} className="admin-action">
-              <button
-                type="button"
-                className="kit-tap admin-action__icon"
-                aria-label={label}
-                onClick={action}
-              >
-                <Icon name={icon} size={scale.scaledHeight(0.05)} color={colors.materialRed} />
-              </button>
-              <span aria-hidden="true" style={{ color: '#000', fontSize: scale.labelDims }}>
-                {label}
-              </span>
-            </div>
-          ))}
-        </div>
+        <MemberPageTop name={shown.name} actions={actions} />
         <MemberDataCard
           lastSeenText={shown.lastSeenText}
           registeredSinceText={shown.registeredSinceText}

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { compareByTimeStamp, paths, SuccessModelRecord, type SuccessModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
-import { MyDateUtil } from '../kit/MyDateUtil.ts'
+import { StoryDetails } from '../kit/StoryDetails.tsx'
 import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
@@ -12,6 +12,15 @@ import { assertSignedIn } from '../kit/assertSignedIn.ts'
 import { BLESSING, isPublishedStory } from '../kit/successStories.ts'
 import { IMAGES } from './assets.ts'
 import { cardTexts } from './cards.texts.ts'
+
+/** The paired rows of a card: the look of `admin-row`, spread around the card's width. */
+const STORY_ROW = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-around',
+  gap: 8,
+  alignSelf: 'stretch',
+} as const
 
 const isWaitingStory = (story: SuccessModel): boolean => story.yes === 'n'
 
@@ -24,7 +33,6 @@ function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | '
   const [type] = useState(story.type)
   const [date] = useState(story.date)
   const text = { margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
-  const label = { ...text, color: colors.materialBlue }
   const picture = scale.scaledWidth(0.2)
   return (
     <article
@@ -48,31 +56,7 @@ function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | '
           />
           <span style={text}>{story.name}</span>
         </div>
-        <div className="admin-row" style={{ alignSelf: 'stretch', justifyContent: 'space-around' }}>
-          <span
-            style={{ ...text, whiteSpace: 'pre' }}
-          >{`${t.common_country_2}${story.country}`}</span>
-          <span style={text}>{`${t.common_age} ${story.age}`}</span>
-        </div>
-        <p style={label}>{t.common_reason_deletion}</p>
-        <div
-          style={{
-            ...text,
-            width: scale.scaledWidth(0.8),
-            minHeight: scale.scaledHeight(0.05),
-            background: colors.paleGrey,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {story.reason}
-        </div>
-        <div className="admin-row" style={{ alignSelf: 'stretch', justifyContent: 'space-around' }}>
-          <span style={label}>{t.common_date}</span>
-          <span style={text}>{MyDateUtil.getLastMessageTimetrans(lang, date)}</span>
-        </div>
-        <p style={text}>{story.success}</p>
+        <StoryDetails story={story} date={date} lang={lang} t={t} row={STORY_ROW} />
         <img
           src={IMAGES.wedline}
           alt=""

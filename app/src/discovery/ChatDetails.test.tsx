@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, getConversationID, type JsonMap } from '@app/model'
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import {
+  clickLast,
+  mountScreen,
+  recordWrites,
+  settle,
+  setUpScreenTests,
+  topDialog,
+} from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { ChatDetails, readShown } from './ChatDetails.tsx'
 
@@ -31,34 +38,23 @@ async function openPage(tree: JsonMap = {}) {
       ...tree,
     },
   })
-  writes = []
-  const set = backend.set.bind(backend)
-  vi.spyOn(backend, 'set').mockImplementation(async (ref, value) => {
-    writes.push(ref.path)
-    await set(ref, value)
-  })
+  writes = recordWrites(backend)
   await mountScreen(<p>member list</p>, { backend, host: 'snackbars' })
   act(() => void appNavigator.push(<ChatDetails memberId={HER} />))
   await screen.findByRole('heading', { name: 'Huda' })
   await settle()
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
 const likes = () => Object.values((backend.peek('likes') ?? {}) as Record<string, JsonMap>)
-const click = async (name: string | RegExp) => {
-  await userEvent.click(screen.getAllByRole('button', { name }).at(-1)!)
-  await settle()
-}
-const dialog = () => screen.getAllByRole('dialog').at(-1)!
 
 setUpScreenTests()
 
 describe('Like and ignore', () => {
   it('writes one favourite after OK, then answers a second Like or an ignore with the alert', async () => {
     await openPage()
-    await click('Like')
-    expect(within(dialog()).getByText(/favorite list/)).toBeTruthy()
-    await click('OK')
+    await clickLast('Like')
+    expect(within(topDialog()).getByText(/favorite list/)).toBeTruthy()
+    await clickLast('OK')
     expect(likes()).toEqual([
       expect.objectContaining({
         message: EVENT_PHRASES.Favourite,
@@ -73,9 +69,9 @@ describe('Like and ignore', () => {
     expect(backend.peek(`likes/${event!.date as string}`)).toEqual(event)
 
     for (const action of ['Like', 'ignore']) {
-      await click(action)
-      expect(within(dialog()).getByText('You have already added this member')).toBeTruthy()
-      await click('OK')
+      await clickLast(action)
+      expect(within(topDialog()).getByText('You have already added this member')).toBeTruthy()
+      await clickLast('OK')
     }
     expect(likes()).toHaveLength(1)
   })
@@ -96,25 +92,25 @@ describe('Like and ignore', () => {
         2: event('2', ME, EVENT_PHRASES.Visit),
       },
     })
-    await click('Like')
-    await click('cancel')
+    await clickLast('Like')
+    await clickLast('cancel')
     expect(likes()).toHaveLength(2)
 
     act(() => backend.write('likes/3', event('3', ME, EVENT_PHRASES.Ignore)))
     await settle()
-    await click('Like')
-    expect(within(dialog()).getByText('You have already added this member')).toBeTruthy()
+    await clickLast('Like')
+    expect(within(topDialog()).getByText('You have already added this member')).toBeTruthy()
   })
 })
 
 describe('close and back', () => {
   it('records one visit per press of close, and none for the back arrow', async () => {
     await openPage()
-    await click('Back')
+    await clickLast('Back')
     expect(appNavigator.depth).toBe(0)
     act(() => void appNavigator.push(<ChatDetails memberId={HER} />))
     await screen.findByRole('heading', { name: 'Huda' })
-    await click('close')
+    await clickLast('close')
     expect(appNavigator.depth).toBe(0)
     expect(likes().map((e) => e.message)).toEqual([EVENT_PHRASES.Visit])
   })
@@ -122,11 +118,11 @@ describe('close and back', () => {
 
 describe('a message from the page', () => {
   const typeAndSend = async (text: string) => {
-    await click('message')
-    const field = within(dialog()).getByRole('textbox', { name: 'Say something' })
+    await clickLast('message')
+    const field = within(topDialog()).getByRole('textbox', { name: 'Say something' })
     await userEvent.clear(field)
     if (text) await userEvent.type(field, text)
-    await click('send')
+    await clickLast('send')
   }
 
   it('writes both links, the message and its event, in that order, then opens the conversation', async () => {
@@ -158,7 +154,7 @@ describe('a message from the page', () => {
     expect(await screen.findByRole('textbox', { name: 'write a message' })).toBeTruthy()
 
     // The next message of the conversation writes no links.
-    await click('Back')
+    await clickLast('Back')
     writes.length = 0
     await typeAndSend('Again')
     expect(writes).toEqual([expect.stringMatching(/^chats\//), expect.stringMatching(/^likes\//)])
@@ -167,29 +163,29 @@ describe('a message from the page', () => {
   it('stops a blocked sender with the blocked alert, before the empty-text check, writing nothing', async () => {
     await openPage({ blockedUsers: { [HER]: { list: { [ME]: { blockedUserId: ME } } } } })
     await typeAndSend('')
-    expect(within(dialog()).getByText(/This member has blocked you/)).toBeTruthy()
-    await click('OK')
+    expect(within(topDialog()).getByText(/This member has blocked you/)).toBeTruthy()
+    await clickLast('OK')
     // The message dialog stays open for another try.
-    await userEvent.type(within(dialog()).getByRole('textbox'), 'Hello')
-    await click('send')
-    expect(within(dialog()).getByText(/This member has blocked you/)).toBeTruthy()
-    await click('OK')
-    expect(within(dialog()).getByRole('textbox')).toHaveProperty('value', 'Hello')
+    await userEvent.type(within(topDialog()).getByRole('textbox'), 'Hello')
+    await clickLast('send')
+    expect(within(topDialog()).getByText(/This member has blocked you/)).toBeTruthy()
+    await clickLast('OK')
+    expect(within(topDialog()).getByRole('textbox')).toHaveProperty('value', 'Hello')
     expect(writes).toEqual([])
   })
 
   it('keeps the text through cancel, fills the introduction, and refuses an empty text', async () => {
     await openPage()
-    await click('message')
-    await userEvent.type(within(dialog()).getByRole('textbox'), 'draft')
-    await click('cancel')
-    await click('message')
-    const field = within(dialog()).getByRole('textbox')
+    await clickLast('message')
+    await userEvent.type(within(topDialog()).getByRole('textbox'), 'draft')
+    await clickLast('cancel')
+    await clickLast('message')
+    const field = within(topDialog()).getByRole('textbox')
     expect(field).toHaveProperty('value', 'draft')
-    await click('Send an introduction about yourself')
+    await clickLast('Send an introduction about yourself')
     expect(field).toHaveProperty('value', 'An engineer from Cairo')
     await userEvent.clear(field)
-    await click('send')
+    await clickLast('send')
     expect(screen.getByRole('status').textContent).toBe('Field cant be Empty!')
     expect(screen.getAllByRole('dialog')).toHaveLength(1)
     expect(writes).toEqual([])

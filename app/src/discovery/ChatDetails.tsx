@@ -14,7 +14,6 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Chatblock } from '../kit/database/Chatblock.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
-import { Icon, type IconName } from '../kit/icons.tsx'
 import { LocalNotification } from '../kit/LocalNotification.ts'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
@@ -22,7 +21,6 @@ import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
-import { IMAGES } from './assets.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
 import { ConfirmAdd, MessageDialog } from '../kit/dialogs/MessageDialog.tsx'
 import { chatScreenMain, selectReport } from './destinations.tsx'
@@ -30,7 +28,13 @@ import { FramedPage } from './FramedPage.tsx'
 import { ListSpinner } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { logFailure } from '../kit/logFailure.ts'
-import { MemberDataCard, type MemberDataValues } from './MemberDataCard.tsx'
+import {
+  MEMBER_TEXT_KEYS,
+  MemberDataCard,
+  NO_MEMBER_VALUES,
+  type MemberDataValues,
+} from './MemberDataCard.tsx'
+import { MemberPageTop, type MemberPageAction } from './MemberPageTop.tsx'
 import { createMessageDraft } from '../kit/messageDraft.ts'
 import {
   hasAdded,
@@ -52,36 +56,13 @@ interface Shown {
   registeredSinceText: string
 }
 
-const TEXT_KEYS = [
-  'social',
-  'marry',
-  'nation',
-  'country',
-  'gover',
-  'kids',
-  'weight',
-  'tall',
-  'skin',
-  'job',
-  'learn',
-  'income',
-  'ill',
-  'deen',
-  'enjab',
-  'town',
-  'qabaly',
-] as const
-
 const NOTHING_SHOWN: Shown = {
   name: '',
   laststamp: '',
   sel: '',
   lastSeenText: '',
   registeredSinceText: '',
-  values: {
-    age: 0,
-    ...(Object.fromEntries(TEXT_KEYS.map((k) => [k, ''])) as Omit<MemberDataValues, 'age'>),
-  },
+  values: NO_MEMBER_VALUES,
 }
 
 /**
@@ -92,7 +73,7 @@ export function readShown(record: Json | null, lang = getLang(), now = new Date(
   if (!isJsonMap(record) || !Number.isSafeInteger(record.age)) return null
   const text = (key: string) => readKeyAsText(record, key)
   const values = { age: record.age as number } as MemberDataValues
-  for (const key of TEXT_KEYS) values[key] = text(key)
+  for (const key of MEMBER_TEXT_KEYS) values[key] = text(key)
   const laststamp = text('laststamp')
   return {
     name: text('name'),
@@ -209,7 +190,7 @@ export function ChatDetails({ memberId }: { memberId: string }) {
     void writeEvent(backend, 'Visit', parties).catch(logFailure('record the visit'))
   }
 
-  const actions: readonly [IconName, string, () => void][] = [
+  const actions: readonly MemberPageAction[] = [
     ['message', t.common_message, openMessage],
     ['favorite', t.common_like, () => addTo('Favourite', t.common_are_you_sure_you_2)],
     ['favoriteBorder', t.common_ignore, () => addTo('Ignore', t.common_are_you_sure_you)],
@@ -218,34 +199,7 @@ export function ChatDetails({ memberId }: { memberId: string }) {
 
   return (
     <FramedPage appBar={<StandardAppBar title={t.common_profile} />} scroll>
-      <div className="discovery-member-header">
-        <img
-          src={IMAGES.couple}
-          alt=""
-          className="discovery-round"
-          style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
-        />
-        <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
-          {shown.name}
-        </h2>
-      </div>
-      <div className="discovery-actions">
-        {actions.map(([icon, label, action]) => (
-          <div key={icon} className="discovery-action">
-            <button
-              type="button"
-              className="kit-tap discovery-action__icon"
-              aria-label={label}
-              onClick={action}
-            >
-              <Icon name={icon} size={scale.scaledHeight(0.05)} color={colors.materialRed} />
-            </button>
-            <span aria-hidden="true" style={{ color: '#000', fontSize: scale.labelDims }}>
-              {label}
-            </span>
-          </div>
-        ))}
-      </div>
+      <MemberPageTop name={shown.name} actions={actions} />
       <MemberDataCard
         lastSeenText={shown.lastSeenText}
         registeredSinceText={shown.registeredSinceText}

@@ -28,6 +28,33 @@ export interface MemberDataValues {
   qabaly: string
 }
 
+/** The record keys of the card's text values, in the record's order. */
+export const MEMBER_TEXT_KEYS = [
+  'social',
+  'marry',
+  'nation',
+  'country',
+  'gover',
+  'kids',
+  'weight',
+  'tall',
+  'skin',
+  'job',
+  'learn',
+  'income',
+  'ill',
+  'deen',
+  'enjab',
+  'town',
+  'qabaly',
+] as const satisfies readonly Exclude<keyof MemberDataValues, 'age'>[]
+
+/** The card's values before the record is read: age 0 and empty texts. */
+export const NO_MEMBER_VALUES: MemberDataValues = {
+  age: 0,
+  ...(Object.fromEntries(MEMBER_TEXT_KEYS.map((k) => [k, ''])) as Omit<MemberDataValues, 'age'>),
+}
+
 /** The data card's rows in order: each label and the record key whose value it shows. */
 export const DATA_CARD_ROWS: readonly (readonly [LabelKey, keyof MemberDataValues])[] = [
   ['common_age', 'age'],

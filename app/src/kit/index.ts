@@ -22,7 +22,7 @@ export {
   dismissAlertAndScreen,
 } from './dialogs/alerts.tsx'
 export { dialogTexts } from './dialogs/dialogTexts.ts'
-export { DialogButton, DialogTitle } from './dialogs/dialogParts.tsx'
+export { DialogButton, DialogCard, DialogTitle } from './dialogs/dialogParts.tsx'
 export type { MessageDialogProps } from './dialogs/MessageDialog.tsx'
 export { MessageDialog, ConfirmAdd } from './dialogs/MessageDialog.tsx'
 export { messageDialogTexts } from './dialogs/messageDialog.texts.ts'
@@ -92,3 +92,4 @@ export type {
 export { StringDrop, listMaxHeight, DROPDOWN_MS } from './StringDrop.tsx'
 export { DropText, stringDropItem, validateText } from './dropItems.tsx'
 export { nationlist, allcountrieslist } from './lists/index.ts'
+export { StoryDetails, type StoryDetailsTexts } from './StoryDetails.tsx'

@@ -1,6 +1,7 @@
 // Set-up shared by the screen tests; never imported by the app itself.
 import type { ReactNode } from 'react'
-import { act, cleanup, render } from '@testing-library/react'
+import { act, cleanup, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { setBackend } from '../platform/backend/index.ts'
@@ -60,3 +61,26 @@ export async function mountScreen(
   await act(async () => {})
   return backend
 }
+
+/** Lets the pending reads and writes answer. */
+export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)))
+
+/** Records the path of every `set` on `backend`, in order, while still writing. */
+export function recordWrites(backend: MemoryBackend): string[] {
+  const writes: string[] = []
+  const set = backend.set.bind(backend)
+  vi.spyOn(backend, 'set').mockImplementation(async (ref, value) => {
+    writes.push(ref.path)
+    await set(ref, value)
+  })
+  return writes
+}
+
+/** Presses the topmost button named `name` (the one of the newest dialog) and lets it answer. */
+export async function clickLast(name: string | RegExp): Promise<void> {
+  await userEvent.click(screen.getAllByRole('button', { name }).at(-1)!)
+  await settle()
+}
+
+/** The newest open dialog. */
+export const topDialog = () => screen.getAllByRole('dialog').at(-1)!

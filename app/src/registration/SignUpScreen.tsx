@@ -5,7 +5,6 @@ import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
 import type { CatalogueKey } from '../kit/l10n/AppLocalizations.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
-import { nationlist } from '../kit/lists/nationlist.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
@@ -16,22 +15,10 @@ import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { savedLogin } from '../platform/savedLogin/index.ts'
 import { countryList, governoratesOf } from './lists/dataset.ts'
-import {
-  ageList,
-  enjabList,
-  illList,
-  kidsList,
-  learnList,
-  marryList,
-  menLists,
-  tallList,
-  townList,
-  weightList,
-  womenLists,
-} from './lists/profileLists.ts'
+import { menLists, womenLists } from './lists/profileLists.ts'
 import { LoginScreen } from './LoginScreen.tsx'
 import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
-import { boldMenuItem, intMenuItem, plainMenuItem } from './menuItems.tsx'
+import { ageMenuItems, boldMenuItem, plainMenuItem, profileMenuItems } from './menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
@@ -69,19 +56,6 @@ type FieldKey = TextAnswer | 'name' | 'email' | 'password' | 'age' | 'country' |
 
 type FieldErrors = Partial<Record<FieldKey, string>>
 
-const plain = (list: readonly string[]) => list.map((item) => plainMenuItem(item))
-const common = {
-  marry: plain(marryList),
-  kids: plain(kidsList),
-  enjab: plain(enjabList),
-  learn: plain(learnList),
-  ill: plain(illList),
-  tall: plain(tallList),
-  weight: plain(weightList),
-  town: plain(townList),
-  nation: plain(nationlist),
-}
-const ages = ageList.map((age) => intMenuItem(age))
 const countries = countryList.map((country) => boldMenuItem(country))
 
 const gendered = {
@@ -140,13 +114,8 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
   const [edited, setEdited] = useState({ email: false, password: false, sel: false })
 
   const lists = {
-    ...common,
-    social: plain(kind.lists.social),
-    job: plain(kind.lists.job),
-    income: plain(kind.lists.income),
-    deen: plain(kind.lists.deen),
-    skin: plain(kind.lists.skin),
-    qabaly: plain(kind.lists.qabaly),
+    ...profileMenuItems(kind.lists),
+    qabaly: kind.lists.qabaly.map((item) => plainMenuItem(item)),
   }
 
   const live = (key: 'email' | 'password' | 'sel', result: RuleResult) =>
@@ -335,7 +304,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               hint={l.select_age}
               centred
               value={age}
-              items={ages}
+              items={ageMenuItems}
               onChange={setAge}
               error={submitted?.age}
             />

@@ -9,7 +9,13 @@ export {
   phoneCharacterSet,
   type RuleResult,
 } from './memberFieldRules.ts'
-export { intMenuItem, boldMenuItem, plainMenuItem } from './menuItems.tsx'
+export {
+  intMenuItem,
+  boldMenuItem,
+  plainMenuItem,
+  ageMenuItems,
+  profileMenuItems,
+} from './menuItems.tsx'
 export { ProfileDropdown } from './parts/ProfileDropdown.tsx'
 export { dataset, countryList, governoratesOf } from './lists/dataset.ts'
 export type { GenderedLists } from './lists/profileLists.ts'

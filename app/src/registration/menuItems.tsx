@@ -1,5 +1,18 @@
 import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { useAppScale } from '../kit/AppScale.ts'
+import { nationlist } from '../kit/lists/nationlist.ts'
+import {
+  ageList,
+  enjabList,
+  illList,
+  kidsList,
+  learnList,
+  marryList,
+  tallList,
+  townList,
+  weightList,
+  type GenderedLists,
+} from './lists/profileLists.ts'
 
 /** The face of a profile dropdown entry: the text centred, blanks kept. */
 function MenuFace({ text, bold = false }: { text: string; bold?: boolean }) {
@@ -36,4 +49,35 @@ export function boldMenuItem(value: string): DropdownItem<string> {
 /** A nationality entry, and every other profile list's: plain text. */
 export function plainMenuItem(value: string): DropdownItem<string> {
   return { value, child: <MenuFace text={value} /> }
+}
+
+const plain = (list: readonly string[]) => list.map((item) => plainMenuItem(item))
+const sharedItems = {
+  marry: plain(marryList),
+  kids: plain(kidsList),
+  enjab: plain(enjabList),
+  learn: plain(learnList),
+  ill: plain(illList),
+  tall: plain(tallList),
+  weight: plain(weightList),
+  town: plain(townList),
+  nation: plain(nationlist),
+}
+
+/** The age dropdown's entries. */
+export const ageMenuItems = ageList.map((age) => intMenuItem(age))
+
+/**
+ * The entries of the profile form's text dropdowns for one sex: the shared lists and the five
+ * that differ (the urban or tribal answer is left to the forms that ask it).
+ */
+export function profileMenuItems(lists: GenderedLists) {
+  return {
+    ...sharedItems,
+    social: plain(lists.social),
+    job: plain(lists.job),
+    income: plain(lists.income),
+    deen: plain(lists.deen),
+    skin: plain(lists.skin),
+  }
 }

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { compareByTimeStamp, SuccessModelRecord, type SuccessModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
-import { MyDateUtil } from '../kit/MyDateUtil.ts'
+import { StoryDetails } from '../kit/StoryDetails.tsx'
 import { Spinner } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useLiveNodeList, type LiveNodeListOptions } from '../kit/useLiveNodeList.ts'
@@ -63,7 +63,6 @@ export function SuccessCard({ story }: { story: SuccessModel }) {
   const [type] = useState(story.type)
   const [date] = useState(story.date)
   const text = { margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
-  const label = { ...text, color: colors.materialBlue }
   const spread = { display: 'flex', justifyContent: 'space-evenly', alignSelf: 'stretch' } as const
   const picture = scale.scaledWidth(0.2)
   return (
@@ -89,31 +88,7 @@ export function SuccessCard({ story }: { story: SuccessModel }) {
           />
           <span style={text}>{story.name}</span>
         </div>
-        <div style={spread}>
-          <span
-            style={{ ...text, whiteSpace: 'pre' }}
-          >{`${t.common_country_2}${story.country}`}</span>
-          <span style={text}>{`${t.common_age} ${story.age}`}</span>
-        </div>
-        <p style={label}>{t.common_reason_deletion}</p>
-        <div
-          style={{
-            ...text,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: scale.scaledWidth(0.8),
-            minHeight: scale.scaledHeight(0.05),
-            background: colors.paleGrey,
-          }}
-        >
-          {story.reason}
-        </div>
-        <div style={spread}>
-          <span style={label}>{t.common_date}</span>
-          <span style={text}>{MyDateUtil.getLastMessageTimetrans(lang, date)}</span>
-        </div>
-        <p style={text}>{story.success}</p>
+        <StoryDetails story={story} date={date} lang={lang} t={t} row={spread} />
         <img
           src={IMAGES.wedline}
           alt=""

@@ -7,11 +7,11 @@ import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
-import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
+import { DialogButton, DialogCard } from '../kit/dialogs/dialogParts.tsx'
 import { DropText, stringDropItem, validateText } from '../kit/dropItems.tsx'
 import { ReasonField } from './ReasonField.tsx'
 import { reportReasons, selectReportTexts } from './SelectReport.texts.ts'
@@ -156,28 +156,8 @@ function ConfirmReport() {
   const route = useRoute()
   const scale = useAppScale()
   const t = useTexts(selectReportTexts)
-  const button = (label: string, answer: boolean) => (
-    <TextButton
-      label={label}
-      onClick={() => route.pop(answer)}
-      color={colors.materialBlue}
-      fontSize={scale.labelDims}
-      style={{ padding: '8px 12px' }}
-    />
-  )
   return (
-    <div
-      style={{
-        width: scale.scaledWidth(0.85),
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        padding: '20px 20px 8px',
-        borderRadius: 12,
-        background: '#fff',
-        color: '#000',
-        textAlign: 'center',
-      }}
-    >
+    <DialogCard style={{ textAlign: 'center' }}>
       <h2 style={{ margin: '0 0 12px', fontSize: scale.labelDim, fontWeight: 700 }}>
         {t.common_alert}
       </h2>
@@ -196,10 +176,10 @@ function ConfirmReport() {
         {t.select_report_are_you_sure_to}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 12 }}>
-        {button(t.common_cancel, false)}
-        {button(t.common_send, true)}
+        <DialogButton label={t.common_cancel} onClick={() => route.pop(false)} size={0.035} />
+        <DialogButton label={t.common_send} onClick={() => route.pop(true)} size={0.035} />
       </div>
-    </div>
+    </DialogCard>
   )
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { useAppScale } from '../AppScale.ts'
 import { colors } from '../colors.ts'
 import { TextButton } from '../TextButton.tsx'
@@ -32,5 +32,26 @@ export function DialogButton({
       fontSize={scale.scaledWidth(size)}
       style={{ padding: '8px 12px' }}
     />
+  )
+}
+
+/** The white card of a small dialog: 0.85 of the width, dark text; `style` adds to it. */
+export function DialogCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const scale = useAppScale()
+  return (
+    <div
+      style={{
+        width: scale.scaledWidth(0.85),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        padding: '20px 20px 8px',
+        borderRadius: 12,
+        background: '#fff',
+        color: '#000',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
   )
 }
