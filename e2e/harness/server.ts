@@ -33,9 +33,27 @@ function tsx(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   })
 }
 
-/** Starts the real server with a fresh data folder and waits until it answers. */
+const PORT_TAKEN = 'the port is already in use'
+
+/**
+ * Starts the real server with a fresh data folder and waits until it answers. A free port can be
+ * taken by another program between the probe and the server's listen: then it tries a new one.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'))
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(dataDir, env)
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes(PORT_TAKEN)) {
+        rmSync(dataDir, { recursive: true, force: true })
+        throw error
+      }
+    }
+  }
+}
+
+async function startOnce(dataDir: string, env: Record<string, string>): Promise<RunningServer> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const child = tsx(['server/src/main.ts'], {

@@ -23,11 +23,27 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Starts `server/src/main.ts` as its own process and waits until `/health` answers. */
+const PORT_TAKEN = 'the port is already in use'
+
+/**
+ * Starts `server/src/main.ts` as its own process and waits until `/health` answers. A free port
+ * can be taken by another program between the probe and the server's listen: then it tries again
+ * on a new one.
+ */
 export async function spawnServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await spawnOnce(dataDir, env)
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes(PORT_TAKEN)) throw error
+    }
+  }
+}
+
+async function spawnOnce(dataDir: string, env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
