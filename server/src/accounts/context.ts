@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Mailer } from '../mail/index.ts'
 import type { Tree } from '../tree/index.ts'
-import { RateLimit } from './rateLimit.ts'
+import { RateLimit } from '../limits/rateLimit.ts'
 import type { AccountStore } from './store.ts'
 
 const MINUTE = 60_000

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { EVENT_PHRASES, SEGMENT, type Json, type QuerySpec } from '@app/model'
+import { EVENT_PHRASES, SEGMENT, type Json, type JsonMap, type QuerySpec } from '@app/model'
 import {
   placeOf,
   readScope,
@@ -25,6 +25,12 @@ export interface TreeOptions {
   isImageAddress?(uid: string, url: string): boolean
   /** Told of a failure while pushing changes to listeners (the write itself stands). */
   onError?(error: unknown): void
+  /** The clock that time keys are checked against. */
+  now?(): number
+  /** Counts a record a member creates against its write budget; throws past it. */
+  spend?: RuleContext['spend']
+  /** Told of every committed change of a record, after its commit. */
+  onCommitted?(path: string, old: JsonMap | null, next: JsonMap | null): void
 }
 
 /** An open listen: its first value, and how to end it. */
@@ -75,11 +81,17 @@ export class Tree {
         store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
       hasLeave: (owner, reader) => leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
+      now: options.now ?? Date.now,
+      nameTaken: (name, except) =>
+        store
+          .under('users', { where: { key: 'name', value: name } })
+          .some((row) => row.path !== `users/${except}`),
+      spend: options.spend ?? noop,
     }
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
     this.batches = new Batches(store, options.onError ?? noop)
-    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut)
+    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut, options.onCommitted ?? noop)
   }
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */

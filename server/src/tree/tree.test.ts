@@ -19,16 +19,24 @@ function open(dir = mkdtempSync(join(tmpdir(), 'tree-test-'))) {
   dirs.push(dir)
   const file = join(dir, 'tree.db')
   const db = openDatabase(file)
-  return { dir, file, db, tree: new Tree(db) }
+  const tree = new Tree(db)
+  return { dir, file, db, tree }
+}
+
+/** Events name their two members, whose records must exist. */
+async function withMembers(tree: Tree): Promise<void> {
+  await tree.commitTrusted(
+    ['uidA', 'uidB'].map((uid) => ({ path: `users/${uid}`, value: member(uid) })),
+  )
 }
 
 const alice = { sessionId: 's1', uid: 'uidA', admin: false }
 const event = (date: string, sender = 'uidA', subject = 'uidB', phrase = EVENT_PHRASES.Visit) => ({
-  senderName: 'a',
+  senderName: `name-${sender}`,
   senderId: sender,
   message: phrase,
   date,
-  isReportedName: 'b',
+  isReportedName: `name-${subject}`,
   isReportedId: subject,
   isRead: 'unread',
 })
@@ -36,6 +44,7 @@ const event = (date: string, sender = 'uidA', subject = 'uidB', phrase = EVENT_P
 describe('the tree store', () => {
   it('commits the writes of one turn together and acknowledges them only then', async () => {
     const { file, db, tree } = open()
+    await withMembers(tree)
     const other = new Database(file, { readonly: true })
     const count = () =>
       (
@@ -74,6 +83,7 @@ describe('the tree store', () => {
 
   it('fails the whole batch that SQLite rolled back, and stores the writes after it', async () => {
     const { db, tree } = open()
+    await withMembers(tree)
     const write = (date: string) =>
       tree.write(alice, { op: 'set', path: `likes/${date}`, value: event(date) })
     const first = write('1700000000001')
