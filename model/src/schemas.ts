@@ -104,8 +104,7 @@ export const STORED_SCHEMAS: Record<NodeName, WriteSchema> = {
 
 const profileEdit: Record<string, FieldSchema> = {}
 for (const key of PROFILE_EDIT_KEYS) {
-  profileEdit[key] =
-    key === 'age' ? int : key === 'one' ? fixed('n') : (MEMBER_TEXTS[key] ?? text)
+  profileEdit[key] = key === 'age' ? int : key === 'one' ? fixed('n') : (MEMBER_TEXTS[key] ?? text)
 }
 
 const memberName = textOf(TEXT_LIMITS.memberName)

@@ -13,6 +13,7 @@ import { dataDirOpenToOthers, openDatabase } from './db.ts'
 import { WriteBudget } from './limits/writeBudget.ts'
 import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
+import { registerSameOrigin } from './http/sameOrigin.ts'
 import { registerHealth } from './http/health.ts'
 import { registerAppFallback } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
@@ -78,6 +79,7 @@ export function build(settings: Settings): FastifyInstance {
   }
 
   registerErrorHandler(app)
+  registerSameOrigin(app, () => settings.publicUrl)
   const live = registerLive(app, { tree, authenticate })
   const accounts = createAccountsContext({
     store,
@@ -87,6 +89,7 @@ export function build(settings: Settings): FastifyInstance {
     publicUrl,
     endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
+    budgets: settings.budgets,
   })
 
   registerHealth(app)
@@ -95,7 +98,12 @@ export function build(settings: Settings): FastifyInstance {
     secureCookies: settings.publicUrl?.startsWith('https:') ?? false,
   })
   registerResetPage(app, accounts)
-  registerPhotoRoutes(app, { photos, tree, authenticate, uploadsPerHour: settings.budgets.uploadsPerHour })
+  registerPhotoRoutes(app, {
+    photos,
+    tree,
+    authenticate,
+    uploadsPerHour: settings.budgets.uploadsPerHour,
+  })
   registerAppFallback(app, settings.appDist)
 
   app.decorate('settings', settings)

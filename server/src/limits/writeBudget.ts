@@ -30,7 +30,8 @@ export class WriteBudget {
     if (!what || reader.admin) return
     const [budget, name] = what
     let limit = this.limits.get(node)
-    if (!limit) this.limits.set(node, (limit = new RateLimit(this.budgets[budget], MINUTE, this.now)))
+    if (!limit)
+      this.limits.set(node, (limit = new RateLimit(this.budgets[budget], MINUTE, this.now)))
     if (limit.exceeded(reader.uid)) {
       throw new ApiError(
         'too-many-requests',

@@ -28,7 +28,7 @@ export const successfulRules: NodeRules = {
     if (op === 'set') {
       checkSchema(S.record, value)
       checkTimeKey(date, value, 'date', ctx)
-      checkNotFuture(ctx, value.timeStamp as number, 'The story\'s `timeStamp`')
+      checkNotFuture(ctx, value.timeStamp as number, "The story's `timeStamp`")
       const own = ctx.member(reader.uid)
       const style = own?.style
       if (typeof style !== 'string')

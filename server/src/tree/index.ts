@@ -91,7 +91,13 @@ export class Tree {
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
     this.batches = new Batches(store, options.onError ?? noop)
-    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut, options.onCommitted ?? noop)
+    this.writes = new Writes(
+      store,
+      this.ctx,
+      this.batches,
+      this.fanOut,
+      options.onCommitted ?? noop,
+    )
   }
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */

@@ -107,8 +107,11 @@ describe('photos', () => {
       url: string
     }
     expect(second.url).not.toBe(url)
+    // An upload the record never named is gone once another replaces it.
+    const cookie = { cookie: `session=${owner.token}` }
+    expect((await s.app.inject({ url, headers: cookie })).statusCode).toBe(404)
 
-    const got = await s.app.inject({ url, headers: { cookie: `session=${owner.token}` } })
+    const got = await s.app.inject({ url: second.url, headers: cookie })
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.headers['x-content-type-options']).toBe('nosniff')

@@ -1054,6 +1054,12 @@ describe('records that say what they are', () => {
 
   it('lets a member rename to a free name or to the own one', async () => {
     for (const name of ['fresh name', `name-${A}`])
-      await run({ who: 'A', op: 'update', path: `users/${A}`, value: { name, one: 'n' }, expect: 'ok' })
+      await run({
+        who: 'A',
+        op: 'update',
+        path: `users/${A}`,
+        value: { name, one: 'n' },
+        expect: 'ok',
+      })
   })
 })
