@@ -80,7 +80,13 @@ export function build(settings: Settings): FastifyInstance {
 
   registerErrorHandler(app)
   registerSameOrigin(app, () => settings.publicUrl)
-  const live = registerLive(app, { tree, authenticate })
+  const live = registerLive(app, {
+    tree,
+    authenticate,
+    budgets: settings.budgets,
+    trustedProxies: settings.trustedProxies,
+    publicUrl: settings.publicUrl,
+  })
   const accounts = createAccountsContext({
     store,
     tree,
