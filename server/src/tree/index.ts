@@ -14,6 +14,7 @@ import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
 import { parseQuery } from './query.ts'
 import { RecordStore } from './store.ts'
+import { ViewCache } from './viewCache.ts'
 import { resultJson, Views } from './views.ts'
 import { Writes, type TreeWrite } from './writes.ts'
 
@@ -67,6 +68,7 @@ export class Tree {
   private readonly fanOut: FanOut
   private readonly batches: Batches
   private readonly writes: Writes
+  private readonly viewCache = new ViewCache()
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db))
@@ -137,7 +139,14 @@ export class Tree {
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
     while (this.batches.pending) await this.batches.settled()
-    return this.readJson(reader, path, query)
+    if (!reader) return this.readJson(reader, path, query)
+    const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
+    const version = this.batches.version
+    const cached = this.viewCache.get(key, version)
+    if (cached !== undefined) return cached
+    const json = this.readJson(reader, path, query)
+    this.viewCache.set(key, version, json)
+    return json
   }
 
   /** `listen`, once no write waits for its commit: the first value and the pushes then meet exactly. */

@@ -130,4 +130,31 @@ describe('the tree store', () => {
     expect(again.tree.canReadImage(null, 'uidC')).toBe(false)
     again.db.close()
   })
+
+  it('answers a large view again from one encoding until the next commit', async () => {
+    const { db, tree } = open()
+    await tree.commitTrusted(
+      Array.from({ length: 1500 }, (_, i) => ({
+        path: `users/u${i}`,
+        value: member(`u${i}`, { sel: 'x'.repeat(70) }),
+      })),
+    )
+    const reader = { sessionId: 's', uid: 'u1', admin: false }
+    const first = await tree.readJsonCommitted(reader, 'users')
+    expect(first.length).toBeGreaterThan(256 * 1024)
+    // The same text, not a new one made alike.
+    expect(await tree.readJsonCommitted(reader, 'users')).toBe(first)
+    await tree.write(reader, {
+      op: 'update',
+      path: 'users/u1',
+      value: { name: 'renamed', one: 'n' },
+    })
+    const after = await tree.readJsonCommitted(reader, 'users')
+    expect(after).not.toBe(first)
+    expect((JSON.parse(after) as Record<string, { name: string }>).u1?.name).toBe('renamed')
+    // Another reader sees its own view: u1's e-mail is hidden from u2.
+    const other = await tree.readJsonCommitted({ sessionId: 't', uid: 'u2', admin: false }, 'users')
+    expect(JSON.parse(other).u1.email).toBeUndefined()
+    db.close()
+  })
 })
