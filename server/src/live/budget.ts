@@ -22,13 +22,18 @@ export class LiveCounts {
 
   constructor(readonly budgets: LiveBudgets) {}
 
-  /** Takes one listen for the account, or throws when one of the budgets is spent. */
-  takeListen(uid: string, onConnection: number): void {
-    const { listensPerConnection, listensPerAccount, listensTotal } = this.budgets
+  /** Refuses a listen past the connection's budget; identical listens count too, as each is pushed to. */
+  checkConnection(onConnection: number): void {
+    const { listensPerConnection } = this.budgets
     if (onConnection >= listensPerConnection)
       throw tooMany(
         `This connection already holds ${listensPerConnection} listens; unlisten some before starting more.`,
       )
+  }
+
+  /** Takes one tree listen for the account, or throws when its or the server's budget is spent. */
+  takeListen(uid: string): void {
+    const { listensPerAccount, listensTotal } = this.budgets
     const mine = this.listensOf.get(uid) ?? 0
     if (mine >= listensPerAccount)
       throw tooMany(
@@ -62,4 +67,28 @@ export class LiveCounts {
     if (mine > 0) this.connectionsOf.set(uid, mine)
     else this.connectionsOf.delete(uid)
   }
+}
+
+/** What the output budget needs of a connection. */
+export interface Reading {
+  readonly unsentBytes: number
+  drop(): void
+}
+
+/**
+ * Drops the slowest readers, most unsent output first, until what all hold together fits the
+ * budget; answers the dropped ones.
+ */
+export function dropSlowest<C extends Reading>(connections: Iterable<C>, budget: number): C[] {
+  const all = [...connections]
+  let total = all.reduce((sum, c) => sum + c.unsentBytes, 0)
+  if (total <= budget) return []
+  const dropped: C[] = []
+  for (const connection of all.sort((a, b) => b.unsentBytes - a.unsentBytes)) {
+    if (total <= budget) break
+    total -= connection.unsentBytes
+    connection.drop()
+    dropped.push(connection)
+  }
+  return dropped
 }

@@ -245,6 +245,7 @@ export class Connection {
       )
     }
     const session = this.session
+    this.deps.counts.checkConnection(this.listens.size)
     const key = `${path}\u0000${JSON.stringify(query ?? null)}`
     const existing = this.shared.get(key)
     if (existing && session) {
@@ -260,7 +261,7 @@ export class Connection {
         throw error
       }
     }
-    if (session) this.deps.counts.takeListen(session.uid, this.shared.size)
+    if (session) this.deps.counts.takeListen(session.uid)
     const shared: SharedListen = { key, handle: null, ids: new Set([id]), uid: session?.uid ?? '' }
     const open: OpenListen = { shared, queue: [] }
     this.shared.set(key, shared)

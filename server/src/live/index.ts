@@ -8,7 +8,7 @@ import type { Tree } from '../tree/index.ts'
 import proxyAddr from '@fastify/proxy-addr'
 import { isSameOrigin } from '../http/sameOrigin.ts'
 import { DEFAULT_BUDGETS } from '../limits/budgets.ts'
-import { LiveCounts, type LiveBudgets } from './budget.ts'
+import { dropSlowest, LiveCounts, type LiveBudgets } from './budget.ts'
 import { Connection } from './connection.ts'
 
 export const LIVE_PATH = '/live'
@@ -115,16 +115,8 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
   // The output waiting for slow readers, in all: past the budget the slowest are dropped first;
   // they reconnect and listen again when they can keep up.
   const unsent = setInterval(() => {
-    let total = 0
-    for (const connection of connections) total += connection.unsentBytes
-    if (total <= budgets.unsentBytesTotal) return
-    const slowest = [...connections].sort((a, b) => b.unsentBytes - a.unsentBytes)
-    for (const connection of slowest) {
-      if (total <= budgets.unsentBytesTotal) break
-      total -= connection.unsentBytes
+    for (const connection of dropSlowest(connections, budgets.unsentBytesTotal))
       log.warn({ uid: connection.session?.uid }, 'live output budget spent; slowest reader dropped')
-      connection.drop()
-    }
   }, UNSENT_CHECK_MS)
   unsent.unref()
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { LiveBudgets } from '../../src/live/budget.ts'
+import { dropSlowest, type LiveBudgets } from '../../src/live/budget.ts'
 import { A, AB, B, SEED, message } from '../rules/fixture.ts'
 import { LiveClient, quiet, startLive, type LiveServer } from './harness.ts'
 
@@ -26,13 +26,14 @@ async function as(s: LiveServer, uid: string): Promise<LiveClient> {
 
 describe('what one member may hold', () => {
   it('shares identical listens, and bounds listens per connection, per account and in all', async () => {
-    const s = await start({ listensPerConnection: 3, listensPerAccount: 4, listensTotal: 6 })
+    const s = await start({ listensPerConnection: 5, listensPerAccount: 4, listensTotal: 6 })
     const a1 = await as(s, A)
-    for (let i = 0; i < 10; i++) expect((await a1.listen(`users/${A}`)).ok).toBe(true)
+    for (let i = 0; i < 3; i++) expect((await a1.listen(`users/${A}`)).ok).toBe(true)
     expect(s.tree.listenerCount).toBe(1)
     expect((await a1.listen('users')).ok).toBe(true)
     expect((await a1.listen('likes')).ok).toBe(true)
-    expect(await a1.listen(`users/${B}`)).toMatchObject({ error: { code: 'too-many-requests' } })
+    // Each listen is pushed to, so identical ones count against the connection all the same.
+    expect(await a1.listen(`users/${A}`)).toMatchObject({ error: { code: 'too-many-requests' } })
     const a2 = await as(s, A)
     expect((await a2.listen(`users/${B}`)).ok).toBe(true)
     expect(await a2.listen('successful')).toMatchObject({ error: { code: 'too-many-requests' } })
@@ -86,12 +87,12 @@ describe('what one member may hold', () => {
     clients.push(await as(s, B))
   })
 
-  it('drops the slowest readers once the unsent output of all passes its budget', async () => {
+  it('drops a reader that stops reading, and only that one', async () => {
     const s = await start({ unsentBytesTotal: 2 * 1024 * 1024 })
     const a = await as(s, A)
     const slow = await as(s, B)
     const steady = await as(s, B)
-    for (let i = 0; i < 400; i++) await slow.listen(`chats/${AB}/messages`)
+    for (let i = 0; i < 1000; i++) await slow.listen(`chats/${AB}/messages`)
     await steady.listen(`chats/${AB}/messages`)
     ;(slow.ws as unknown as { _socket: { pause(): void } })._socket.pause()
     const base = Date.now()
@@ -107,5 +108,21 @@ describe('what one member may hold', () => {
     await slow.until(() => slow.closeCode !== null, 5000)
     expect(steady.closeCode).toBeNull()
     expect(steady.pushes.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the server-wide output budget', () => {
+  it.each([
+    ['all fit', [3, 2, 1], 6, []],
+    ['the slowest goes first', [1, 5, 3], 6, [5]],
+    ['as many as it takes', [4, 4, 4, 1], 5, [4, 4]],
+  ])('%s', (_name, unsent, budget, dropped) => {
+    const gone: number[] = []
+    const connections = unsent.map((unsentBytes) => ({
+      unsentBytes,
+      drop: () => gone.push(unsentBytes),
+    }))
+    expect(dropSlowest(connections, budget).map((c) => c.unsentBytes)).toEqual(dropped)
+    expect(gone).toEqual(dropped)
   })
 })
