@@ -139,6 +139,16 @@ describe('the other account calls', () => {
     expect(lookup).toHaveBeenCalledWith('x@example.org')
   })
 
+  it('refuses a sign-up active in the future, which would head every list for ever', async () => {
+    const s = server()
+    const answer = await from(s, '10.0.0.1', '/api/signup', {
+      email: 'early@example.org',
+      password: PASSWORD,
+      record: memberRecord({ mytime: 9_000_000_000_000_000 }),
+    })
+    expect(codeOf(answer)).toBe('invalid-argument')
+  })
+
   it('limits sign-ups and name checks per client', async () => {
     const s = server({
       budgets: { ...DEFAULT_BUDGETS, signUpsPerHour: 2, nameChecksPerMinute: 3 },
