@@ -22,6 +22,8 @@ export interface ConnectionDeps {
   log: FastifyBaseLogger
   /** What all connections hold together, and their budgets. */
   counts: LiveCounts
+  /** Told after a large frame was queued, so the server-wide output budget is checked at once. */
+  queuedLarge?(): void
 }
 
 /** Past this much unsent output (beyond the largest answer sent), the client is too slow to keep. */
@@ -32,6 +34,9 @@ const MAX_PENDING = 256
 
 /** Unsent output past which a connection's next read waits: each connection its share. */
 const FAIR_SHARE_BYTES = 2 * 1024 * 1024
+
+/** A frame this large may tip the server's output budget: it is checked at once. */
+const LARGE_FRAME = 256 * 1024
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -357,6 +362,7 @@ export class Connection {
       return
     }
     this.ws.send(text)
+    if (text.length >= LARGE_FRAME) this.deps.queuedLarge?.()
   }
 
   private dispose(): void {

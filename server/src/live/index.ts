@@ -88,7 +88,7 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new Connection(
         ws,
-        { tree: deps.tree, authenticate: deps.authenticate, log, counts },
+        { tree: deps.tree, authenticate: deps.authenticate, log, counts, queuedLarge: checkUnsent },
         cookies,
       )
       connections.add(connection)
@@ -114,10 +114,12 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
 
   // The output waiting for slow readers, in all: past the budget the slowest are dropped first;
   // they reconnect and listen again when they can keep up.
-  const unsent = setInterval(() => {
+  const checkUnsent = () => {
     for (const connection of dropSlowest(connections, budgets.unsentBytesTotal))
       log.warn({ uid: connection.session?.uid }, 'live output budget spent; slowest reader dropped')
-  }, UNSENT_CHECK_MS)
+  }
+  const unsent = setInterval(checkUnsent, UNSENT_CHECK_MS)
+
   unsent.unref()
 
   let closing: Promise<void> | null = null
