@@ -240,6 +240,23 @@ describe('Message cards', () => {
     expect(messages()['1700000000001']).toBeUndefined()
     expect(screen.queryByRole('dialog')).toBeNull()
   })
+
+  it('tells of a refused edit and gives the edited text back', async () => {
+    await openChat(thread(''))
+    await mountToasts()
+    await longPress('from me')
+    await userEvent.click(screen.getByRole('button', { name: 'Edit message' }))
+    await userEvent.type(screen.getByRole('textbox', { name: 'Edit message' }), ' again')
+    backend.failNext('update', 'unavailable', 'You are offline.')
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }))
+    await settle()
+    expect(screen.getByText(/The message was not changed: You are offline\./)).toBeTruthy()
+    expect(screen.getByRole('textbox', { name: 'Edit message' })).toHaveProperty(
+      'value',
+      'from me again',
+    )
+    expect(messages()['1700000000001']!.msg).toBe('from me')
+  })
 })
 
 async function mountToasts() {
