@@ -207,6 +207,20 @@ describe('Message cards', () => {
     expect(screen.getByRole('img', { name: 'Read' })).toBeTruthy()
   })
 
+  it('marks nothing while another page covers the conversation, and marks once it is uncovered', async () => {
+    await openChat(thread('1700000000900'))
+    act(() => void appNavigator.push(<p>member page</p>))
+    backend.write(
+      `chats/${CID}/messages/1700000000500`,
+      message(PEER, ME, 'unseen', '1700000000500'),
+    )
+    await settle()
+    expect(messages()['1700000000500']!.read).toBe('')
+    act(() => appNavigator.pop())
+    await settle()
+    expect(messages()['1700000000500']!.read).toMatch(/^\d{13}$/)
+  })
+
   it('offers a received message copy and its times only', async () => {
     await openChat(thread(''))
     const copied = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true)

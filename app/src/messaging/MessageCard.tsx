@@ -15,7 +15,7 @@ import { commonTexts } from './common.texts.ts'
 import { Icon, type IconName } from '../kit/icons.tsx'
 import { messageCardTexts } from './MessageCard.texts.ts'
 import { Utils } from '../kit/toasts.ts'
-import { useSeenOnce } from './useInView.ts'
+import { useRouteShown, useSeenOnce } from './useInView.ts'
 import './messaging.css'
 
 export interface MessageCardProps {
@@ -38,10 +38,12 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
   const conversation = useRoute()
   const row = useRef<HTMLDivElement>(null)
   const seen = useSeenOnce(row)
+  const shown = useRouteShown()
 
-  // Again on every build until the marked message comes back through the conversation's watch.
+  // Again on every build until the marked message comes back through the conversation's watch;
+  // only while the conversation is what the member sees, not while another page covers it.
   useEffect(() => {
-    if (!own && seen && read === '') APIs.updateMessageReadStatus(message)
+    if (!own && seen && shown && read === '') APIs.updateMessageReadStatus(message)
   })
 
   const openOptions = () =>
