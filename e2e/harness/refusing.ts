@@ -33,6 +33,11 @@ export interface RefusingProxy {
   url: string
   /** Every request the app sent over `/live`, in the order it sent them, refused ones too. */
   readonly frames: LiveFrame[]
+  /**
+   * What reached the server, in order: "op path" for a request over `/live` as it is sent on,
+   * "METHOD url" for an HTTP request as it arrives.
+   */
+  readonly passed: string[]
   /** Answers every matching request with this error instead of sending it on. */
   refuse(match: Matcher, code: ErrorCode, message: string): void
   /** Keeps matching requests (and what follows them on their socket) back until released. */
@@ -56,8 +61,10 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
   let holds: { match: Matcher; state: HoldState; release: () => void }[] = []
   const sockets = new Set<WebSocket>()
   const frames: LiveFrame[] = []
+  const passed: string[] = []
 
   const server = createServer((incoming, outgoing) => {
+    passed.push(`${incoming.method} ${incoming.url}`)
     const forwarded = request(
       {
         hostname: upstream.hostname,
@@ -133,7 +140,9 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
         await hold.state.released
       }
       await opened
-      if (server.readyState === WebSocket.OPEN) server.send(text)
+      if (server.readyState !== WebSocket.OPEN) return
+      passed.push(`${frame.op} ${frame.path}`)
+      server.send(text)
     }
   }
 
@@ -143,6 +152,7 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
   return {
     url: `http://127.0.0.1:${port}`,
     frames,
+    passed,
     refuse(match, code, message) {
       refusals.push({ match, code, message })
     },
