@@ -46,6 +46,9 @@ export interface RefusingProxy {
   clear(): void
   /** Closes every live socket at once, as a lost connection does. */
   dropSockets(): void
+  /** Drops every live socket and turns new ones away until `resumeSockets`: the server is gone. */
+  pauseSockets(): void
+  resumeSockets(): void
   close(): Promise<void>
 }
 
@@ -83,7 +86,9 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
   })
 
   const live = new WebSocketServer({ noServer: true })
+  let paused = false
   server.on('upgrade', (incoming: IncomingMessage, socket, head) => {
+    if (paused) return void socket.destroy()
     live.handleUpgrade(incoming, socket, head, (client) => {
       sockets.add(client)
       bridge(client, incoming)
@@ -180,6 +185,13 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
     },
     dropSockets() {
       for (const socket of sockets) socket.terminate()
+    },
+    pauseSockets() {
+      paused = true
+      for (const socket of sockets) socket.terminate()
+    },
+    resumeSockets() {
+      paused = false
     },
     async close() {
       for (const socket of sockets) socket.terminate()

@@ -102,3 +102,29 @@ test('a wrong password keeps everything; the right one removes the member for ev
   await her.close()
   await proxy.close()
 })
+
+test('a leaving record made while the connection is away is written before the deletion', async ({
+  browser,
+}) => {
+  const woman = await world().member({ style: 'female' })
+  const proxy = await startRefusingProxy(world().url)
+  const her = await openApp(browser, proxy.url, { signedInAs: woman })
+  await openDeletion(her.page)
+
+  // The live connection is lost and cannot come back for now; HTTP still reaches the server.
+  proxy.pauseSockets()
+  await pressDelete(her.page, 'بسبب شخصي', woman.password)
+  const from = proxy.passed.length
+  proxy.resumeSockets()
+  await expect(her.page.getByRole('button', { name: ar.login, exact: true })).toBeVisible()
+  const since = proxy.passed.slice(from)
+  expect(since.findIndex((line) => line.startsWith('set successful/'))).toBeLessThan(
+    since.indexOf('POST /api/account/delete'),
+  )
+  expect(await leavingRecordsOf(woman)).toEqual([
+    expect.objectContaining({ reason: 'بسبب شخصي', type: 'female' }),
+  ])
+  expect(await read(world().admin, `users/${woman.uid}`)).toBeNull()
+  await her.close()
+  await proxy.close()
+})
