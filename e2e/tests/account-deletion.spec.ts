@@ -6,13 +6,14 @@ import { useWorld } from '../harness/fixture.ts'
 import { entries, read, type Member } from '../harness/members.ts'
 import { uploadPhoto } from '../harness/photos.ts'
 import { startRefusingProxy, writeTo } from '../harness/refusing.ts'
+import { arMessaging } from '../harness/roads.ts'
 import { boardMenuButton, openMemberLists, redToast } from '../harness/screens.ts'
 import { ar } from '../harness/texts.ts'
 
 const world = useWorld()
 
 const deletion = {
-  accountCard: 'معلومات الحساب',
+  accountCard: arMessaging.accountCard,
   deleteAccount: 'حذف الحساب',
   reason: 'يرجي كتابة السبب',
   deleteNow: 'حذف الان',

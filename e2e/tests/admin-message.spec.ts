@@ -4,6 +4,12 @@ import { useWorld } from '../harness/fixture.ts'
 import { read } from '../harness/members.ts'
 import { messagesOf } from '../harness/messages.ts'
 import { startRefusingProxy, writeTo } from '../harness/refusing.ts'
+import {
+  arMessaging,
+  openConversation,
+  openFromMenu,
+  sendInConversation,
+} from '../harness/roads.ts'
 import { boardMenuButton, redToast } from '../harness/screens.ts'
 import { ar } from '../harness/texts.ts'
 
@@ -11,18 +17,15 @@ const world = useWorld()
 
 const contact = {
   contactUs: 'تواصل معنا',
-  sendToAdmin: 'ارسل للادارة',
-  field: 'اكتب رسالة',
+  sendToAdmin: arMessaging.sendToAdmin,
+  field: arMessaging.field,
   thanks: 'نشكرك على الاهتمام لقد وصلت رسالتك سوف نفحص المشكلة و نرد في اقرب وقت',
   notSent: 'لم تُرسل الرسالة',
-  send: 'إرسال',
 } as const
 
 /** From the board: the side menu's contact screen, then the form of its one administrator. */
 async function openAdminForm(page: Page): Promise<void> {
-  await expect(boardMenuButton(page)).toBeVisible()
-  await boardMenuButton(page).click()
-  await page.getByRole('dialog').getByRole('button', { name: contact.contactUs }).click()
+  await openFromMenu(page, contact.contactUs)
   await page.getByRole('button', { name: 'admin', exact: true }).click()
   await expect(page.getByRole('textbox', { name: contact.field })).toBeVisible()
 }
@@ -67,24 +70,21 @@ test('a message to the administrator, thanked once stored, read and answered', a
   })
   await theirs.page.getByRole('button', { name: 'LastMessageBox' }).click()
   const row = theirs.page.getByRole('listitem').filter({ hasText: member.name })
-  await expect(row.getByRole('img', { name: 'رسالة غير مقروءة' })).toBeVisible()
+  await expect(row.getByRole('img', { name: arMessaging.unread })).toBeVisible()
   await row.getByRole('button').click()
   await expect(
     theirs.page.getByRole('listitem').filter({ hasText: 'لدي سؤال عن حسابي' }),
   ).toBeVisible()
-  await theirs.page.getByRole('textbox', { name: contact.field }).fill('أهلا، كيف نساعدك؟')
-  await theirs.page.getByRole('button', { name: contact.send, exact: true }).click()
+  await sendInConversation(theirs.page, 'أهلا، كيف نساعدك؟')
 
   // She reads the answer in her own conversation list, where the administrator's row says so.
-  await page.getByRole('button', { name: 'الرسائل', exact: true }).click()
-  const adminRow = page.getByRole('listitem').filter({ hasText: contact.sendToAdmin })
-  await adminRow.getByRole('button').click()
+  await openConversation(page, contact.sendToAdmin)
   await expect(page.getByRole('listitem').filter({ hasText: 'أهلا، كيف نساعدك؟' })).toBeVisible()
   await expect(
     theirs.page
       .getByRole('listitem')
       .filter({ hasText: 'أهلا، كيف نساعدك؟' })
-      .getByRole('img', { name: 'مقروءة' }),
+      .getByRole('img', { name: arMessaging.read }),
   ).toBeVisible()
 
   await hers.close()

@@ -5,19 +5,15 @@ import { useWorld } from '../harness/fixture.ts'
 import { read } from '../harness/members.ts'
 import { firstMessage, messagesOf, messagesPath } from '../harness/messages.ts'
 import { startRefusingProxy, type LiveFrame } from '../harness/refusing.ts'
+import { arMessaging, openConversation, sendInConversation } from '../harness/roads.ts'
 import { boardMenuButton } from '../harness/screens.ts'
 import { ar } from '../harness/texts.ts'
 
 const world = useWorld()
 
 const chat = {
-  field: 'اكتب رسالة',
-  send: 'إرسال',
-  read: 'مقروءة',
-  unread: 'رسالة غير مقروءة',
+  ...arMessaging,
   eventUnread: 'غير مقروء',
-  messages: 'الرسائل',
-  notifications: 'الاشعارات',
   edit: 'تعديل الرسالة',
   remove: 'احذف الرسالة',
   update: 'تحديث',
@@ -28,19 +24,6 @@ const chat = {
   membersPhotos: 'صور الاعضاء',
   allowedPhotos: 'صور اعضاء قائمة الاهتمام',
 } as const
-
-/** From the member board, the conversation list, then the row of `peer`. */
-async function openConversation(page: Page, peer: string): Promise<void> {
-  await expect(boardMenuButton(page)).toBeVisible()
-  await page.getByRole('button', { name: chat.messages, exact: true }).click()
-  await page.getByRole('listitem').filter({ hasText: peer }).getByRole('button').click()
-  await expect(page.getByRole('textbox', { name: chat.field })).toBeVisible()
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: chat.field }).fill(text)
-  await page.getByRole('button', { name: chat.send, exact: true }).click()
-}
 
 /** A message row of the shown conversation. */
 const bubble = (page: Page, text: string) =>
@@ -89,16 +72,16 @@ test('a conversation both ways: live, read only when seen, edits and deletions r
   expect((await messagesOf(man, man, woman))[0]!.read).toMatch(/^\d{13}$/)
 
   // Live both ways.
-  await send(his.page, 'كيف حالك')
+  await sendInConversation(his.page, 'كيف حالك')
   await expect(bubble(her.page, 'كيف حالك')).toBeVisible()
   await expect(bubble(his.page, 'كيف حالك').getByRole('img', { name: chat.read })).toBeVisible()
-  await send(her.page, 'بخير والحمد لله')
+  await sendInConversation(her.page, 'بخير والحمد لله')
   await expect(bubble(his.page, 'بخير والحمد لله')).toBeVisible()
 
   // She opens his page from the app bar: what arrives meanwhile is not read.
   await her.page.getByRole('button', { name: man.name }).click()
   await expect(her.page.getByRole('heading', { name: man.name, exact: true })).toBeVisible()
-  await send(his.page, 'هل رأيت هذه؟')
+  await sendInConversation(his.page, 'هل رأيت هذه؟')
   const away = her.page
     .getByRole('listitem', { includeHidden: true })
     .filter({ hasText: 'هل رأيت هذه؟' })

@@ -5,7 +5,8 @@ import { useWorld } from '../harness/fixture.ts'
 import { read } from '../harness/members.ts'
 import { uploadPhoto } from '../harness/photos.ts'
 import { startRefusingProxy, writeTo } from '../harness/refusing.ts'
-import { boardMenuButton, redToast } from '../harness/screens.ts'
+import { arMessaging, openFromMenu } from '../harness/roads.ts'
+import { redToast } from '../harness/screens.ts'
 import { ar } from '../harness/texts.ts'
 
 const world = useWorld()
@@ -20,16 +21,8 @@ const lists = {
   granted: 'done this member can see your image',
   deleted: 'delete success',
   notRemoved: 'لم يُحذف العضو',
-  notifications: 'الاشعارات',
   whoCares: 'من يهتم بك؟',
 } as const
-
-/** Opens one entry of the side menu from the board. */
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await expect(boardMenuButton(page)).toBeVisible()
-  await boardMenuButton(page).click()
-  await page.getByRole('dialog').getByRole('button', { name: entry, exact: true }).click()
-}
 
 const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name })
 
@@ -82,7 +75,7 @@ test('favourites, ignores and photo leave, as each side sees them', async ({ bro
   await expect(row(his.page, woman.name)).toHaveCount(0)
   await expect(row(her.page, man.name)).toHaveCount(0)
   await her.page.getByRole('button', { name: ar.back }).click()
-  await her.page.getByRole('button', { name: lists.notifications, exact: true }).click()
+  await her.page.getByRole('button', { name: arMessaging.notifications, exact: true }).click()
   await expect(her.page.getByRole('listitem').filter({ hasText: lists.whoCares })).toHaveCount(0)
 
   await his.close()

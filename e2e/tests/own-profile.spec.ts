@@ -6,13 +6,14 @@ import { approve, read } from '../harness/members.ts'
 import { clearNotices } from '../harness/notifications.ts'
 import { RED_SQUARE_PNG } from '../harness/photos.ts'
 import { startRefusingProxy, writeTo } from '../harness/refusing.ts'
+import { arMessaging, openFromMenu } from '../harness/roads.ts'
 import { boardMenuButton, choose, openMemberLists, redToast } from '../harness/screens.ts'
 import { ar, noticeTitles } from '../harness/texts.ts'
 
 const world = useWorld()
 
 const profile = {
-  accountCard: 'معلومات الحساب',
+  accountCard: arMessaging.accountCard,
   editName: 'تعديل الاسم',
   userName: 'اسم المستخدم',
   update: 'تحديث',
@@ -129,8 +130,7 @@ test('a profile edit and a photo upload both wait for the administrator', async 
 
   // The photo: picked within the tap, uploaded, then waiting for review until approved.
   await page.getByRole('button', { name: ar.back }).click()
-  await boardMenuButton(page).click()
-  await page.getByRole('dialog').getByRole('button', { name: profile.updateImage }).click()
+  await openFromMenu(page, profile.updateImage)
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: profile.choosePhoto }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: RED_SQUARE_PNG })

@@ -4,6 +4,7 @@ import { openApp } from '../harness/browser.ts'
 import { useWorld } from '../harness/fixture.ts'
 import { entries, read } from '../harness/members.ts'
 import { firstMessage, messagesOf, messagesPath } from '../harness/messages.ts'
+import { arMessaging, openConversation, sendInConversation } from '../harness/roads.ts'
 import { boardMenuButton, openMemberLists, openMemberPage } from '../harness/screens.ts'
 import { ar } from '../harness/texts.ts'
 
@@ -12,12 +13,9 @@ const world = useWorld()
 const report = {
   report: 'ابلاغ',
   reason: 'يرجي كتابة السبب',
-  sendToAdmin: 'ارسل للادارة',
+  sendToAdmin: arMessaging.sendToAdmin,
   send: 'ارسل',
   sent: 'تم ارسال الابلاغ  للادارة',
-  field: 'اكتب رسالة',
-  sendMessage: 'إرسال',
-  messages: 'الرسائل',
   blocked: 'قام هذا العضو بحظرك',
 } as const
 
@@ -67,15 +65,12 @@ test('a report reaches the administrator and blocks the sender for the app and t
 
   // His next message stops at the block, in the app and at the server.
   const his = await openApp(browser, world().url, { signedInAs: man })
-  await expect(boardMenuButton(his.page)).toBeVisible()
-  await his.page.getByRole('button', { name: report.messages, exact: true }).click()
-  await his.page.getByRole('listitem').filter({ hasText: woman.name }).getByRole('button').click()
-  await his.page.getByRole('textbox', { name: report.field }).fill('لماذا؟')
-  await his.page.getByRole('button', { name: report.sendMessage, exact: true }).click()
+  await openConversation(his.page, woman.name)
+  await sendInConversation(his.page, 'لماذا؟')
   const blocked = his.page.getByRole('dialog').filter({ hasText: report.blocked })
   await expect(blocked).toBeVisible()
   await blocked.getByRole('button', { name: ar.ok }).click()
-  await expect(his.page.getByRole('textbox', { name: report.field })).toHaveValue('لماذا؟')
+  await expect(his.page.getByRole('textbox', { name: arMessaging.field })).toHaveValue('لماذا؟')
   const sent = String(Date.now())
   await expect(
     man.client.set(
