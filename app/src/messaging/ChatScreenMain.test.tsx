@@ -207,16 +207,30 @@ describe('Message cards', () => {
     expect(screen.getByRole('img', { name: 'Read' })).toBeTruthy()
   })
 
-  it('marks nothing while another page covers the conversation, and marks once it is uncovered', async () => {
+  const hidden = (value: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  it.each([
+    [
+      'another page covers it',
+      () => void appNavigator.push(<p>member page</p>),
+      () => appNavigator.pop(),
+    ],
+    ['the browser hides the page', () => hidden(true), () => hidden(false)],
+  ])('marks nothing while %s, and marks once it is shown again', async (_case, cover, uncover) => {
     await openChat(thread('1700000000900'))
-    act(() => void appNavigator.push(<p>member page</p>))
+    act(cover)
     backend.write(
       `chats/${CID}/messages/1700000000500`,
       message(PEER, ME, 'unseen', '1700000000500'),
     )
     await settle()
     expect(messages()['1700000000500']!.read).toBe('')
-    act(() => appNavigator.pop())
+    act(uncover)
     await settle()
     expect(messages()['1700000000500']!.read).toMatch(/^\d{13}$/)
   })
