@@ -112,6 +112,11 @@ test('a conversation both ways: live, read only when seen, edits and deletions r
   await expect(her.page.getByRole('listitem').filter({ hasText: 'كيف حالك اليوم؟' })).toHaveCount(0)
   await expect(his.page.getByRole('listitem').filter({ hasText: 'كيف حالك اليوم؟' })).toHaveCount(0)
 
+  // Her conversation list shows his row with the time now, not the dot.
+  await her.page.getByRole('button', { name: ar.back }).click()
+  await expect(row.getByRole('button')).toBeVisible()
+  await expect(row.getByRole('img', { name: chat.unread })).toHaveCount(0)
+
   await his.close()
   await her.close()
   await proxy.close()

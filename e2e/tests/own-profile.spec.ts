@@ -154,25 +154,34 @@ test('settings: the language switches at once, and a switch kept off silences it
   await expect(boardMenuButton(page)).toBeVisible()
   await page.getByRole('button', { name: profile.settingsLink }).click()
 
-  // Visits off, kept across a new start.
-  const visits = page.getByRole('switch', { name: 'من زار ملفي الشخصي' })
-  await expect(visits).toBeChecked()
-  await visits.click()
-  await expect(visits).not.toBeChecked()
+  // Four kinds off, kept across a new start; favourites stay on.
+  const off = [
+    ['من زار ملفي الشخصي', 'Visit'],
+    ['من اضافني لقائمة التجاهل', 'Ignore'],
+    ['من سمح لي برؤية صورته', 'SeePhoto'],
+    ['من ارسل لك رسالة', 'NewMessage'],
+  ] as const
+  for (const [label] of off) {
+    const toggle = page.getByRole('switch', { name: label })
+    await expect(toggle).toBeChecked()
+    await toggle.click()
+    await expect(toggle).not.toBeChecked()
+  }
   await page.reload()
   await expect(boardMenuButton(page)).toBeVisible()
   await page.getByRole('button', { name: profile.settingsLink }).click()
-  await expect(page.getByRole('switch', { name: 'من زار ملفي الشخصي' })).not.toBeChecked()
-  await expect(page.getByRole('switch', { name: 'من اضافني لقائمة التجاهل' })).toBeChecked()
+  for (const [label] of off)
+    await expect(page.getByRole('switch', { name: label })).not.toBeChecked()
+  await expect(page.getByRole('switch', { name: 'من اضافني الى قائمة الاهتمام' })).toBeChecked()
 
-  // His visit posts nothing; his favourite does.
+  // His four events post nothing; his favourite, written last, does.
   await clearNotices(page)
-  await writeEvent(man, woman, 'Visit')
+  for (const [, kind] of off) await writeEvent(man, woman, kind)
   await writeEvent(man, woman, 'Favourite')
   await expect
     .poll(async () => (await hers.notices()).map((n) => n.title))
     .toContain(noticeTitles.ar.Favourite)
-  expect((await hers.notices()).map((n) => n.title)).not.toContain(noticeTitles.ar.Visit)
+  expect((await hers.notices()).map((n) => n.title)).toEqual([noticeTitles.ar.Favourite])
 
   // English at once, everywhere; the dropdown itself shows Arabic again on the next visit.
   await page.getByRole('button', { name: profile.chooseLanguage }).click()
