@@ -2,16 +2,19 @@ import { randomBytes } from 'node:crypto'
 import { memberRecord } from '@app/server/testing'
 import type { ChatUser } from '@app/model'
 
-/** A member the load signs in as: its uid and session token (the relays take any token). */
+/**
+ * A member the load signs in as: its uid, session token (the relays take any token) and the name
+ * its record holds, which the events it sends or is the subject of must carry.
+ */
 export interface Member {
   uid: string
   token: string
+  name: string
 }
 
 export interface SignedUp extends Member {
   email: string
   password: string
-  name: string
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -85,12 +88,20 @@ export async function signUpMembers(
     const email = `load-${run}-${i}@example.org`
     const password = `secret-${i}`
     const record = memberRecord({ name: `L${run}${i}`, style: i % 2 ? 'male' : 'female' })
-    const { uid, token } = await post<Member>(`${baseUrl}/api/signup`, { email, password, record })
+    const { uid, token } = await post<{ uid: string; token: string }>(`${baseUrl}/api/signup`, {
+      email,
+      password,
+      record,
+    })
     return { uid, token, email, password, name: record.name }
   })
 }
 
 /** Signs in over HTTP with a password: answers a fresh session token. */
-export async function signIn(baseUrl: string, email: string, password: string): Promise<Member> {
-  return post<Member>(`${baseUrl}/api/signin`, { email, password })
+export async function signIn(
+  baseUrl: string,
+  email: string,
+  password: string,
+): Promise<{ uid: string; token: string }> {
+  return post<{ uid: string; token: string }>(`${baseUrl}/api/signin`, { email, password })
 }

@@ -30,6 +30,8 @@ export class LoadClient {
     readonly token: string,
     /** Told of every acknowledged or refused write with its latency in ms. */
     private readonly onAck: (latency: number, error: string | null, tag: string) => void,
+    /** The name the member's record holds. */
+    readonly name = '',
   ) {}
 
   open(): Promise<void> {

@@ -8,7 +8,8 @@ export type Command =
       index: number
       workers: number
       members: Member[]
-      receivers: string[]
+      /** Every member an event may name as its subject. */
+      receivers: { uid: string; name: string }[]
     }
   | { type: 'connect'; parallel: number }
   | { type: 'load'; rate: number; seconds: number; seqStart: number; epoch: number }
@@ -40,7 +41,15 @@ export type Reply =
       lastAckAt: number
     }
   | { type: 'count'; deliveries: number }
-  | { type: 'collected'; latencies: number[]; byWrite: [number, number][] }
+  | {
+      type: 'collected'
+      /** Record updates: each push's latency, and each write's slowest. */
+      latencies: number[]
+      byWrite: [number, number][]
+      /** Events: when this worker sent each (by key), and when its members received which. */
+      sent: [string, number][]
+      arrived: [string, number][]
+    }
   | { type: 'fanoutListening' }
   | { type: 'fanoutWritten'; sent: number; acked: number; failures: number; firstError: string }
   | { type: 'closed' }

@@ -87,6 +87,11 @@ async function awaitDeliveries(pool: WorkerPool, expected: number, ms: number): 
   }
 }
 
+/**
+ * Every worker's deliveries since the last collect: record updates timed by the stamp they carry,
+ * events by matching each arrival with its send by key (the sender and the subject are often in
+ * different workers).
+ */
 async function collect(
   pool: WorkerPool,
 ): Promise<{ latencies: number[]; byWrite: Map<number, number> }> {
@@ -94,7 +99,14 @@ async function collect(
   const byWrite = new Map<number, number>()
   for (const r of replies)
     for (const [key, max] of r.byWrite) byWrite.set(key, Math.max(byWrite.get(key) ?? 0, max))
-  return { latencies: replies.flatMap((r) => r.latencies), byWrite }
+  const sentAt = new Map(replies.flatMap((r) => r.sent))
+  const latencies = replies.flatMap((r) => r.latencies)
+  for (const r of replies)
+    for (const [key, at] of r.arrived) {
+      const sent = sentAt.get(key)
+      if (sent !== undefined) latencies.push(at - sent)
+    }
+  return { latencies, byWrite }
 }
 
 /** Keys of written records stay unique across phases and workers. */

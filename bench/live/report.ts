@@ -50,23 +50,32 @@ function rows(results: Results, rates: number[]): Row[] {
       figure: `delivery p99 at ${rate} writes/s (ms)`,
       pick: (t) => at(t)?.delivery.p99,
     }
+    const p50: Row = {
+      figure: `delivery p50 at ${rate} writes/s (ms)`,
+      pick: (t) => at(t)?.delivery.p50,
+    }
     if (rate === 2000) {
-      p99.target = '≤ 5 and ≤ 2× durable'
-      p99.pass = (v, d) => v <= 5 && (d === undefined || v <= 2 * d)
+      p99.target = '≤ 0.5× durable'
+      p99.pass = (v, d) => d === undefined || v <= 0.5 * d
     } else if (rate === 5000) {
-      p99.target = '≤ 20'
-      p99.pass = (v) => v <= 20
+      p99.target = '≤ 20 and ≤ 1.5× durable'
+      p99.pass = (v, d) => v <= 20 && (d === undefined || v <= 1.5 * d)
+      p50.target = '≤ 2× durable'
+      p50.pass = (v, d) => d === undefined || v <= 2 * d
+    } else if (rate >= 10000) {
+      p99.target = '≤ 50'
+      p99.pass = (v) => v <= 50
     }
     const achieved: Row = {
       figure: `  committed writes/s at ${rate} offered`,
       pick: (t) => at(t)?.achieved,
     }
-    if (rate === 5000) {
-      achieved.target = '≥ 5,000 (99% of offered)'
-      achieved.pass = (v) => v >= 4950
+    if (rate >= 5000) {
+      achieved.target = `≥ ${fmt(rate * 0.99, 0)} (99% of offered)`
+      achieved.pass = (v) => v >= rate * 0.99
     }
     out.push(
-      { figure: `delivery p50 at ${rate} writes/s (ms)`, pick: (t) => at(t)?.delivery.p50 },
+      p50,
       p99,
       { figure: `  write acknowledged p99 at ${rate}/s (ms)`, pick: (t) => at(t)?.ack.p99 },
       achieved,
@@ -84,8 +93,8 @@ function rows(results: Results, rates: number[]): Row[] {
     {
       figure: `users node of ${Object.values(results).find((t) => t.bigRead)?.bigRead?.records ?? 0} records, worst read (ms)`,
       pick: (t) => (t.bigRead ? Math.max(...t.bigRead.rawMs) : undefined),
-      target: '≤ 500',
-      pass: (v) => v <= 500,
+      target: '≤ 0.8× durable',
+      pass: (v, d) => d === undefined || v <= 0.8 * d,
     },
     {
       figure: '  ... median read (ms)',

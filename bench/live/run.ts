@@ -81,7 +81,7 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
   const { served } = started
   const pool = new WorkerPool(workers)
   try {
-    const receivers = started.members.map((m) => m.uid)
+    const receivers = started.members.map(({ uid, name }) => ({ uid, name }))
     await pool.all(
       (i) => ({
         type: 'init',

@@ -54,9 +54,9 @@ export async function startTarget(
   const { profileDir } = options
   if (name !== 'ours') {
     const served = await serveRelay(name === 'durable', options)
-    const members = Array.from({ length: count }, () => {
+    const members = Array.from({ length: count }, (_, i) => {
       const uid = newUid()
-      return { uid, token: uid }
+      return { uid, token: uid, name: `Member ${i}` }
     })
     return { served, members }
   }
@@ -74,7 +74,7 @@ export async function startTarget(
     const signInsPerSecond = sample.length / ((monoMs() - start) / 1000)
     return {
       served,
-      members: signedUp.map(({ uid, token }) => ({ uid, token })),
+      members: signedUp.map(({ uid, token, name }) => ({ uid, token, name })),
       signUpSeconds,
       signInsPerSecond,
     }

@@ -1,7 +1,8 @@
 /**
  * A load worker: a share of the members' connections, driven by the orchestrator over IPC. It
- * writes events and messages at its share of the rate and times every delivery it receives with
- * the monotonic clock, which the sending worker stamped into the written value.
+ * writes events and messages at its share of the rate. Events carry the members' real names, so
+ * they are timed by key: each worker notes when it sent which event and when its members received
+ * which, on the monotonic clock all processes share, and the orchestrator matches the two.
  */
 import { EVENT_PHRASES, getConversationID } from '@app/model'
 import { monoMicros, monoMs, sleep } from '../harness/clock.ts'
@@ -12,13 +13,15 @@ import type { Command, Reply } from './messages.ts'
 const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
 
 let clients: LoadClient[] = []
-let receivers: string[] = []
+let receivers: { uid: string; name: string }[] = []
 let index = 0
 let workers = 1
 
 // What the current phase measured.
 let deliveries: number[] = []
 let byWrite = new Map<number, number>()
+let sentEvents = new Map<string, number>()
+let arrived: [string, number][] = []
 let ackLatencies: number[] = []
 let acked = 0
 let eventsAcked = 0
@@ -51,14 +54,14 @@ function resetPhase(): void {
   lastAckAt = 0
 }
 
-/** An event pushed to its subject: the sender stamped the send time into `senderName`. */
+/** An event pushed to its subject, noted by its key (`date`) for matching with its send. */
 function eventHandler(uid: string) {
   return (frame: ServerFrame) => {
     const now = monoMs()
     for (const change of frame.changes ?? []) {
       const value = change.value
       if (!value || value.isReportedId !== uid || value.senderId === uid) continue
-      deliveries.push(now - Number(value.senderName) / 1000)
+      arrived.push([String(value.date), now])
     }
   }
 }
@@ -97,10 +100,10 @@ async function connect(parallel: number): Promise<Reply> {
   return { type: 'connected', authedAt, listeningAt, failures: connectFailures, firstError: error }
 }
 
-function otherThan(uid: string): string {
+function otherThan(uid: string): { uid: string; name: string } {
   for (;;) {
-    const peer = receivers[Math.floor(Math.random() * receivers.length)] as string
-    if (peer !== uid) return peer
+    const peer = receivers[Math.floor(Math.random() * receivers.length)]!
+    if (peer.uid !== uid) return peer
   }
 }
 
@@ -125,23 +128,24 @@ async function load(
         const peer = otherThan(sender.uid)
         const key = String(epoch + seqStart + sent * workers + index)
         if (sent % 2 === 0) {
+          sentEvents.set(key, monoMs())
           sender.write(
             'set',
             `likes/${key}`,
             {
-              senderName: String(monoMicros()),
+              senderName: sender.name,
               senderId: sender.uid,
               message: PHRASES[sent % PHRASES.length] as string,
               date: key,
-              isReportedName: 'A member',
-              isReportedId: peer,
+              isReportedName: peer.name,
+              isReportedId: peer.uid,
               isRead: 'unread',
             },
             'event',
           )
         } else {
-          sender.write('set', `chats/${getConversationID(sender.uid, peer)}/messages/${key}`, {
-            toId: peer,
+          sender.write('set', `chats/${getConversationID(sender.uid, peer.uid)}/messages/${key}`, {
+            toId: peer.uid,
             msg: 'Peace be upon you, may I ask about your profile?',
             read: '',
             fromId: sender.uid,
@@ -192,18 +196,28 @@ async function handle(command: Command): Promise<Reply> {
       index = command.index
       workers = command.workers
       receivers = command.receivers
-      clients = command.members.map((m) => new LoadClient(command.url, m.uid, m.token, onAck))
+      clients = command.members.map(
+        (m) => new LoadClient(command.url, m.uid, m.token, onAck, m.name),
+      )
       return { type: 'ready' }
     case 'connect':
       return connect(command.parallel)
     case 'load':
       return load(command.rate, command.seconds, command.seqStart, command.epoch)
     case 'count':
-      return { type: 'count', deliveries: deliveries.length }
+      return { type: 'count', deliveries: deliveries.length + arrived.length }
     case 'collect': {
-      const collected: Reply = { type: 'collected', latencies: deliveries, byWrite: [...byWrite] }
+      const collected: Reply = {
+        type: 'collected',
+        latencies: deliveries,
+        byWrite: [...byWrite],
+        sent: [...sentEvents],
+        arrived,
+      }
       deliveries = []
       byWrite = new Map()
+      sentEvents = new Map()
+      arrived = []
       return collected
     }
     case 'fanoutListen':
