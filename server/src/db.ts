@@ -13,6 +13,9 @@ const CHECKPOINT_MS = 250
  */
 const RESTART_PAGES = 8000
 
+/** The page cache of the server's connection, in KiB. */
+const CACHE_KIB = 64 * 1024
+
 /** How long closing the database waits for the worker to let go of the file. */
 const CLOSE_WAIT_MS = 5000
 
@@ -95,6 +98,9 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // SQLite's own 2 MiB holds a few hundred pages: with members' events and messages spread over
+  // the audience indexes, most writes would read a page back from the file first.
+  db.pragma(`cache_size = -${CACHE_KIB}`)
   if (!db.memory && file !== '') checkpointInBackground(db, file)
   return db
 }

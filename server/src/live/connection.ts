@@ -78,6 +78,7 @@ export class Connection {
   private out: Promise<void> = Promise.resolve()
   private largestAnswer = 0
   private closed = false
+  private corked = false
   /** Requests received and not yet carried out. */
   private pending = 0
 
@@ -86,6 +87,8 @@ export class Connection {
     private readonly deps: ConnectionDeps,
     /** The upgrade's cookies, when they may sign in (the page is of this server's origin). */
     private readonly cookieHeader: string | undefined,
+    /** The socket under the WebSocket, corked while one turn's frames gather. */
+    private readonly socket?: { cork(): void; uncork(): void },
   ) {
     ws.on('message', (data, isBinary) => this.receive(data, isBinary))
     ws.on('pong', () => (this.alive = true))
@@ -361,8 +364,26 @@ export class Connection {
       this.dispose()
       return
     }
+    this.cork()
     this.ws.send(text)
     if (text.length >= LARGE_FRAME) this.deps.queuedLarge?.()
+  }
+
+  /**
+   * Holds this turn's frames back until its microtasks have run, so that they leave in one write:
+   * a commit pushes to the writer and then acknowledges it, often several writes of one client.
+   * The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
+   */
+  private cork(): void {
+    if (this.corked || !this.socket) return
+    this.corked = true
+    this.socket.cork()
+    queueMicrotask(() => process.nextTick(this.uncork))
+  }
+
+  private readonly uncork = (): void => {
+    this.corked = false
+    this.socket?.uncork()
   }
 
   private dispose(): void {

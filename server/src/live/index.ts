@@ -90,6 +90,7 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
         ws,
         { tree: deps.tree, authenticate: deps.authenticate, log, counts, queuedLarge: checkUnsent },
         cookies,
+        socket,
       )
       connections.add(connection)
       // A socket that never signs in holds a descriptor for nothing.

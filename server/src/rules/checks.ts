@@ -73,17 +73,17 @@ export function checkTimeKey(
  * another's name ("Administrator", or the member it reports).
  */
 export function checkNameOf(
-  ctx: Pick<RuleContext, 'member'>,
+  ctx: Pick<RuleContext, 'memberName'>,
   value: JsonMap,
   idKey: string,
   nameKey: string,
 ): void {
   const uid = value[idKey]
-  const record = typeof uid === 'string' ? ctx.member(uid) : null
-  if (!record) {
+  const name = typeof uid === 'string' ? ctx.memberName(uid) : null
+  if (name === null) {
     throw new ApiError('invalid-argument', `\`${idKey}\` must be the uid of an existing member.`)
   }
-  if (record.name !== value[nameKey]) {
+  if (name === undefined || name !== value[nameKey]) {
     throw new ApiError(
       'invalid-argument',
       `\`${nameKey}\` must be the current name of the member \`${idKey}\` names; reload and try again.`,

@@ -1,10 +1,15 @@
-import type { JsonMap, NodeName } from '@app/model'
+import type { Json, JsonMap, NodeName } from '@app/model'
 import type { Session } from './reader.ts'
 
 /** What the rules may look up in the tree besides the record at hand. */
 export interface RuleContext {
   /** The stored member record of a uid, or null. */
   member(uid: string): JsonMap | null
+  /**
+   * The `name` of a uid's stored member record (undefined when it has none), or null when there is
+   * no such member: read without parsing the record, since every event and report checks two.
+   */
+  memberName(uid: string): Json | undefined | null
   /** Whether `blockedUsers/<blocker>/list/<blocked>` exists. */
   isBlocked(blocker: string, blocked: string): boolean
   /** Whether the owner gave the reader leave to see the owner's photo. */

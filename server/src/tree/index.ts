@@ -77,6 +77,7 @@ export class Tree {
     )
     this.ctx = {
       member: (uid) => (SEGMENT.test(uid) ? store.get(`users/${uid}`) : null),
+      memberName: (uid) => (SEGMENT.test(uid) ? store.keyOf(`users/${uid}`, 'name') : null),
       isBlocked: (blocker, blocked) =>
         SEGMENT.test(blocker) &&
         SEGMENT.test(blocked) &&

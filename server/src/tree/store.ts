@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { JsonMap } from '@app/model'
+import type { Json, JsonMap } from '@app/model'
 
 /** One stored record: its path and its JSON text. */
 export interface Row {
@@ -29,6 +29,9 @@ export class RecordStore {
     `)
     this.stmts = {
       get: db.prepare<[string], { value: string }>('SELECT value FROM tree WHERE path = ?'),
+      key: db.prepare<[string, string, string], { v: string | number | null; t: string | null }>(
+        'SELECT json_extract(value, ?) AS v, json_type(value, ?) AS t FROM tree WHERE path = ?',
+      ),
       put: db.prepare<[string, string, string | null, string | null]>(
         'INSERT INTO tree (path, value, aud1, aud2) VALUES (?, ?, ?, ?) ' +
           'ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2',
@@ -56,6 +59,28 @@ export class RecordStore {
   get(path: string): JsonMap | null {
     const row = this.stmts.get.get(path)
     return row ? (JSON.parse(row.value) as JsonMap) : null
+  }
+
+  /**
+   * One top-level key of a stored record, read by SQLite without parsing the record here: null
+   * when there is no record, undefined when it lacks the key (or holds null). Objects and arrays
+   * come as JSON text.
+   */
+  keyOf(path: string, key: string): Json | undefined | null {
+    const at = `$."${key}"`
+    const row = this.stmts.key.get(at, at, path)
+    if (!row) return null
+    switch (row.t) {
+      case null:
+      case 'null':
+        return undefined
+      case 'true':
+        return true
+      case 'false':
+        return false
+      default:
+        return row.v
+    }
   }
 
   /** Stores a record with the (at most two) members of its audience. */
