@@ -24,12 +24,15 @@ const AUTO_CHECKPOINT_PAGES = 1000
 
 // Runs in a thread of its own, on its own connection. PASSIVE never waits for the writer: it
 // copies what is committed and leaves the rest for the next round; RESTART holds commits back only
-// while it copies that rest.
+// while it copies that rest. It never waits for a lock either: a RESTART holds the writer lock
+// while it waits for readers, and the server's connection reads inside its open transaction
+// before it writes, so each would wait on the other until a timeout failed one (the server's
+// writes, after stalling it for seconds). Busy, it tries again next round.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
-db.pragma('busy_timeout = 5000')
+db.pragma('busy_timeout = 0')
 const timer = setInterval(() => {
   const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)')
   if (log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)')
