@@ -17,6 +17,8 @@ describe('cutting private keys from a record text', () => {
       record: { sel: 'say "email":"me" ,"phoneNom":"1"', email: 'a"b' },
     },
     { name: 'a text ending in a backslash', record: { sel: 'back\\', email: 'e', tail: '\\"' } },
+    { name: 'a hidden text ending in backslashes', record: { email: 'e\\\\', name: 'n' } },
+    { name: 'hidden numbers and null, last', record: { name: 'n', phoneNom: 5, image: null } },
     {
       name: 'Arabic texts and numbers',
       record: { name: 'نص', age: 30, phoneNom: 123, mytime: 1.5e21 },
