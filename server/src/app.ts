@@ -13,7 +13,8 @@ import { openDatabase } from './db.ts'
 import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
 import { registerHealth } from './http/health.ts'
-import { registerAppFallback } from './http/staticApp.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
+import { registerAppFiles } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
@@ -70,6 +71,7 @@ export function build(settings: Settings): FastifyInstance {
   }
 
   registerErrorHandler(app)
+  registerSecurityHeaders(app, { publicUrl: settings.publicUrl })
   const live = registerLive(app, { tree, authenticate })
   const accounts = createAccountsContext({
     store,
@@ -88,7 +90,7 @@ export function build(settings: Settings): FastifyInstance {
   })
   registerResetPage(app, accounts)
   registerPhotoRoutes(app, { photos, tree, authenticate })
-  registerAppFallback(app, settings.appDist)
+  registerAppFiles(app, settings.appDist)
 
   app.decorate('settings', settings)
   app.decorate('tree', tree)
