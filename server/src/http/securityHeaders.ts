@@ -52,6 +52,7 @@ export function registerSecurityHeaders(
     },
     // photos and pages are all same-origin; nothing embeds cross-origin resources
     crossOriginEmbedderPolicy: false,
+    frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
   })
