@@ -132,7 +132,7 @@ try {
     const bytes = audits['total-byte-weight']?.numericValue
     rows.push([
       step.name,
-      score('performance'),
+      step.lhr.gatherMode === 'snapshot' ? '-' : score('performance'),
       score('accessibility'),
       score('best-practices'),
       score('seo'),
@@ -145,6 +145,7 @@ try {
       const perfTarget = TARGETS.performance[step.name as keyof typeof TARGETS.performance]
       const perf = (categories.performance?.score ?? 0) * 100
       if (perfTarget && perf < perfTarget) failed = true
+      if (step.name === 'first screen' && (bytes ?? Infinity) > FIRST_SCREEN_BYTES) failed = true
     }
     if (step.lhr.gatherMode !== 'timespan') {
       if ((categories['best-practices']?.score ?? 0) * 100 < TARGETS['best-practices'])
