@@ -71,7 +71,7 @@ export default defineConfig({
   test: {
     name: 'app',
     root: import.meta.dirname,
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     environment: 'jsdom',
     // Screen tests mount whole pages; a loaded machine can take seconds for the first one.
     testTimeout: 60_000,

@@ -22,6 +22,12 @@ clientsClaim()
 cleanupOutdatedCaches()
 precacheAndRoute(self.__WB_MANIFEST)
 
+// The single cache of the worker before this one, which kept every build's files.
+const FORMER_CACHE = 'shell-v1'
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete(FORMER_CACHE))
+})
+
 // Page addresses get the kept index.html; the app routes itself and says when it is offline.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
