@@ -10,7 +10,11 @@
 import { parseArgs } from 'node:util'
 import type { ChatUser, Json, QuerySpec } from '@app/model'
 import { build } from '@app/server'
+import type { Tree } from '../../server/src/tree/index.ts'
 import { memberRecord, testSettings } from '@app/server/testing'
+import { openDatabase } from '../../server/src/db.ts'
+import { databaseFile } from '../../server/src/settings.ts'
+import { QUERY_INDEXES } from '../../server/src/tree/indexes.ts'
 import { RecordStore } from '../../server/src/tree/store.ts'
 import type { Session } from '../../server/src/rules/index.ts'
 import { monoMs } from '../harness/clock.ts'
@@ -277,10 +281,66 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
         pushRows,
       })
     }
+    out.push(
+      await manyListeners(
+        tree,
+        member(woman),
+        (uid) => member(uid),
+        () => (clock += 1000),
+      ),
+    )
   } finally {
     await app.close()
   }
   return out
+}
+
+const LISTENERS = 1000
+
+/** One change of a woman's record while 1,000 men hold the member list open. */
+async function manyListeners(
+  tree: Tree,
+  writer: Session,
+  session: (uid: string) => Session,
+  tick: () => number,
+): Promise<InProcess> {
+  const query = SHAPES[0]?.query
+  let waiting = 0
+  let done: (() => void) | null = null
+  const listens = Array.from({ length: LISTENERS }, (_, i) =>
+    tree.listen(session(`benchReader${i}`), 'users', query, {
+      changes: () => {
+        if (--waiting === 0) done?.()
+      },
+    }),
+  )
+  const pushes: number[] = []
+  let rows = 0
+  for (let i = 0; i < tries; i++) {
+    waiting = LISTENERS
+    const all = new Promise<void>((resolve) => (done = resolve))
+    const clock = tick()
+    reads.rows = 0
+    const start = monoMs()
+    await tree.write(writer, {
+      op: 'update',
+      path: `users/${writer.uid}`,
+      value: { laststamp: String(Math.floor(clock / 1000)), mytime: clock },
+    })
+    await Promise.race([all, new Promise((r) => setTimeout(r, 5000))])
+    pushes.push(monoMs() - start)
+    rows = reads.rows
+  }
+  for (const listening of listens) listening.close()
+  return {
+    name: `the same change, ${LISTENERS.toLocaleString('en-US')} lists open`,
+    firstMs: NaN,
+    firstRows: NaN,
+    bytes: NaN,
+    children: NaN,
+    pushMs: median(pushes),
+    pushRows: rows,
+  }
 }
 
 interface OverWire {
@@ -345,6 +405,46 @@ async function overWire(
   }
 }
 
+interface WriteCost {
+  indexes: number
+  /** Building every index over the stored records, as a first start after an upgrade does. */
+  buildMs: number
+  /** One member record rewritten (a new mytime), in microseconds: without, with the indexes. */
+  bareMicros: number
+  indexedMicros: number
+}
+
+/** What the indexes cost the writes: the same record updates without them and with them. */
+function writeCost(dataDir: string): WriteCost {
+  const db = openDatabase(databaseFile(testSettings({ dataDir })))
+  try {
+    const rows = db
+      .prepare<[], { path: string; value: string }>(
+        "SELECT path, value FROM tree WHERE path > 'users/' AND path < 'users0' LIMIT 2000",
+      )
+      .all()
+    const rewrite = (store: RecordStore, bump: number): number => {
+      const start = monoMs()
+      store.begin()
+      for (const { path, value } of rows) {
+        const record = JSON.parse(value) as { mytime: number }
+        store.put(path, { ...record, mytime: record.mytime + bump }, 'everyone')
+      }
+      store.commit()
+      return ((monoMs() - start) * 1000) / rows.length
+    }
+    const bare = new RecordStore(db, []) // drops the indexes
+    const bareMicros = rewrite(bare, 1)
+    const start = monoMs()
+    const indexed = new RecordStore(db, QUERY_INDEXES)
+    const buildMs = monoMs() - start
+    const indexedMicros = rewrite(indexed, 2)
+    return { indexes: QUERY_INDEXES.length, buildMs, bareMicros, indexedMicros }
+  } finally {
+    db.close()
+  }
+}
+
 async function main(): Promise<void> {
   const warning = busyMachineWarning()
   countReads()
@@ -380,6 +480,8 @@ async function main(): Promise<void> {
     const seedMs = monoMs() - seedStart
     say('measuring in the server process')
     const local = await inProcess(dataDir, man.uid, woman.uid)
+    say('measuring the writes')
+    const cost = writeCost(dataDir)
     say('measuring over /live')
     const wire = await overWire(dataDir, man.token, woman)
 
@@ -420,6 +522,11 @@ async function main(): Promise<void> {
       ],
       ['one change pushed', fmt(wire.pushMs), '', `≤ ${PUSH_MS} ms`, ok(wire.pushMs <= PUSH_MS)],
     ])
+    console.log(
+      `\nwrites: one member record stored in ${fmt(cost.bareMicros)} µs without the indexes, ` +
+        `${fmt(cost.indexedMicros)} µs with the ${cost.indexes}; building them over the stored ` +
+        `records takes ${fmt(cost.buildMs / 1000)} s (once, at the first start after an upgrade)`,
+    )
   }
   if (warning) console.log(`\n${warning}`)
 }
