@@ -17,9 +17,17 @@ import { digestOf, resultJson, Window, type Entry } from './window.ts'
 
 const REMOVED_HERE = '[{"path":"","value":null}]'
 
-/** One change of a query result as JSON text: a child's new value, or null when it left. */
-function childChange(key: string, json: string | null): string {
-  return `{"path":${JSON.stringify(key)},"value":${json ?? 'null'}}`
+/**
+ * The changes of a query result by child key, each a child's new JSON text or null where it left,
+ * as one push; a child that left and came back within it is one change.
+ */
+type ResultChanges = Map<string, string | null>
+
+function changesJson(changes: ResultChanges): string {
+  const parts: string[] = []
+  for (const [key, json] of changes)
+    parts.push(`{"path":${JSON.stringify(key)},"value":${json ?? 'null'}}`)
+  return `[${parts.join(',')}]`
 }
 
 function mergeAudience(a: Audience | null, b: Audience | null): Audience {
@@ -188,35 +196,35 @@ export class FanOut {
     if (had && entry && had.digest === entry.digest) return
     const limit = query.limit
     const wasFull = limit !== undefined && window.size >= limit
-    const changes: string[] = []
+    const changes: ResultChanges = new Map()
     if (had) window.delete(key)
     if (!entry) {
       if (!had) return
-      changes.push(childChange(key, null))
+      changes.set(key, null)
     } else {
       const lowest = window.first()
       const above = !lowest || compareChildren([key, entry.order], [lowest[0], lowest[1].order]) > 0
       if (!wasFull || (above && (lowest || !had))) {
         // Not full: the window holds every child that passes. Full: this one outranks another.
         window.set(key, entry)
-        changes.push(childChange(key, json))
+        changes.set(key, json)
         if (wasFull && !had && lowest) {
           window.delete(lowest[0])
-          changes.push(childChange(lowest[0], null))
+          changes.set(lowest[0], null)
         }
-        listener.sink.changes(`[${changes.join(',')}]`)
+        listener.sink.changes(changesJson(changes))
         return
       }
       if (!had) return
       // It fell to the bottom of a full window: it stays only if nothing outside now outranks it.
-      changes.push(childChange(key, null))
+      changes.set(key, null)
     }
     if (wasFull && !this.refill(listener, changes)) {
       if (had) window.set(key, had)
       this.rerunQuery(listener)
       return
     }
-    listener.sink.changes(`[${this.merged(changes).join(',')}]`)
+    listener.sink.changes(changesJson(changes))
   }
 
   /**
@@ -224,7 +232,7 @@ export class FanOut {
    * query, or when the store is already ahead of the window (several writes of one commit): the
    * caller then reads the result again.
    */
-  private refill(listener: Listener, changes: string[]): boolean {
+  private refill(listener: Listener, changes: ResultChanges): boolean {
     const { reader, place, window } = listener
     const query = listener.query as Query
     const lowest = window.first()
@@ -240,17 +248,9 @@ export class FanOut {
     const [shown] = found ? this.shownOf(query, [found]) : []
     if (shown) {
       window.set(shown.key, shown.entry)
-      changes.push(childChange(shown.key, shown.json))
+      changes.set(shown.key, shown.json)
     }
     return true
-  }
-
-  /** The changes of one frame with a child that left and came back as one change. */
-  private merged(changes: string[]): string[] {
-    if (changes.length !== 2) return changes
-    const [left, back] = changes as [string, string]
-    const key = left.slice(0, left.indexOf(',"value":'))
-    return back.startsWith(`${key},`) ? [back] : changes
   }
 
   /** Reads a query listener's result again and pushes what changed in it. */
@@ -269,12 +269,12 @@ export class FanOut {
     )
     const after = new Window(shown.map(({ key, entry }) => [key, entry]))
     listener.window = after
-    const changes: string[] = []
-    for (const [key] of before) if (!after.get(key)) changes.push(childChange(key, null))
+    const changes: ResultChanges = new Map()
+    for (const [key] of before) if (!after.get(key)) changes.set(key, null)
     for (const { key, entry, json } of shown) {
-      if (before.get(key)?.digest !== entry.digest) changes.push(childChange(key, json))
+      if (before.get(key)?.digest !== entry.digest) changes.set(key, json)
     }
-    if (changes.length) listener.sink.changes(`[${changes.join(',')}]`)
+    if (changes.size) listener.sink.changes(changesJson(changes))
   }
 
   /** The children of a result with their texts and window entries. */
