@@ -53,6 +53,7 @@ const SOCIAL: Record<'female' | 'male', [string, ...string[]]> = {
   female: ['عزباء', 'مطلقة', 'ارملة'],
   male: ['اعزب', 'مطلق', 'ارمل', 'متزوج'],
 }
+const HEALTHY = 'بصحة جيدة'
 const MARRY: [string, ...string[]] = ['زواج علني', 'زواج سري', 'مسيار', 'اي نوع زواج']
 /** Targets of the issue for one opening of a list. */
 const FIRST_ANSWER_MS = 50
@@ -81,6 +82,8 @@ function community(count: number): ChatUser[] {
       social: pick(SOCIAL[style]),
       marry: pick(MARRY),
       phoneNom: style === 'female' && pick([1, 2, 3, 4]) > 1 ? '0123456789' : '',
+      // One member in twenty states a health condition.
+      ill: pick([...Array<string>(19).fill(HEALTHY), 'سكري']),
     }
   })
 }
@@ -126,6 +129,15 @@ const SHAPES: Shape[] = [
         not('style', 'male'),
         not('style', 'admin'),
       ],
+      limitToLast: 30,
+    },
+  },
+  {
+    name: 'members: health (1 in 20)',
+    admin: false,
+    query: {
+      orderByChild: 'mytime',
+      where: [y('one', 'y'), not('style', 'male'), not('style', 'admin'), not('ill', HEALTHY)],
       limitToLast: 30,
     },
   },
@@ -485,6 +497,7 @@ async function main(): Promise<void> {
             social: SOCIAL.female[0],
             marry: MARRY[0],
             phoneNom: '0123',
+            ill: 'سكري',
           }),
           approve: true,
         },
@@ -506,11 +519,11 @@ async function main(): Promise<void> {
       [
         'in the server process',
         'first ms',
-        'records read',
+        'records parsed',
         'children',
         'KB',
         'push ms',
-        'records read',
+        'records parsed',
       ],
       ...local.map((r) => [
         r.name,

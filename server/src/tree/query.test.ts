@@ -51,7 +51,9 @@ describe('query indexes', () => {
     }
     const index: QueryIndex = { name: 'users_one_k', node: 'users', equal: ['one'], order: 'k' }
     const indexed = new RecordStore(db, [index])
-    const rows = [...indexed.descending({ index, equal: ['y'] }, { order: 10, key: 'num-10' })]
+    const rows = [
+      ...indexed.descending({ index, equal: ['y'], texts: [] }, { order: 10, key: 'num-10' }),
+    ]
     expect(rows.map((row) => row.path)).toEqual(['users/num-3', 'users/true'])
     const names = () =>
       db
