@@ -232,8 +232,15 @@ export class RecordStore {
       const uid = options.audience
       return this.stmts.audience.all(uid, from, to, uid, from, to)
     }
-    if (options.where)
-      return this.stmts.rangeWhere.all(from, to, `$."${options.where.key}"`, options.where.value)
+    const where = options.where
+    if (where) {
+      // An index of just that key answers at once (the name check); others read the place.
+      const index = this.indexes.find(
+        (i) => i.node === place && i.order === where.key && i.equal.join() === where.key,
+      )
+      if (index) return [...this.descending({ index, equal: [where.value], texts: [] })].reverse()
+      return this.stmts.rangeWhere.all(from, to, `$."${where.key}"`, where.value)
+    }
     return this.stmts.range.all(from, to)
   }
 
