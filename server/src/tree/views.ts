@@ -134,7 +134,6 @@ export class Views {
   ): [string, Json][] {
     const depth = place.segments.length
     const out: [string, Json][] = []
-    if (most === 0) return out
     for (const row of this.store.descending(plan, below)) {
       const segments = row.path.split('/')
       const seen = view(segments, JSON.parse(row.value) as JsonMap)
