@@ -181,6 +181,10 @@ describe('windowed queries', () => {
     await ok(admin, { op: 'update', path: 'successful/1700000000200', value: { yes: 'y' } })
     await w1.until(() => w1.pushesOf(stories.id).length === 1)
     expect(Object.keys(changesOf(w1.pushesOf(stories.id)[0]))).toEqual(['1700000000200'])
+    // Withdrawn, it leaves the member's list.
+    await ok(admin, { op: 'update', path: 'successful/1700000000100', value: { yes: 'n' } })
+    await w1.until(() => w1.pushesOf(stories.id).length === 2)
+    expect(changesOf(w1.pushesOf(stories.id)[1])).toEqual({ '1700000000100': null })
   })
 
   it('filters by ranges and several keys, as the search does', async () => {
