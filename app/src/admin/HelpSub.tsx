@@ -12,6 +12,7 @@ import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
+import { OpenMemberButton } from './OpenMemberButton.tsx'
 import { useCardRecord } from './ReviewUsersCard.tsx'
 
 /** The snack bar after a copy. */
@@ -83,9 +84,11 @@ export function HelpCard({ user }: { user: ChatUser }) {
             width={side}
             height={side}
           />
-          <span style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
-            {user.name}
-          </span>
+          <OpenMemberButton
+            name={user.name}
+            onOpen={() => openAdminMemberView(id)}
+            style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}
+          />
         </div>
         <p
           className="admin-intro"

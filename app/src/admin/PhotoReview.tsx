@@ -10,6 +10,7 @@ import { IMAGES } from './assets.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
+import { OpenMemberButton } from './OpenMemberButton.tsx'
 
 type PhotoFlag = 'n' | 'y'
 
@@ -60,7 +61,11 @@ function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) 
             justifyContent: 'center',
           }}
         >
-          <p style={line}>{user.name}</p>
+          <OpenMemberButton
+            name={user.name}
+            onOpen={() => id && adminMemberViewRoute(id)}
+            style={line}
+          />
           <p style={line}>{user.social}</p>
           <p style={line}>{user.country}</p>
         </div>

@@ -19,6 +19,7 @@ import { IMAGES } from './assets.ts'
 import { cardTexts, EMPTY_ACCOUNT } from './cards.texts.ts'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
+import { OpenMemberButton } from './OpenMemberButton.tsx'
 
 /**
  * A member card's own live read of its member's record: null until the first value; a value
@@ -58,7 +59,11 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
             width={side}
             height={side}
           />
-          <span style={{ ...text, flex: 1 }}>{user.name}</span>
+          <OpenMemberButton
+            name={user.name}
+            onOpen={() => openAdminMemberView(id)}
+            style={{ ...text, flex: 1 }}
+          />
         </div>
         <div className="admin-row" style={text}>
           <span>{`${user.country} / ${user.gover}`}</span>
