@@ -12,7 +12,6 @@ import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
-import { OpenMemberButton } from './OpenMemberButton.tsx'
 import { useCardRecord } from './ReviewUsersCard.tsx'
 
 /** The snack bar after a copy. */
@@ -75,7 +74,7 @@ export function HelpCard({ user }: { user: ChatUser }) {
   }
   return (
     <article className="admin-card" aria-label={user.name}>
-      <div className="admin-card__body" onClick={() => openAdminMemberView(id)}>
+      <div className="admin-card__body" role="presentation" onClick={() => openAdminMemberView(id)}>
         <div className="admin-row">
           <img
             className="admin-avatar"
@@ -84,14 +83,17 @@ export function HelpCard({ user }: { user: ChatUser }) {
             width={side}
             height={side}
           />
-          <OpenMemberButton
-            name={user.name}
-            onOpen={() => openAdminMemberView(id)}
+          <button
+            type="button"
+            className="kit-plain-button"
             style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}
-          />
+          >
+            {user.name}
+          </button>
         </div>
         <p
           className="admin-intro"
+          role="presentation"
           onClick={(event) => event.stopPropagation()}
           style={{ color: '#000', fontWeight: 700, fontSize: scale.labelDims }}
         >

@@ -19,7 +19,6 @@ import { IMAGES } from './assets.ts'
 import { cardTexts, EMPTY_ACCOUNT } from './cards.texts.ts'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
-import { OpenMemberButton } from './OpenMemberButton.tsx'
 
 /**
  * A member card's own live read of its member's record: null until the first value; a value
@@ -50,7 +49,7 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
   const side = scale.scaledWidth(0.1)
   return (
     <article className="admin-card" aria-label={user.name}>
-      <div className="admin-card__body" onClick={() => openAdminMemberView(id)}>
+      <div className="admin-card__body" role="presentation" onClick={() => openAdminMemberView(id)}>
         <div className="admin-row">
           <img
             className="admin-avatar"
@@ -59,11 +58,9 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
             width={side}
             height={side}
           />
-          <OpenMemberButton
-            name={user.name}
-            onOpen={() => openAdminMemberView(id)}
-            style={{ ...text, flex: 1 }}
-          />
+          <button type="button" className="kit-plain-button" style={{ ...text, flex: 1 }}>
+            {user.name}
+          </button>
         </div>
         <div className="admin-row" style={text}>
           <span>{`${user.country} / ${user.gover}`}</span>
