@@ -220,7 +220,6 @@ export class Connection {
     try {
       open.handle = await this.deps.tree.listenCommitted(this.session, path, query, {
         changes: (json) => push(`{"listen":${id},"changes":${json}}`),
-        value: (json) => push(`{"listen":${id},"value":${json}}`),
       })
     } catch (error) {
       this.listens.delete(id)

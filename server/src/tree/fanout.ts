@@ -1,4 +1,4 @@
-import type { Json, JsonMap, NodeName, QuerySpec } from '@app/model'
+import { compareChildren, type Json, type JsonMap, type NodeName } from '@app/model'
 import {
   audienceOf,
   project,
@@ -9,12 +9,18 @@ import {
 } from '../rules/index.ts'
 import type { LeaveChange, Leaves } from './leaves.ts'
 import type { Listener, Registry } from './listeners.ts'
-import { compareOrdered, matchesQuery, orderValue } from './query.ts'
+import type { Query } from './query.ts'
 import type { RecordStore } from './store.ts'
 import { descend } from './values.ts'
-import { audienceFor, resultJson, type Views } from './views.ts'
+import { audienceFor, type Views } from './views.ts'
+import { Window, type Entry } from './window.ts'
 
 const REMOVED_HERE = '[{"path":"","value":null}]'
+
+/** One change of a query result as JSON text: a child's new value, or null when it left. */
+function childChange(key: string, entry: Entry | null): string {
+  return `{"path":${JSON.stringify(key)},"value":${entry ? entry.json : 'null'}}`
+}
 
 function mergeAudience(a: Audience | null, b: Audience | null): Audience {
   if (a === 'everyone' || b === 'everyone') return 'everyone'
@@ -94,24 +100,17 @@ export class FanOut {
     for (const listener of touched) {
       if (listener.closed) continue
       if (listener.query) {
-        listener.entries = new Map()
-        this.pushResult(listener)
-      } else {
-        listener.sink.changes(REMOVED_HERE)
+        if (listener.window.size === 0) continue
+        listener.window.clear()
       }
+      listener.sink.changes(REMOVED_HERE)
     }
     if (node === 'likes') for (const pair of this.leaves.clear()) this.fanOutLeave(pair)
   }
 
   /** Keeps a query's children as the listener's current result. */
   keepResult(listener: Listener, children: [string, Json][]): void {
-    const query = listener.query as QuerySpec
-    listener.entries = new Map(
-      children.map(([key, value]) => [
-        key,
-        { order: orderValue(query, value), json: JSON.stringify(value) },
-      ]),
-    )
+    listener.window = this.windowOf(listener.query as Query, children)
   }
 
   /** A photo leave began or ended: the reader's listeners on the owner's record hear of `image`. */
@@ -153,8 +152,12 @@ export class FanOut {
     listener.sink.changes(`[{"path":${JSON.stringify(rel)},"value":${now}}]`)
   }
 
+  /**
+   * Keeps a query listener's result after one change of a child record, looking no further than
+   * the window itself and, when a full window lost a child, the one child that slides in.
+   */
   private updateQuery(listener: Listener, segments: readonly string[], next: JsonMap | null): void {
-    const query = listener.query as QuerySpec
+    const query = listener.query as Query
     const depth = listener.place.segments.length
     if (segments.length !== depth + 1) {
       this.rerunQuery(listener)
@@ -162,52 +165,105 @@ export class FanOut {
     }
     const key = segments[depth] as string
     const seen = next ? this.views.viewFor(listener.reader)(segments, next) : null
-    const kept = seen !== null && matchesQuery(query, seen)
-    const json = kept ? JSON.stringify(seen) : undefined
-    const had = listener.entries.get(key)
-    if (had?.json === json) return
-    if (query.limitToLast !== undefined) {
-      // A child outside a full window that sorts before all of it leaves the window as it is.
-      const first = listener.entries.entries().next().value
-      const order = orderValue(query, seen)
-      if (
-        !had &&
-        first &&
-        listener.entries.size >= query.limitToLast &&
-        compareOrdered([key, order], [first[0], first[1].order]) < 0
-      ) {
+    const entry = seen && query.passes(seen) ? this.entryOf(query, seen) : null
+    const { window } = listener
+    const had = window.get(key)
+    if (had && entry && had.json === entry.json) return
+    const limit = query.limit
+    const wasFull = limit !== undefined && window.size >= limit
+    const changes: string[] = []
+    if (had) window.delete(key)
+    if (!entry) {
+      if (!had) return
+      changes.push(childChange(key, null))
+    } else {
+      const lowest = window.first()
+      const above = !lowest || compareChildren([key, entry.order], [lowest[0], lowest[1].order]) > 0
+      if (!wasFull || (above && (lowest || !had))) {
+        // Not full: the window holds every child that passes. Full: this one outranks another.
+        window.set(key, entry)
+        changes.push(childChange(key, entry))
+        if (wasFull && !had && lowest) {
+          window.delete(lowest[0])
+          changes.push(childChange(lowest[0], null))
+        }
+        listener.sink.changes(`[${changes.join(',')}]`)
         return
       }
+      if (!had) return
+      // It fell to the bottom of a full window: it stays only if nothing outside now outranks it.
+      changes.push(childChange(key, null))
+    }
+    if (wasFull && !this.refill(listener, changes)) {
+      if (had) window.set(key, had)
       this.rerunQuery(listener)
       return
     }
-    if (kept) listener.entries.set(key, { order: orderValue(query, seen), json: json as string })
-    else listener.entries.delete(key)
-    const sorted = [...listener.entries].sort((a, b) =>
-      compareOrdered([a[0], a[1].order], [b[0], b[1].order]),
-    )
-    listener.entries = new Map(sorted)
-    this.pushResult(listener)
+    listener.sink.changes(`[${this.merged(changes).join(',')}]`)
   }
 
+  /**
+   * Takes into a window that lost a child the one just below it; false when no index serves the
+   * query, or when the store is already ahead of the window (several writes of one commit): the
+   * caller then reads the result again.
+   */
+  private refill(listener: Listener, changes: string[]): boolean {
+    const { reader, place, window } = listener
+    const query = listener.query as Query
+    const lowest = window.first()
+    const below = lowest && { order: lowest[1].order, key: lowest[0] }
+    const found = this.views.nextBelow(
+      place,
+      this.views.viewFor(reader),
+      audienceFor(reader, place),
+      query,
+      below,
+    )
+    if (found === undefined || (found && window.get(found[0]))) return false
+    if (found) {
+      const entry = this.entryOf(query, found[1])
+      window.set(found[0], entry)
+      changes.push(childChange(found[0], entry))
+    }
+    return true
+  }
+
+  /** The changes of one frame with a child that left and came back as one change. */
+  private merged(changes: string[]): string[] {
+    if (changes.length !== 2) return changes
+    const [left, back] = changes as [string, string]
+    const key = left.slice(0, left.indexOf(',"value":'))
+    return back.startsWith(`${key},`) ? [back] : changes
+  }
+
+  /** Reads a query listener's result again and pushes what changed in it. */
   private rerunQuery(listener: Listener): void {
     const { reader, place } = listener
-    this.keepResult(
-      listener,
+    const query = listener.query as Query
+    const before = listener.window
+    const after = this.windowOf(
+      query,
       this.views.queryChildren(
         place,
         this.views.viewFor(reader),
         audienceFor(reader, place),
-        listener.query as QuerySpec,
+        query,
       ),
     )
-    this.pushResult(listener)
+    listener.window = after
+    const changes: string[] = []
+    for (const [key] of before) if (!after.get(key)) changes.push(childChange(key, null))
+    for (const [key, entry] of after) {
+      if (before.get(key)?.json !== entry.json) changes.push(childChange(key, entry))
+    }
+    if (changes.length) listener.sink.changes(`[${changes.join(',')}]`)
   }
 
-  private pushResult(listener: Listener): void {
-    const json = resultJson(listener.entries)
-    if (json === listener.resultJson) return
-    listener.resultJson = json
-    listener.sink.value(json)
+  private entryOf(query: Query, seen: Json): Entry {
+    return { order: query.orderOf(seen), json: JSON.stringify(seen) }
+  }
+
+  private windowOf(query: Query, children: [string, Json][]): Window {
+    return new Window(children.map(([key, value]) => [key, this.entryOf(query, value)]))
   }
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { EVENT_PHRASES, SEGMENT, type Json, type QuerySpec } from '@app/model'
 import {
+  checkQueryKeys,
   placeOf,
   readScope,
   seesImage,
@@ -12,9 +13,10 @@ import { Batches, noop } from './batch.ts'
 import { FanOut } from './fanout.ts'
 import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
+import { QUERY_INDEXES } from './indexes.ts'
 import { parseQuery } from './query.ts'
 import { RecordStore } from './store.ts'
-import { resultJson, Views } from './views.ts'
+import { Views } from './views.ts'
 import { Writes, type TreeWrite } from './writes.ts'
 
 export type { ListenSink } from './listeners.ts'
@@ -63,7 +65,7 @@ export class Tree {
   private readonly writes: Writes
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
-    const store = (this.store = new RecordStore(db))
+    const store = (this.store = new RecordStore(db, QUERY_INDEXES))
     const leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     )
@@ -93,6 +95,7 @@ export class Tree {
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
+    if (q) checkQueryKeys(session, place.node, q.keys)
     return this.views.jsonAt(place, session, scope === 'audience' ? session.uid : undefined, q)
   }
 
@@ -142,6 +145,7 @@ export class Tree {
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
+    if (q) checkQueryKeys(session, place.node, q.keys)
     const audience = scope === 'audience' ? session.uid : undefined
     const listener = new Listener(session, place, q, sink)
     let json: string
@@ -149,7 +153,7 @@ export class Tree {
       const children = this.views.queryChildren(place, this.views.viewFor(session), audience, q)
       this.fanOut.keepResult(listener, children)
       // The listen's answer carries this first result; pushes start from it.
-      json = listener.resultJson = resultJson(listener.entries)
+      json = listener.window.json()
     } else {
       json = this.views.jsonAt(place, session, audience, undefined)
     }

@@ -1,10 +1,76 @@
 import type Database from 'better-sqlite3'
-import type { JsonMap } from '@app/model'
+import { queryRank, type Json, type JsonMap } from '@app/model'
+import type { IndexPlan, QueryIndex } from './indexes.ts'
 
 /** One stored record: its path and its JSON text. */
 export interface Row {
   path: string
   value: string
+}
+
+/** Where an index scan starts: strictly before this child in the query's order. */
+export interface ScanBound {
+  order: Json
+  key: string
+}
+
+type SqlValue = string | number | null
+
+const INDEX_PREFIX = 'tree_q_'
+
+function extract(key: string): string {
+  return `json_extract(value, '$."${key}"')`
+}
+
+// A key's place in a query's order as two index columns: the kind of its value (missing, false,
+// true, number, text, map; ranked as in the model), then the number or text itself.
+function rankSql(key: string): string {
+  return (
+    `CASE json_type(value, '$."${key}"') WHEN 'false' THEN 1 WHEN 'true' THEN 2 ` +
+    `WHEN 'integer' THEN 3 WHEN 'real' THEN 3 WHEN 'text' THEN 4 ` +
+    `WHEN 'object' THEN 5 WHEN 'array' THEN 5 ELSE 0 END`
+  )
+}
+
+function orderSql(key: string): string {
+  return `CASE WHEN json_type(value, '$."${key}"') IN ('integer', 'real', 'text') THEN ${extract(key)} ELSE 0 END`
+}
+
+/** The statements of one index: a scan from the top, and the three parts of a scan from a bound. */
+interface IndexSql {
+  create: string
+  scan: string
+  /** Children with the bound's own order value, before its key. */
+  sameValue: string
+  /** Children of the bound's kind of value, before its value. */
+  sameRank: string
+  /** Children of the kinds of value before the bound's. */
+  lowerRank: string
+}
+
+// Index keys are fixed names of letters, digits and _. An ORDER BY names no column that the
+// WHERE fixes, as SQLite would otherwise sort instead of reading the index backwards.
+function indexSql(index: QueryIndex): IndexSql {
+  const name = `${INDEX_PREFIX}${index.name}`
+  const range = `path > '${index.node}/' AND path < '${index.node}0'`
+  const rank = rankSql(index.order)
+  const order = orderSql(index.order)
+  const columns = [...index.equal.map(extract), rank, order, 'path'].join(', ')
+  const equal = index.equal.map((key) => ` AND ${extract(key)} IS ?`).join('')
+  const head = `SELECT path, value FROM tree INDEXED BY ${name} WHERE ${range}${equal}`
+  return {
+    create: `CREATE INDEX IF NOT EXISTS ${name} ON tree (${columns}) WHERE ${range}`,
+    scan: `${head} ORDER BY ${rank} DESC, ${order} DESC, path DESC`,
+    sameValue: `${head} AND ${rank} = ? AND ${order} = ? AND path < ? ORDER BY path DESC`,
+    sameRank: `${head} AND ${rank} = ? AND ${order} < ? ORDER BY ${order} DESC, path DESC`,
+    lowerRank: `${head} AND ${rank} < ? ORDER BY ${rank} DESC, ${order} DESC, path DESC`,
+  }
+}
+
+/** A value as SQLite compares it with what json_extract gives: true and false are 1 and 0. */
+function sqlValue(value: Json): SqlValue {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return typeof value === 'string' || typeof value === 'number' ? value : null
 }
 
 /**
@@ -16,7 +82,13 @@ export interface Row {
 export class RecordStore {
   private readonly stmts
 
-  constructor(private readonly db: Database.Database) {
+  private readonly scans = new Map<string, Database.Statement<SqlValue[], Row>>()
+
+  constructor(
+    private readonly db: Database.Database,
+    /** The query indexes this store keeps. */
+    readonly indexes: readonly QueryIndex[] = [],
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS tree (
         path TEXT PRIMARY KEY,
@@ -51,6 +123,55 @@ export class RecordStore {
       begin: db.prepare('BEGIN'),
       commit: db.prepare('COMMIT'),
     }
+    this.keepIndexes()
+  }
+
+  /**
+   * Makes the query indexes that are missing (a first start over existing records builds them
+   * once) and drops those no longer declared, which would only slow the writes down.
+   */
+  private keepIndexes(): void {
+    const wanted = new Set(this.indexes.map((index) => `${INDEX_PREFIX}${index.name}`))
+    const existing = this.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tree' AND name LIKE '${INDEX_PREFIX}%'`,
+      )
+      .all()
+    for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX ${name}`)
+    for (const index of this.indexes) this.db.exec(indexSql(index).create)
+  }
+
+  /**
+   * The records of a node in the order of an index, the last first, from just before `below` on:
+   * those whose `equal` keys hold the plan's values (and possibly others a filter must still
+   * refuse: json_extract reads true as 1). Read lazily, so that a caller who stops early reads
+   * no further rows.
+   */
+  *descending(plan: IndexPlan, below?: ScanBound): IterableIterator<Row> {
+    const equal = plan.equal.map(sqlValue)
+    if (!below) {
+      yield* this.scan(plan.index, 'scan').iterate(...equal)
+      return
+    }
+    const rank = queryRank(below.order)
+    const value = rank === 3 || rank === 4 ? sqlValue(below.order) : 0
+    const path = `${plan.index.node}/${below.key}`
+    yield* this.scan(plan.index, 'sameValue').iterate(...equal, rank, value, path)
+    yield* this.scan(plan.index, 'sameRank').iterate(...equal, rank, value)
+    yield* this.scan(plan.index, 'lowerRank').iterate(...equal, rank)
+  }
+
+  private scan(
+    index: QueryIndex,
+    part: Exclude<keyof IndexSql, 'create'>,
+  ): Database.Statement<SqlValue[], Row> {
+    const name = `${index.name}:${part}`
+    let statement = this.scans.get(name)
+    if (!statement) {
+      statement = this.db.prepare<SqlValue[], Row>(indexSql(index)[part])
+      this.scans.set(name, statement)
+    }
+    return statement
   }
 
   get(path: string): JsonMap | null {
