@@ -1,13 +1,13 @@
-import { useState } from 'react'
-import { compareByDate, isJsonMap, paths, ReportModelRecord, type ReportModel } from '@app/model'
+import { memo, useState } from 'react'
+import { isJsonMap, paths, ReportModelRecord, type JsonMap, type ReportModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Utils } from '../kit/toasts.ts'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { removeLogged } from './adminLog.ts'
-import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { AdminButton, AdminList, AdminPage } from './AdminPage.tsx'
 import { assertSignedIn } from '../kit/assertSignedIn.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
@@ -40,7 +40,7 @@ export function reportedNameText(reportedName: string, recordName: string): stri
 }
 
 /** One report: who reported whom, the text and the reason, and what the administrator can do. */
-export function ReportCard({ report }: { report: ReportModel }) {
+export const ReportCard = memo(function ReportCard({ report }: { report: ReportModel }) {
   const scale = useAppScale()
   const backend = useBackend()
   const [reportedId] = useState(report.isReportedId)
@@ -97,23 +97,23 @@ export function ReportCard({ report }: { report: ReportModel }) {
       </div>
     </article>
   )
-}
+})
+
+/** Every report by its `date` (13-digit texts, so text order is time order). */
+const REPORTS: ListQuery = { path: 'reports', orderBy: 'date' }
+const readReport = (child: JsonMap) => ReportModelRecord.fromJson(child)
 
 /** Every report, newest first. */
 export function CollectReport() {
   useState(() => assertSignedIn())
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'reports',
-    record: ReportModelRecord,
-    compare: compareByDate,
-  })
+  const list = useLiveQueryList({ query: REPORTS, read: readReport })
   return (
     <AdminPage title="reports">
-      <AdminListBody loaded={loaded} failed={error !== null}>
-        {items.map((report, i) => (
-          <ReportCard key={report.date || `#${i}`} report={report} />
-        ))}
-      </AdminListBody>
+      <AdminList
+        list={list}
+        keyOf={(report, i) => report.date || `#${i}`}
+        render={(report) => <ReportCard report={report} />}
+      />
     </AdminPage>
   )
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import type { Backend, Target } from '@app/client'
-import { isJsonMap, type Json, type JsonMap, type QueryFilter } from '@app/model'
+import { isJsonMap, selectChildren, type JsonMap, type QueryFilter } from '@app/model'
 import { useBackend } from '../../platform/backend/index.ts'
 
 /** What a list asks the server for: the children of `path` that pass every filter, by one key. */
@@ -137,18 +137,20 @@ export function useLiveQueryList<R>(options: LiveQueryListOptions<R>): LiveQuery
 
   const current = answer?.key === key ? answer : null
   const value = current?.value ?? null
+  const orderBy = query?.orderBy ?? ''
   const items = useMemo(() => {
     const records: R[] = []
     if (value) {
-      const children = Object.values(value)
-      for (let i = children.length - 1; i >= 0; i--) {
-        const child = children[i] as Json
+      // An object keeps integer-like keys in number order, whatever order the answer had.
+      const ascending = selectChildren({ orderByChild: orderBy }, Object.entries(value))
+      for (let i = ascending.length - 1; i >= 0; i--) {
+        const child = ascending[i]![1]
         const record = isJsonMap(child) ? readCached(read, child) : null
         if (record !== null) records.push(record)
       }
     }
     return cap === undefined ? records : records.slice(0, cap)
-  }, [value, read, cap])
+  }, [value, orderBy, read, cap])
 
   if (query === null)
     return { items: [], loaded: true, absent: false, failed: false, more: undefined }
