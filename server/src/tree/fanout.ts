@@ -80,7 +80,7 @@ export class FanOut {
       for (const listener of this.listeners.at(path, audience)) {
         if (listener.closed) continue
         if (listener.query) {
-          this.updateQuery(listener, segments, next)
+          this.updateQuery(listener, d)
           continue
         }
         const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
@@ -124,7 +124,7 @@ export class FanOut {
     for (const path of ['users', `users/${owner}`]) {
       for (const listener of this.listeners.at(path, [reader])) {
         if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) continue
-        if (listener.query) this.updateQuery(listener, segments, record)
+        if (listener.query) this.updateQuery(listener, d)
         else
           this.deliver(
             listener,
@@ -156,7 +156,8 @@ export class FanOut {
    * Keeps a query listener's result after one change of a child record, looking no further than
    * the window itself and, when a full window lost a child, the one child that slides in.
    */
-  private updateQuery(listener: Listener, segments: readonly string[], next: JsonMap | null): void {
+  private updateQuery(listener: Listener, d: Delivery): void {
+    const { segments, next } = d
     const query = listener.query as Query
     const depth = listener.place.segments.length
     if (segments.length !== depth + 1) {
@@ -164,8 +165,13 @@ export class FanOut {
       return
     }
     const key = segments[depth] as string
-    const seen = next ? this.views.viewFor(listener.reader)(segments, next) : null
-    const entry = seen && query.passes(seen) ? this.entryOf(query, seen) : null
+    // Readers of one sight share the record's view and its text.
+    const sight = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
+    const seen = d.view('next', sight)
+    const entry =
+      seen && query.passes(seen)
+        ? { order: query.orderOf(seen), json: d.json('next', sight) }
+        : null
     const { window } = listener
     const had = window.get(key)
     if (had && entry && had.json === entry.json) return

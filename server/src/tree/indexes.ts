@@ -17,10 +17,11 @@ export interface QueryIndex {
 /** The indexes the store keeps; a query no index serves reads its whole place. */
 export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Member lists (the other kind by == or by !=), review lists, the country lists, the search.
+  // Of two that fix as many keys, the first wins: a country list reads by country, not by kind.
   { name: 'users_mytime', node: 'users', equal: [], order: 'mytime' },
   { name: 'users_one_mytime', node: 'users', equal: ['one'], order: 'mytime' },
-  { name: 'users_one_style_mytime', node: 'users', equal: ['one', 'style'], order: 'mytime' },
   { name: 'users_one_country_mytime', node: 'users', equal: ['one', 'country'], order: 'mytime' },
+  { name: 'users_one_style_mytime', node: 'users', equal: ['one', 'style'], order: 'mytime' },
   {
     name: 'users_search_mytime',
     node: 'users',
@@ -46,7 +47,7 @@ export interface IndexPlan {
 
 /**
  * The index that serves a query over a whole node: one ordered by the query's key whose every
- * `equal` key the query fixes with `==` (the most such keys wins); its other filters are checked
+ * `equal` key the query fixes with `==` (the most such keys wins, then the first declared); its other filters are checked
  * on each record read. Null when none fits.
  */
 export function planFor(
