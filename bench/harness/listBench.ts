@@ -5,11 +5,10 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { createClient } from '@app/client'
 import { microsNow, msText, type ChatUser } from '@app/model'
-import { build } from '@app/server'
-import { createAdmin, memberRecord, testSettings } from '@app/server/testing'
+import { memberRecord } from '@app/server/testing'
 import { chromiumPath } from '@app/e2e/harness/chromium.ts'
-import { ChatUserRecord } from '@app/model'
-import { memberRecords } from './members.ts'
+import { memberRecords, signIn, type SignedUp } from './members.ts'
+import { seedDataDir } from './seed.ts'
 import { REPO_ROOT, serveOurs, tempDir, type Served } from './processes.ts'
 import { median } from './stats.ts'
 import { fmt } from './table.ts'
@@ -38,13 +37,7 @@ export function buildApp(skip: boolean): void {
     throw new Error('app/dist/index.html is missing: build the app first.')
 }
 
-export interface Account {
-  uid: string
-  email: string
-  password: string
-  name: string
-  token: string
-}
+export type Account = SignedUp
 
 export interface World {
   served: Served
@@ -54,63 +47,37 @@ export interface World {
   changers: [Account, Account]
 }
 
-async function signUp(
-  app: ReturnType<typeof build>,
-  email: string,
-  record: ChatUser,
-): Promise<Account> {
-  const password = 'bench-secret'
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/api/signup',
-    payload: { email, password, record },
-  })
-  if (answer.statusCode !== 200) throw new Error(`Seeding sign-up failed: ${answer.body}`)
-  const { uid, token } = answer.json<{ uid: string; token: string }>()
-  const stored = app.tree.readTrusted(`users/${uid}`) as Record<string, unknown>
-  await app.tree.commitTrusted([{ path: `users/${uid}`, value: { ...stored, one: 'y' } }])
-  return { uid, token, email, password, name: record.name }
-}
-
 /**
  * `size` member records in a fresh data folder (half women, every one approved), the accounts
  * the bench acts as, and the server started on them.
  */
 export async function seedWorld(size: number): Promise<World> {
   const dataDir = tempDir('bench-lists-')
-  const app = build(testSettings({ dataDir }))
-  let world: Omit<World, 'served'>
-  try {
-    await app.ready()
-    const records = memberRecords(size - 4, { one: 'y' })
-    for (let i = 0; i < records.length; i += 10_000) {
-      await app.tree.commitTrusted(
-        records.slice(i, i + 10_000).map((record) => ({
-          path: `users/${record.id}`,
-          value: ChatUserRecord.toJson(record),
-        })),
-      )
-    }
-    const old = (Date.now() - 86_400_000) * 1000
-    const woman = (name: string) => memberRecord({ name, style: 'female', mytime: old })
-    const viewer = await signUp(app, 'viewer@example.org', memberRecord({ name: 'Theviewer' }))
-    const changers: [Account, Account] = [
-      await signUp(app, 'first@example.org', woman('Firstchanger')),
-      await signUp(app, 'second@example.org', woman('Secondchanger')),
-    ]
-    const made = await createAdmin({ app }, { name: 'Admin', password: 'admin-secret' })
-    world = { viewer, changers, admin: { ...made, token: '' } }
-  } finally {
-    await app.close()
-  }
-  const served = await serveOurs(dataDir)
-  const answer = await fetch(`${served.url}/api/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: world.admin.email, password: world.admin.password }),
+  const old = (Date.now() - 86_400_000) * 1000
+  const account = (email: string, record: ChatUser) => ({
+    email,
+    password: 'bench-secret',
+    record,
+    approve: true,
   })
-  world.admin.token = ((await answer.json()) as { token: string }).token
-  return { ...world, served }
+  const woman = (name: string) => memberRecord({ name, style: 'female', mytime: old })
+  const [viewer, first, second, admin] = await seedDataDir(dataDir, {
+    records: memberRecords(size - 4, { one: 'y' }),
+    accounts: [
+      account('viewer@example.org', memberRecord({ name: 'Theviewer' })),
+      account('first@example.org', woman('Firstchanger')),
+      account('second@example.org', woman('Secondchanger')),
+    ],
+    admins: [{ email: 'admin@example.org', password: 'admin-secret', name: 'Admin' }],
+  })
+  const served = await serveOurs(dataDir)
+  const signedIn = await signIn(served.url, admin!.email, admin!.password)
+  return {
+    served,
+    viewer: viewer!,
+    changers: [first!, second!],
+    admin: { ...admin!, token: signedIn.token },
+  }
 }
 
 export async function launch(): Promise<Browser> {

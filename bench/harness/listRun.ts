@@ -41,7 +41,12 @@ export async function runListBench(
       const world = await seedWorld(size)
       try {
         say(`${what}: opening the list at ${size} members`)
-        rows.push(...figureRows(size, await measureList(browser, world, { ...road(world), tries })))
+        const figures = figureRows(
+          size,
+          await measureList(browser, world, { ...road(world), tries }),
+        )
+        rows.push(...figures)
+        printTable([rows[0]!, ...figures], say)
       } catch (error) {
         throw new Error(`${String(error)}\nLast lines of the server's log:\n${world.served.log()}`)
       } finally {
