@@ -4,7 +4,7 @@ import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, type JsonMap } from '@app/model'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ChatDetails } from '../discovery/index.ts'
 import { clickLast, mountScreen, settle, setUpScreenTests, topDialog } from '../kit/testing.tsx'
 import { setLang } from '../platform/locale/index.ts'
@@ -20,6 +20,7 @@ const variants: [string, string, (memberId: string) => ReactNode][] = [
 ]
 
 let backend: MemoryBackend
+let watches: MockInstance<MemoryBackend['onValue']>
 
 async function openPage(style: string, page: (id: string) => ReactNode, tree: JsonMap = {}) {
   backend = createMemoryBackend({
@@ -33,6 +34,7 @@ async function openPage(style: string, page: (id: string) => ReactNode, tree: Js
       ...tree,
     },
   })
+  watches = vi.spyOn(backend, 'onValue')
   await mountScreen(<p>list</p>, { backend, host: 'toasts' })
   act(() => void appNavigator.push(page(HER)))
   await screen.findByRole('heading', { name: 'Huda' })
@@ -85,7 +87,7 @@ describe.each(variants)('the %s page', (_, style, page) => {
     expect(backend.peek('chats')).toBeNull()
   })
 
-  it('marks the member added by own favourite or ignore events only', async () => {
+  it('marks the member added by own favourite or ignore events only, asking for those alone', async () => {
     await openPage(style, page, {
       likes: {
         1: event('1', 'someoneElse', EVENT_PHRASES.Favourite),
@@ -99,6 +101,12 @@ describe.each(variants)('the %s page', (_, style, page) => {
     await settle()
     await clickLast('ignore')
     expect(within(topDialog()).getByText('You have already added this member')).toBeTruthy()
+    const onLikes = watches.mock.calls
+      .map(([target]) => target)
+      .filter((target) => (target.kind === 'ref' ? target.path : target.ref.path) === 'likes')
+    expect(onLikes.map((target) => (target.kind === 'query' ? target.spec : 'whole node'))).toEqual(
+      [{ orderByChild: 'senderId', equalTo: ME }],
+    )
   })
 
   it('records one visit on close and none on the back arrow', async () => {
