@@ -85,8 +85,8 @@ export function useLiveQueryList<R>(options: LiveQueryListOptions<R>): LiveQuery
   const backend = useBackend()
   const key = query ? JSON.stringify(query) : null
   const first = cap ?? page
-  const [window, setWindow] = useState({ key, limit: first })
-  const limit = window.key === key ? window.limit : first
+  const [span, setSpan] = useState({ key, limit: first })
+  const limit = span.key === key ? span.limit : first
   const [answer, setAnswer] = useState<Answer | null>(null)
   const [absentFor, setAbsentFor] = useState<string | null>(null)
   const onLeave = useRef(options.onLeave)
@@ -161,6 +161,6 @@ export function useLiveQueryList<R>(options: LiveQueryListOptions<R>): LiveQuery
     loaded: current !== null,
     absent: current !== null && value === null && absentFor === key,
     failed: current?.failed ?? false,
-    more: cap === undefined && full ? () => setWindow({ key, limit: limit + page }) : undefined,
+    more: cap === undefined && full ? () => setSpan({ key, limit: limit + page }) : undefined,
   }
 }
