@@ -8,6 +8,8 @@
  * Usage: npm run bench:queries -w bench -- [--members 20000,100000] [--tries 5]
  */
 import { parseArgs } from 'node:util'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import type { ChatUser, Json, QuerySpec } from '@app/model'
 import { build } from '@app/server'
 import type { Tree } from '../../server/src/tree/index.ts'
@@ -51,6 +53,7 @@ const SOCIAL: Record<'female' | 'male', [string, ...string[]]> = {
   female: ['عزباء', 'مطلقة', 'ارملة'],
   male: ['اعزب', 'مطلق', 'ارمل', 'متزوج'],
 }
+const HEALTHY = 'بصحة جيدة'
 const MARRY: [string, ...string[]] = ['زواج علني', 'زواج سري', 'مسيار', 'اي نوع زواج']
 /** Targets of the issue for one opening of a list. */
 const FIRST_ANSWER_MS = 50
@@ -79,6 +82,8 @@ function community(count: number): ChatUser[] {
       social: pick(SOCIAL[style]),
       marry: pick(MARRY),
       phoneNom: style === 'female' && pick([1, 2, 3, 4]) > 1 ? '0123456789' : '',
+      // One member in twenty states a health condition.
+      ill: pick([...Array<string>(19).fill(HEALTHY), 'سكري']),
     }
   })
 }
@@ -124,6 +129,15 @@ const SHAPES: Shape[] = [
         not('style', 'male'),
         not('style', 'admin'),
       ],
+      limitToLast: 30,
+    },
+  },
+  {
+    name: 'members: health (1 in 20)',
+    admin: false,
+    query: {
+      orderByChild: 'mytime',
+      where: [y('one', 'y'), not('style', 'male'), not('style', 'admin'), not('ill', HEALTHY)],
       limitToLast: 30,
     },
   },
@@ -297,6 +311,13 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
 
 const LISTENERS = 1000
 
+/** The heap in use after a full collection. */
+function heapUsed(): number {
+  setFlagsFromString('--expose-gc')
+  ;(runInNewContext('gc') as () => void)()
+  return process.memoryUsage().heapUsed
+}
+
 /** One change of a woman's record while 1,000 men hold the member list open. */
 async function manyListeners(
   tree: Tree,
@@ -307,13 +328,18 @@ async function manyListeners(
   const query = SHAPES[0]?.query
   let waiting = 0
   let done: (() => void) | null = null
-  const listens = Array.from({ length: LISTENERS }, (_, i) =>
-    tree.listen(session(`benchReader${i}`), 'users', query, {
-      changes: () => {
-        if (--waiting === 0) done?.()
-      },
-    }),
+  const heapBefore = heapUsed()
+  // As a connection does, keep only how to close each listen, not its first answer.
+  const listens = Array.from(
+    { length: LISTENERS },
+    (_, i) =>
+      tree.listen(session(`benchReader${i}`), 'users', query, {
+        changes: () => {
+          if (--waiting === 0) done?.()
+        },
+      }).close,
   )
+  const heapPerList = (heapUsed() - heapBefore) / LISTENERS
   const pushes: number[] = []
   let rows = 0
   for (let i = 0; i < tries; i++) {
@@ -331,12 +357,12 @@ async function manyListeners(
     pushes.push(monoMs() - start)
     rows = reads.rows
   }
-  for (const listening of listens) listening.close()
+  for (const close of listens) close()
   return {
-    name: `the same change, ${LISTENERS.toLocaleString('en-US')} lists open`,
+    name: `the same change, ${LISTENERS.toLocaleString('en-US')} lists open (KB: heap per list)`,
     firstMs: NaN,
     firstRows: NaN,
-    bytes: NaN,
+    bytes: heapPerList,
     children: NaN,
     pushMs: median(pushes),
     pushRows: rows,
@@ -471,6 +497,7 @@ async function main(): Promise<void> {
             social: SOCIAL.female[0],
             marry: MARRY[0],
             phoneNom: '0123',
+            ill: 'سكري',
           }),
           approve: true,
         },
@@ -492,11 +519,11 @@ async function main(): Promise<void> {
       [
         'in the server process',
         'first ms',
-        'records read',
+        'records parsed',
         'children',
         'KB',
         'push ms',
-        'records read',
+        'records parsed',
       ],
       ...local.map((r) => [
         r.name,

@@ -124,6 +124,25 @@ export const QUERY_CASES: QueryCase[] = [
     keys: ['text-10'],
   },
   {
+    name: 'a map never equals a text, not even its own JSON',
+    query: {
+      orderByChild: 'k',
+      where: [{ child: 'k', op: '!=', value: '{"x":1}' }],
+      limitToLast: 1,
+    },
+    keys: ['obj'],
+  },
+  {
+    name: 'a text filter keeps no map',
+    query: { orderByChild: 'k', where: [{ child: 'k', op: '==', value: '{"x":1}' }] },
+    keys: [],
+  },
+  {
+    name: '== null keeps the children without the key',
+    query: { orderByChild: 'k', where: [{ child: 'one', op: '==', value: null }] },
+    keys: ['missing-1', 'missing-2', 'false'],
+  },
+  {
     name: 'nothing passes',
     query: { orderByChild: 'k', where: [{ child: 'one', op: '==', value: 'x' }] },
     keys: [],

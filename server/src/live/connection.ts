@@ -40,7 +40,8 @@ interface Outgoing {
 
 /** One listen of the connection; pushes wait until its answer has gone out. */
 interface OpenListen {
-  handle: Listening | null
+  /** Only the close: the first value is not kept once answered (a node's value can be large). */
+  handle: Pick<Listening, 'close'> | null
   queue: string[] | null
 }
 
@@ -217,10 +218,13 @@ export class Connection {
       if (open.queue) open.queue.push(text)
       else this.send(text)
     }
+    let json: string
     try {
-      open.handle = await this.deps.tree.listenCommitted(this.session, path, query, {
-        changes: (json) => push(`{"listen":${id},"changes":${json}}`),
+      const listening = await this.deps.tree.listenCommitted(this.session, path, query, {
+        changes: (changes) => push(`{"listen":${id},"changes":${changes}}`),
       })
+      json = listening.json
+      open.handle = { close: listening.close }
     } catch (error) {
       this.listens.delete(id)
       throw error
@@ -233,7 +237,6 @@ export class Connection {
         'The session ended before this listen began. Please sign in again.',
       )
     }
-    const json = open.handle.json
     return {
       answer: Promise.resolve({
         text: valueFrame(id, json),

@@ -13,13 +13,21 @@ import type { Query } from './query.ts'
 import type { RecordStore } from './store.ts'
 import { descend } from './values.ts'
 import { audienceFor, type Views } from './views.ts'
-import { Window, type Entry } from './window.ts'
+import { digestOf, resultJson, Window, type Entry } from './window.ts'
 
 const REMOVED_HERE = '[{"path":"","value":null}]'
 
-/** One change of a query result as JSON text: a child's new value, or null when it left. */
-function childChange(key: string, entry: Entry | null): string {
-  return `{"path":${JSON.stringify(key)},"value":${entry ? entry.json : 'null'}}`
+/**
+ * The changes of a query result by child key, each a child's new JSON text or null where it left,
+ * as one push; a child that left and came back within it is one change.
+ */
+type ResultChanges = Map<string, string | null>
+
+function changesJson(changes: ResultChanges): string {
+  const parts: string[] = []
+  for (const [key, json] of changes)
+    parts.push(`{"path":${JSON.stringify(key)},"value":${json ?? 'null'}}`)
+  return `[${parts.join(',')}]`
 }
 
 function mergeAudience(a: Audience | null, b: Audience | null): Audience {
@@ -31,6 +39,7 @@ function mergeAudience(a: Audience | null, b: Audience | null): Audience {
 export class Delivery {
   private readonly cache = new Map<string, JsonMap | null>()
   private readonly texts = new Map<string, string>()
+  private readonly digests = new Map<string, string>()
 
   constructor(
     readonly segments: readonly string[],
@@ -52,6 +61,13 @@ export class Delivery {
     let text = this.texts.get(key)
     if (text === undefined) this.texts.set(key, (text = JSON.stringify(this.view(which, sight))))
     return text
+  }
+
+  digest(which: 'old' | 'next', sight: Sight): string {
+    const key = `${which}:${sight}`
+    let digest = this.digests.get(key)
+    if (digest === undefined) this.digests.set(key, (digest = digestOf(this.json(which, sight))))
+    return digest
   }
 }
 
@@ -108,9 +124,11 @@ export class FanOut {
     if (node === 'likes') for (const pair of this.leaves.clear()) this.fanOutLeave(pair)
   }
 
-  /** Keeps a query's children as the listener's current result. */
-  keepResult(listener: Listener, children: [string, Json][]): void {
-    listener.window = this.windowOf(listener.query as Query, children)
+  /** Keeps a query's children as the listener's current result; answers it as JSON text. */
+  keepResult(listener: Listener, children: [string, Json][]): string {
+    const shown = this.shownOf(listener.query as Query, children)
+    listener.window = new Window(shown.map(({ key, entry }) => [key, entry]))
+    return resultJson(shown.map(({ key, json }) => [key, json]))
   }
 
   /** A photo leave began or ended: the reader's listeners on the owner's record hear of `image`. */
@@ -170,42 +188,43 @@ export class FanOut {
     const seen = d.view('next', sight)
     const entry =
       seen && query.passes(seen)
-        ? { order: query.orderOf(seen), json: d.json('next', sight) }
+        ? { order: query.orderOf(seen), digest: d.digest('next', sight) }
         : null
+    const json = d.json('next', sight)
     const { window } = listener
     const had = window.get(key)
-    if (had && entry && had.json === entry.json) return
+    if (had && entry && had.digest === entry.digest) return
     const limit = query.limit
     const wasFull = limit !== undefined && window.size >= limit
-    const changes: string[] = []
+    const changes: ResultChanges = new Map()
     if (had) window.delete(key)
     if (!entry) {
       if (!had) return
-      changes.push(childChange(key, null))
+      changes.set(key, null)
     } else {
       const lowest = window.first()
       const above = !lowest || compareChildren([key, entry.order], [lowest[0], lowest[1].order]) > 0
       if (!wasFull || (above && (lowest || !had))) {
         // Not full: the window holds every child that passes. Full: this one outranks another.
         window.set(key, entry)
-        changes.push(childChange(key, entry))
+        changes.set(key, json)
         if (wasFull && !had && lowest) {
           window.delete(lowest[0])
-          changes.push(childChange(lowest[0], null))
+          changes.set(lowest[0], null)
         }
-        listener.sink.changes(`[${changes.join(',')}]`)
+        listener.sink.changes(changesJson(changes))
         return
       }
       if (!had) return
       // It fell to the bottom of a full window: it stays only if nothing outside now outranks it.
-      changes.push(childChange(key, null))
+      changes.set(key, null)
     }
     if (wasFull && !this.refill(listener, changes)) {
       if (had) window.set(key, had)
       this.rerunQuery(listener)
       return
     }
-    listener.sink.changes(`[${this.merged(changes).join(',')}]`)
+    listener.sink.changes(changesJson(changes))
   }
 
   /**
@@ -213,7 +232,7 @@ export class FanOut {
    * query, or when the store is already ahead of the window (several writes of one commit): the
    * caller then reads the result again.
    */
-  private refill(listener: Listener, changes: string[]): boolean {
+  private refill(listener: Listener, changes: ResultChanges): boolean {
     const { reader, place, window } = listener
     const query = listener.query as Query
     const lowest = window.first()
@@ -226,20 +245,12 @@ export class FanOut {
       below,
     )
     if (found === undefined || (found && window.get(found[0]))) return false
-    if (found) {
-      const entry = this.entryOf(query, found[1])
-      window.set(found[0], entry)
-      changes.push(childChange(found[0], entry))
+    const [shown] = found ? this.shownOf(query, [found]) : []
+    if (shown) {
+      window.set(shown.key, shown.entry)
+      changes.set(shown.key, shown.json)
     }
     return true
-  }
-
-  /** The changes of one frame with a child that left and came back as one change. */
-  private merged(changes: string[]): string[] {
-    if (changes.length !== 2) return changes
-    const [left, back] = changes as [string, string]
-    const key = left.slice(0, left.indexOf(',"value":'))
-    return back.startsWith(`${key},`) ? [back] : changes
   }
 
   /** Reads a query listener's result again and pushes what changed in it. */
@@ -247,7 +258,7 @@ export class FanOut {
     const { reader, place } = listener
     const query = listener.query as Query
     const before = listener.window
-    const after = this.windowOf(
+    const shown = this.shownOf(
       query,
       this.views.queryChildren(
         place,
@@ -256,20 +267,24 @@ export class FanOut {
         query,
       ),
     )
+    const after = new Window(shown.map(({ key, entry }) => [key, entry]))
     listener.window = after
-    const changes: string[] = []
-    for (const [key] of before) if (!after.get(key)) changes.push(childChange(key, null))
-    for (const [key, entry] of after) {
-      if (before.get(key)?.json !== entry.json) changes.push(childChange(key, entry))
+    const changes: ResultChanges = new Map()
+    for (const [key] of before) if (!after.get(key)) changes.set(key, null)
+    for (const { key, entry, json } of shown) {
+      if (before.get(key)?.digest !== entry.digest) changes.set(key, json)
     }
-    if (changes.length) listener.sink.changes(`[${changes.join(',')}]`)
+    if (changes.size) listener.sink.changes(changesJson(changes))
   }
 
-  private entryOf(query: Query, seen: Json): Entry {
-    return { order: query.orderOf(seen), json: JSON.stringify(seen) }
-  }
-
-  private windowOf(query: Query, children: [string, Json][]): Window {
-    return new Window(children.map(([key, value]) => [key, this.entryOf(query, value)]))
+  /** The children of a result with their texts and window entries. */
+  private shownOf(
+    query: Query,
+    children: readonly [string, Json][],
+  ): { key: string; json: string; entry: Entry }[] {
+    return children.map(([key, value]) => {
+      const json = JSON.stringify(value)
+      return { key, json, entry: { order: query.orderOf(value), digest: digestOf(json) } }
+    })
   }
 }

@@ -151,9 +151,8 @@ export class Tree {
     let json: string
     if (q) {
       const children = this.views.queryChildren(place, this.views.viewFor(session), audience, q)
-      this.fanOut.keepResult(listener, children)
       // The listen's answer carries this first result; pushes start from it.
-      json = listener.window.json()
+      json = this.fanOut.keepResult(listener, children)
     } else {
       json = this.views.jsonAt(place, session, audience, undefined)
     }

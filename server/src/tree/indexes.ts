@@ -18,7 +18,6 @@ export interface QueryIndex {
 export const QUERY_INDEXES: readonly QueryIndex[] = [
   // Member lists (the other kind by == or by !=), review lists, the country lists, the search.
   // Of two that fix as many keys, the first wins: a country list reads by country, not by kind.
-  { name: 'users_mytime', node: 'users', equal: [], order: 'mytime' },
   { name: 'users_one_mytime', node: 'users', equal: ['one'], order: 'mytime' },
   { name: 'users_one_country_mytime', node: 'users', equal: ['one', 'country'], order: 'mytime' },
   { name: 'users_one_style_mytime', node: 'users', equal: ['one', 'style'], order: 'mytime' },
@@ -39,10 +38,22 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   { name: 'likes_senderId', node: 'likes', equal: ['senderId'], order: 'senderId' },
 ]
 
-/** Which index serves a query, and the values its `equal` keys are looked up with. */
+/**
+ * A key the store checks while it reads, before a record is parsed: `==` (`equal`) or `!=` a text
+ * or null. For those values the store's test is exact (a missing key is null, and no other kind of
+ * value equals a text), so it only spares the reading of records the filter would refuse.
+ */
+export interface TextCheck {
+  key: string
+  equal: boolean
+  value: string | null
+}
+
+/** Which index serves a query, the values its `equal` keys are looked up with, and text checks. */
 export interface IndexPlan {
   index: QueryIndex
   equal: Json[]
+  texts: TextCheck[]
 }
 
 /**
@@ -66,7 +77,16 @@ export function planFor(
       equal.push(fixed.value)
     }
     if (equal.length === index.equal.length && (!best || equal.length > best.equal.length)) {
-      best = { index, equal }
+      best = { index, equal, texts: [] }
+    }
+  }
+  if (best) {
+    const fixed = best.index.equal
+    for (const { child, op, value } of query.filters) {
+      if ((op === '==' || op === '!=') && (typeof value === 'string' || value === null)) {
+        if (op === '==' && fixed.includes(child)) continue
+        best.texts.push({ key: child, equal: op === '==', value })
+      }
     }
   }
   return best

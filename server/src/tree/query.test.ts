@@ -41,3 +41,27 @@ describe('queries in the store', () => {
     }
   })
 })
+
+describe('query indexes', () => {
+  it('are built over records stored before them, and dropped once no longer declared', () => {
+    const db = new Database(':memory:')
+    const plain = new RecordStore(db, [])
+    for (const [key, value] of QUERY_CHILDREN) {
+      if (isJsonMap(value)) plain.put(`users/${key}`, value, 'everyone')
+    }
+    const index: QueryIndex = { name: 'users_one_k', node: 'users', equal: ['one'], order: 'k' }
+    const indexed = new RecordStore(db, [index])
+    const rows = [
+      ...indexed.descending({ index, equal: ['y'], texts: [] }, { order: 10, key: 'num-10' }),
+    ]
+    expect(rows.map((row) => row.path)).toEqual(['users/num-3', 'users/true'])
+    const names = () =>
+      db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE name LIKE 'tree_q_%'")
+        .all()
+        .map((row) => row.name)
+    expect(names()).toEqual(['tree_q_users_one_k'])
+    new RecordStore(db, [])
+    expect(names()).toEqual([])
+  })
+})

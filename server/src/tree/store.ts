@@ -48,16 +48,23 @@ interface IndexSql {
   lowerRank: string
 }
 
-// Index keys are fixed names of letters, digits and _. An ORDER BY names no column that the
-// WHERE fixes, as SQLite would otherwise sort instead of reading the index backwards.
-function indexSql(index: QueryIndex): IndexSql {
+// Index keys are fixed names of letters, digits and _; the keys of the text checks are bound as
+// parameters, so that a statement serves any of them. An ORDER BY names no column that the WHERE
+// fixes, as SQLite would otherwise sort instead of reading the index backwards.
+function indexSql(index: QueryIndex, same = 0, other = 0): IndexSql {
   const name = `${INDEX_PREFIX}${index.name}`
   const range = `path > '${index.node}/' AND path < '${index.node}0'`
   const rank = rankSql(index.order)
   const order = orderSql(index.order)
   const columns = [...index.equal.map(extract), rank, order, 'path'].join(', ')
   const equal = index.equal.map((key) => ` AND ${extract(key)} IS ?`).join('')
-  const head = `SELECT path, value FROM tree INDEXED BY ${name} WHERE ${range}${equal}`
+  // A map's or list's text is no text value: it passes every `!=` of a text.
+  const checks =
+    ' AND json_extract(value, ?) IS ?'.repeat(same) +
+    " AND (json_extract(value, ?) IS NOT ? OR json_type(value, ?) IN ('object', 'array'))".repeat(
+      other,
+    )
+  const head = `SELECT path, value FROM tree INDEXED BY ${name} WHERE ${range}${equal}${checks}`
   return {
     create: `CREATE INDEX IF NOT EXISTS ${name} ON tree (${columns}) WHERE ${range}`,
     scan: `${head} ORDER BY ${rank} DESC, ${order} DESC, path DESC`,
@@ -143,32 +150,40 @@ export class RecordStore {
 
   /**
    * The records of a node in the order of an index, the last first, from just before `below` on:
-   * those whose `equal` keys hold the plan's values (and possibly others a filter must still
-   * refuse: json_extract reads true as 1). Read lazily, so that a caller who stops early reads
-   * no further rows.
+   * those whose `equal` keys hold the plan's values and that pass its text checks (and possibly
+   * others a filter must still refuse: json_extract reads true as 1). Read lazily, so that a
+   * caller who stops early reads no further rows.
    */
   *descending(plan: IndexPlan, below?: ScanBound): IterableIterator<Row> {
-    const equal = plan.equal.map(sqlValue)
+    const same = plan.texts.filter((check) => check.equal)
+    const other = plan.texts.filter((check) => !check.equal)
+    const head: SqlValue[] = plan.equal.map(sqlValue)
+    for (const check of same) head.push(`$."${check.key}"`, check.value)
+    for (const check of other) head.push(`$."${check.key}"`, check.value, `$."${check.key}"`)
+    const scan = (part: Exclude<keyof IndexSql, 'create'>) =>
+      this.scan(plan.index, part, same.length, other.length)
     if (!below) {
-      yield* this.scan(plan.index, 'scan').iterate(...equal)
+      yield* scan('scan').iterate(...head)
       return
     }
     const rank = queryRank(below.order)
     const value = rank === 3 || rank === 4 ? sqlValue(below.order) : 0
     const path = `${plan.index.node}/${below.key}`
-    yield* this.scan(plan.index, 'sameValue').iterate(...equal, rank, value, path)
-    yield* this.scan(plan.index, 'sameRank').iterate(...equal, rank, value)
-    yield* this.scan(plan.index, 'lowerRank').iterate(...equal, rank)
+    yield* scan('sameValue').iterate(...head, rank, value, path)
+    yield* scan('sameRank').iterate(...head, rank, value)
+    yield* scan('lowerRank').iterate(...head, rank)
   }
 
   private scan(
     index: QueryIndex,
     part: Exclude<keyof IndexSql, 'create'>,
+    same: number,
+    other: number,
   ): Database.Statement<SqlValue[], Row> {
-    const name = `${index.name}:${part}`
+    const name = `${index.name}:${part}:${same}:${other}`
     let statement = this.scans.get(name)
     if (!statement) {
-      statement = this.db.prepare<SqlValue[], Row>(indexSql(index)[part])
+      statement = this.db.prepare<SqlValue[], Row>(indexSql(index, same, other)[part])
       this.scans.set(name, statement)
     }
     return statement

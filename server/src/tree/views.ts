@@ -48,9 +48,7 @@ export class Views {
     const view = reader ? this.viewFor(reader) : TRUSTED_VIEW
     if (query) {
       const children = this.queryChildren(place, view, audience, query)
-      return resultJson(
-        children.map(([key, value]) => [key, { order: null, json: JSON.stringify(value) }]),
-      )
+      return resultJson(children.map(([key, value]) => [key, JSON.stringify(value)]))
     }
     if (place.recordPath) {
       const segments = place.recordPath.split('/')

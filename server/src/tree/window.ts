@@ -1,15 +1,25 @@
+import { createHash } from 'node:crypto'
 import { compareChildren, type Json } from '@app/model'
 
-/** One child of a query result: the value it is ordered by, and what the reader sees as JSON text. */
+/**
+ * One child of a query listener's result: the value it is ordered by, and a digest of what the
+ * reader saw of it, enough to tell whether a change shows (a window keeps no copy of the records:
+ * thousands of open lists would hold the same records many times over).
+ */
 export interface Entry {
   order: Json
-  json: string
+  digest: string
 }
 
-/** A query result as JSON text, in the order of its entries. */
-export function resultJson(entries: Iterable<readonly [string, Entry]>): string {
+/** A digest of a child's JSON text. */
+export function digestOf(json: string): string {
+  return createHash('sha1').update(json).digest('base64')
+}
+
+/** A query result as JSON text from its children's texts, in their order. */
+export function resultJson(children: Iterable<readonly [string, string]>): string {
   const parts: string[] = []
-  for (const [key, entry] of entries) parts.push(`${JSON.stringify(key)}:${entry.json}`)
+  for (const [key, json] of children) parts.push(`${JSON.stringify(key)}:${json}`)
   return parts.length ? `{${parts.join(',')}}` : 'null'
 }
 
@@ -71,9 +81,5 @@ export class Window {
 
   *[Symbol.iterator](): IterableIterator<[string, Entry]> {
     for (const key of this.order) yield [key, this.entries.get(key) as Entry]
-  }
-
-  json(): string {
-    return resultJson(this)
   }
 }

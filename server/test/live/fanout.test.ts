@@ -1,26 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { EVENT_PHRASES, type Change, type JsonMap } from '@app/model'
 import { A, AB, B, C, M, PHOTO_A, SEED, event, message } from '../rules/fixture.ts'
-import { LiveClient, startLive, type LiveServer } from './harness.ts'
+import { liveForEachTest } from './harness.ts'
 
-let server: LiveServer
-const clients: LiveClient[] = []
-
-async function as(uid: string, admin = false): Promise<LiveClient> {
-  const client = await LiveClient.signedIn(server, uid, admin)
-  clients.push(client)
-  return client
-}
-
-beforeEach(async () => {
-  server = await startLive()
-  await server.seed(SEED)
-})
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.close()
-  await server.close()
-})
+const live = liveForEachTest(SEED)
+const as = (uid: string, admin = false) => live.as(uid, admin)
 
 const changeAt = (push: JsonMap, path: string) =>
   (push.changes as JsonMap[]).find((c) => c.path === path)
@@ -198,7 +182,7 @@ describe('fan-out', () => {
     const b = await as(B)
     const listen = await a.listen(`users/${A}`)
     const other = await b.listen(`users/${B}`)
-    server.hub.endSessions({ uid: A })
+    live.server.hub.endSessions({ uid: A })
     await a.until(() => a.closeCode !== null)
     expect(a.closeCode).toBe(4001)
     expect(a.pushesOf(listen.id)).toEqual([

@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { EVENT_PHRASES, type Change, type Json, type JsonMap, type QuerySpec } from '@app/model'
 import { M, event, story } from '../rules/fixture.ts'
-import { LiveClient, member, quiet, startLive, type LiveServer } from './harness.ts'
-
-let server: LiveServer
-const clients: LiveClient[] = []
-
-async function as(uid: string, admin = false): Promise<LiveClient> {
-  const client = await LiveClient.signedIn(server, uid, admin)
-  clients.push(client)
-  return client
-}
+import { liveForEachTest, member, quiet, type LiveClient } from './harness.ts'
 
 // Women w1 and w2 read the men m1..m6 (mytime 10..60; m6 waits for review). m2 and m3 have an
 // approved photo and m2 gave w1 leave to see it.
@@ -42,15 +33,8 @@ const MEN_WINDOW = {
   limitToLast: 4,
 } satisfies QuerySpec as unknown as JsonMap
 
-beforeEach(async () => {
-  server = await startLive()
-  await server.seed(SEED)
-})
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.close()
-  await server.close()
-})
+const live = liveForEachTest(SEED)
+const as = (uid: string, admin = false) => live.as(uid, admin)
 
 /** A push's changes, by path. */
 function changesOf(push: JsonMap | undefined): Record<string, Json> {
@@ -145,7 +129,7 @@ describe('windowed queries', () => {
   ])('keeps the window right when one commit moves a child %s', async (_name, mytime, first) => {
     const w1 = await as('w1')
     const window = await w1.listen('users', MEN_WINDOW)
-    await server.tree.commitTrusted([
+    await live.server.tree.commitTrusted([
       { path: 'users/m5', value: null },
       { path: 'users/m4', value: { ...(SEED['users/m4'] as JsonMap), mytime } },
     ])
@@ -202,7 +186,7 @@ describe('windowed queries', () => {
   it('filters by ranges and several keys, as the search does', async () => {
     const w1 = await as('w1')
     const ages: Record<string, number> = { m1: 25, m2: 30, m3: 40, m4: 41, m5: 30, m6: 35 }
-    await server.seed(
+    await live.server.seed(
       Object.fromEntries(
         Object.entries(ages).map(([uid, age]) => [
           `users/${uid}`,
