@@ -18,6 +18,8 @@ import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
+import { SharedStore } from './store/shared.ts'
+import { RecordStore } from './tree/store.ts'
 import { Tree } from './tree/index.ts'
 
 declare module 'fastify' {
@@ -42,18 +44,19 @@ function logRequest(request: FastifyRequest) {
  *
  * @example const app = build(readSettings(process.env)); await app.listen({ port: 8080 })
  */
-export function build(settings: Settings): FastifyInstance {
+export function build(settings: Settings, shared?: SharedStore): FastifyInstance {
   prepareDataDir(settings.dataDir)
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logRequest } } : false,
   })
 
-  const db = openDatabase(databaseFile(settings))
+  const db = shared ? shared.db : openDatabase(databaseFile(settings))
   const tree = new Tree(db, {
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
+    journal: shared?.journal,
   })
-  const store = new AccountStore(db)
+  const store = new AccountStore(db, Date.now, shared?.journal)
   const authenticate = authenticator(store)
   const photos = new PhotoStore(join(settings.dataDir, 'images'))
   const mailer = createMailer({
@@ -97,10 +100,32 @@ export function build(settings: Settings): FastifyInstance {
   app.decorate('publicUrl', publicUrl)
 
   // The live endpoint closes its sockets before this (preClose), so no write arrives any more.
+  if (shared) {
+    app.addHook('onReady', () =>
+      shared.start(tree, {
+        endSessions: (match) => live.endSessions(match),
+        onError: (error) => app.log.error({ err: error }, 'The shared store failed'),
+      }),
+    )
+  }
   app.addHook('onClose', async () => {
     await tree.flush()
     mailer.close()
-    db.close()
+    if (shared) await shared.close()
+    else db.close()
   })
   return app
+}
+
+/**
+ * `build` on the store the settings name: with `DATABASE_URL`, PostgreSQL shared with other
+ * server processes (migrated, and this process's copy filled, before it serves); else SQLite.
+ */
+export async function open(settings: Settings): Promise<FastifyInstance> {
+  if (!settings.databaseUrl) return build(settings)
+  const shared = await SharedStore.open(settings.databaseUrl, (db) => {
+    new RecordStore(db)
+    new AccountStore(db)
+  })
+  return build(settings, shared)
 }

@@ -19,6 +19,8 @@ export interface Settings {
   appDist: string
   /** Request logging; off in tests. */
   log: boolean
+  /** `postgres://…`: the shared store of several server processes; unset, SQLite in `dataDir`. */
+  databaseUrl?: string | undefined
 }
 
 export class SettingsError extends Error {
@@ -69,6 +71,22 @@ function parseSmtpUrl(text: string): string {
   return text
 }
 
+function parseDatabaseUrl(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  // The value holds a password: never repeat it.
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new SettingsError(
+      'DATABASE_URL must be an address such as postgres://user:password@db.example.org:5432/name.',
+    )
+  }
+  return text
+}
+
 /**
  * Reads the settings from an environment (normally `process.env`).
  *
@@ -95,5 +113,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mailFrom: env.MAIL_FROM || `no-reply@${publicUrl ? new URL(publicUrl).hostname : 'localhost'}`,
     appDist: join(REPO_ROOT, 'app', 'dist'),
     log: true,
+    databaseUrl: env.DATABASE_URL ? parseDatabaseUrl(env.DATABASE_URL) : undefined,
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { ChatUserRecord, microsNow, msText, type ChatUser } from '@app/model'
 import type { FastifyInstance } from 'fastify'
 import { createAdminAccount } from './accounts/index.ts'
-import { build } from './app.ts'
+import { open } from './app.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
 export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
@@ -44,7 +44,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const settings = testSettings(overrides)
-  const app = build(settings)
+  const app = await open(settings)
   await app.listen({ port: settings.port, host: settings.host })
   const url = app.publicUrl()
   return {

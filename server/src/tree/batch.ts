@@ -31,6 +31,11 @@ export class Batches {
   constructor(
     private readonly store: RecordStore,
     private readonly onError: (error: unknown) => void,
+    /**
+     * The shared store commits each batch itself, once PostgreSQL has committed it, through
+     * `commitNow` or `abort`; the embedded store commits on the next turn.
+     */
+    private readonly manual = false,
   ) {}
 
   /** Whether writes are waiting for their commit. */
@@ -60,8 +65,22 @@ export class Batches {
     done.catch(noop)
     const batch: Batch = { after: [], lost: false, done, resolve, reject }
     this.batch = batch
-    setImmediate(() => this.commit(batch))
+    if (!this.manual) setImmediate(() => this.commit(batch))
     return batch
+  }
+
+  /** Commits the open batch now (the shared store's own commit came first). */
+  commitNow(): void {
+    if (this.batch) this.commit(this.batch)
+  }
+
+  /** Rolls the open batch back: every write of it fails with the error. */
+  abort(error: unknown): void {
+    const batch = this.batch
+    if (!batch) return
+    this.batch = null
+    this.store.rollback()
+    batch.reject(error)
   }
 
   /**

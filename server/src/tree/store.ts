@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
+import type { Journal } from '../store/changes.ts'
 
 /** One stored record: its path and its JSON text. */
 export interface Row {
@@ -16,7 +17,11 @@ export interface Row {
 export class RecordStore {
   private readonly stmts
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    /** Told of every change, for the shared store to send on; none for the embedded store. */
+    private readonly journal?: Journal,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS tree (
         path TEXT PRIMARY KEY,
@@ -61,16 +66,24 @@ export class RecordStore {
   /** Stores a record with the (at most two) members of its audience. */
   put(path: string, value: JsonMap, audience: readonly string[] | 'everyone'): void {
     const [aud1 = null, aud2 = null] = audience === 'everyone' ? [] : audience
-    this.stmts.put.run(path, JSON.stringify(value), aud1, aud2)
+    this.putText(path, JSON.stringify(value), aud1, aud2)
+  }
+
+  /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
+  putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
+    this.stmts.put.run(path, value, aud1, aud2)
+    this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
   delete(path: string): void {
     this.stmts.delete.run(path)
+    this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
   }
 
   /** Removes every record under a place. */
   deleteUnder(place: string): void {
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
+    this.journal?.record({ t: 'wipe', node: place })
   }
 
   /** Whether anything is stored under a place. */
