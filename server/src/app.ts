@@ -19,7 +19,6 @@ import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
 import { SharedStore } from './store/shared.ts'
-import { RecordStore } from './tree/store.ts'
 import { Tree } from './tree/index.ts'
 
 declare module 'fastify' {
@@ -123,9 +122,6 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
  */
 export async function open(settings: Settings): Promise<FastifyInstance> {
   if (!settings.databaseUrl) return build(settings)
-  const shared = await SharedStore.open(settings.databaseUrl, (db) => {
-    new RecordStore(db)
-    new AccountStore(db)
-  })
+  const shared = await SharedStore.open(settings.databaseUrl)
   return build(settings, shared)
 }

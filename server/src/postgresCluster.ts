@@ -66,6 +66,26 @@ function run(bin: string, args: string[]): void {
   }
 }
 
+let databases = 0
+
+/**
+ * A new empty database beside the one `url` names, owned by the same role, so that each server
+ * under test starts on a store of its own; answers its address.
+ */
+export async function createDatabase(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  const name = `test_${process.pid}_${++databases}_${randomBytes(3).toString('hex')}`
+  try {
+    await client.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await client.end()
+  }
+  const next = new URL(url)
+  next.pathname = `/${name}`
+  return next.href
+}
+
 /**
  * Starts a PostgreSQL server in a new temporary folder on a free loopback port. TCP logins use
  * scram-sha-256; the database `app` belongs to the role `app`, as in a real deployment.
@@ -134,7 +154,7 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     })
     await admin.connect()
     try {
-      await admin.query(`CREATE ROLE app LOGIN PASSWORD '${appPassword}'`)
+      await admin.query(`CREATE ROLE app LOGIN CREATEDB PASSWORD '${appPassword}'`)
       await admin.query('CREATE DATABASE app OWNER app')
     } finally {
       await admin.end()

@@ -5,9 +5,19 @@ import { ChatUserRecord, microsNow, msText, type ChatUser } from '@app/model'
 import type { FastifyInstance } from 'fastify'
 import { createAdminAccount } from './accounts/index.ts'
 import { open } from './app.ts'
+import { createDatabase } from './postgresCluster.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
 export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
+
+/**
+ * The store a server under test uses: with TEST_DATABASE_URL set (the suites' PostgreSQL run),
+ * a new database of that cluster; else none, for SQLite in the data folder.
+ */
+export async function testDatabase(): Promise<string | undefined> {
+  const base = process.env.TEST_DATABASE_URL
+  return base ? createDatabase(base) : undefined
+}
 
 export interface TestServer {
   /** `http://127.0.0.1:PORT`, no trailing slash. */
@@ -44,6 +54,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const settings = testSettings(overrides)
+  if (!('databaseUrl' in overrides)) settings.databaseUrl = await testDatabase()
   const app = await open(settings)
   await app.listen({ port: settings.port, host: settings.host })
   const url = app.publicUrl()

@@ -1,12 +1,12 @@
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { build } from '../src/app.ts'
-import { testSettings } from '../src/testing.ts'
+import { open } from '../src/app.ts'
+import { testDatabase, testSettings } from '../src/testing.ts'
 
-/** A built server for `inject`, with a fresh data folder; `close` removes both. */
-export function injectable(): { app: FastifyInstance; close(): Promise<void> } {
-  const settings = testSettings()
-  const app = build(settings)
+/** A built server for `inject`, with a fresh data folder (and store); `close` removes both. */
+export async function injectable(): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+  const settings = testSettings({ databaseUrl: await testDatabase() })
+  const app = await open(settings)
   return {
     app,
     async close() {

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
-import { SESSION_TTL_MS } from '../accounts/store.ts'
+import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
 import { openDatabase } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
+import { RecordStore } from '../tree/store.ts'
 import { Journal, type Change } from './changes.ts'
 import { ChangeFollower, PostgresLog, type LoggedChanges } from './postgres/log.ts'
 import { Replica } from './replica.ts'
@@ -67,17 +68,16 @@ export class SharedStore implements WriteGate {
     )
   }
 
-  /**
-   * Migrates the database, fills this process's copy from it and starts following its changes.
-   * `prepare` creates the copy's tables (the same ones as the embedded store's).
-   */
-  static async open(url: string, prepare: (db: Database.Database) => void): Promise<SharedStore> {
+  /** Migrates the database and fills this process's copy from it. */
+  static async open(url: string): Promise<SharedStore> {
     const log = new PostgresLog(url)
     try {
       await log.migrate()
       const folder = mkdtempSync(join(tmpdir(), 'server-copy-'))
       const db = openDatabase(join(folder, 'copy.sqlite'))
-      prepare(db)
+      // The copy has the embedded store's tables, made as the stores make them.
+      new RecordStore(db)
+      new AccountStore(db)
       const store = new SharedStore(log, db, folder)
       const snapshot = await log.snapshot()
       store.replica.load(snapshot)

@@ -5,7 +5,7 @@ import { RecordStore } from '../../src/tree/store.ts'
 import { memberRecord } from '../../src/testing.ts'
 import { codeOf, injectable, post } from '../helpers.ts'
 
-type Server = ReturnType<typeof injectable>
+type Server = Awaited<ReturnType<typeof injectable>>
 
 const signUp = (
   s: Server,
@@ -19,8 +19,8 @@ const signIn = (s: Server, email: string, password: string) =>
 
 describe('sign-up', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 
@@ -112,7 +112,7 @@ describe('sign-up', () => {
 describe('sign-in and sign-out', () => {
   let s: Server
   beforeAll(async () => {
-    s = injectable()
+    s = await injectable()
     await signUp(s, 'member@example.org')
   })
   afterAll(() => s.close())
@@ -168,7 +168,7 @@ describe('sign-in and sign-out', () => {
   })
 
   it('counts guesses sent all at once before any of them is checked', async () => {
-    const fresh = injectable()
+    const fresh = await injectable()
     await signUp(fresh, 'burst@example.org')
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(fresh, 'burst@example.org', `guess${i}`)),
@@ -180,7 +180,7 @@ describe('sign-in and sign-out', () => {
   })
 
   it('stops guessing per client after 50 failures, across addresses', async () => {
-    const fresh = injectable()
+    const fresh = await injectable()
     await signUp(fresh, 'someone@example.org')
     const failures = Array.from({ length: 50 }, (_, i) =>
       signIn(fresh, `spray${i}@example.org`, 'secret1'),
@@ -193,8 +193,8 @@ describe('sign-in and sign-out', () => {
 
 describe('account deletion', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 
@@ -228,8 +228,8 @@ describe('account deletion', () => {
 
 describe('the HTTP surface', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 

@@ -14,6 +14,8 @@ import {
 import { openDatabase } from '../../src/db.ts'
 import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
+import { SharedStore } from '../../src/store/shared.ts'
+import { testDatabase } from '../../src/testing.ts'
 import { Tree } from '../../src/tree/index.ts'
 
 /** A tree served on `/live` on a loopback port, with sessions made up by the test. */
@@ -33,8 +35,10 @@ export async function startLive(
   options: { dataDir?: string; maxListens?: number } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
-  const db = openDatabase(join(dataDir, 'tree.db'))
-  const tree = new Tree(db)
+  const databaseUrl = await testDatabase()
+  const shared = databaseUrl ? await SharedStore.open(databaseUrl) : undefined
+  const db = shared?.db ?? openDatabase(join(dataDir, 'tree.db'))
+  const tree = new Tree(db, { journal: shared?.journal })
   const sessions = new Map<string, Session>()
   const app = Fastify()
   const hub = registerLive(app, {
@@ -42,6 +46,10 @@ export async function startLive(
     maxListens: options.maxListens,
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
+  })
+  await shared?.start(tree, {
+    endSessions: (match) => hub.endSessions(match),
+    onError: () => undefined,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
@@ -61,7 +69,8 @@ export async function startLive(
     async close() {
       await app.close()
       await tree.flush()
-      db.close()
+      if (shared) await shared.close()
+      else db.close()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }

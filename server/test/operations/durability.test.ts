@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { EVENT_PHRASES, UNREAD, paths, type Json } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { signUpMember, spawnServer, type ServerProcess } from '../../src/testing.ts'
+import { signUpMember, spawnServer, testDatabase, type ServerProcess } from '../../src/testing.ts'
 
 /** A live connection that numbers its requests and resolves each with its answer. */
 async function connect(url: string, token: string) {
@@ -36,7 +36,9 @@ describe('durability', () => {
   })
 
   it('keeps every acknowledged write when the server is killed mid-stream', async () => {
-    server = await spawnServer(dataDir)
+    const databaseUrl = await testDatabase()
+    const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {}
+    server = await spawnServer(dataDir, env)
     const writer = await signUpMember(server.url)
     const subject = await signUpMember(server.url, { record: { style: 'female' } })
     const { socket, request } = await connect(server.url, writer.token)
@@ -79,7 +81,7 @@ describe('durability', () => {
     // Some writes were still on their way when the process died.
     expect(sent).toBeGreaterThan(acknowledged.length)
 
-    server = await spawnServer(dataDir)
+    server = await spawnServer(dataDir, env)
     const reader = await connect(server.url, subject.token)
     const stored = (await reader.request({ op: 'get', path: 'likes' })).value as Record<
       string,

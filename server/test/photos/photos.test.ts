@@ -39,12 +39,12 @@ function upload(
 }
 
 describe('photos', () => {
-  let s: ReturnType<typeof injectable>
+  let s: Awaited<ReturnType<typeof injectable>>
   let owner: Member
   let viewer: Member
   let adminToken: string
   beforeAll(async () => {
-    s = injectable()
+    s = await injectable()
     owner = await member(s.app, 'female')
     viewer = await member(s.app, 'male')
     const admin = await createAdmin(s)
