@@ -74,7 +74,7 @@ export function HelpCard({ user }: { user: ChatUser }) {
   }
   return (
     <article className="admin-card" aria-label={user.name}>
-      <div className="admin-card__body" onClick={() => openAdminMemberView(id)}>
+      <div className="admin-card__body" role="presentation" onClick={() => openAdminMemberView(id)}>
         <div className="admin-row">
           <img
             className="admin-avatar"
@@ -83,12 +83,17 @@ export function HelpCard({ user }: { user: ChatUser }) {
             width={side}
             height={side}
           />
-          <span style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+          <button
+            type="button"
+            className="kit-plain-button"
+            style={{ flex: 1, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}
+          >
             {user.name}
-          </span>
+          </button>
         </div>
         <p
           className="admin-intro"
+          role="presentation"
           onClick={(event) => event.stopPropagation()}
           style={{ color: '#000', fontWeight: 700, fontSize: scale.labelDims }}
         >

@@ -33,45 +33,48 @@ function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) 
   }
   const line = { margin: 0, fontSize: scale.labelDim, fontWeight: 400 } as const
   return (
-    <article
-      className="admin-photo-card"
-      aria-label={user.name}
-      onClick={() => id && adminMemberViewRoute(id)}
-    >
-      <div className="admin-photo-card__top">
-        {photo.flag === '' ? (
-          <img src={IMAGES.couple} alt="" className="admin-round" width={side} height={side} />
-        ) : (
-          <img
-            src={photo.url}
-            alt={user.name}
-            width={side}
-            height={side}
-            style={{ objectFit: 'fill', borderRadius: 40 }}
-          />
-        )}
-        <div
-          style={{
-            width: side,
-            height: scale.scaledWidth(0.2),
-            margin: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-          }}
-        >
-          <p style={line}>{user.name}</p>
-          <p style={line}>{user.social}</p>
-          <p style={line}>{user.country}</p>
+    <article className="admin-photo-card" aria-label={user.name}>
+      {/* The card is the pointer's tap area; the name is the keyboard's way to the same page. */}
+      <div role="presentation" onClick={() => id && adminMemberViewRoute(id)}>
+        <div className="admin-photo-card__top">
+          {photo.flag === '' ? (
+            <img src={IMAGES.couple} alt="" className="admin-round" width={side} height={side} />
+          ) : (
+            <img
+              src={photo.url}
+              alt={user.name}
+              width={side}
+              height={side}
+              style={{ objectFit: 'fill', borderRadius: 40 }}
+            />
+          )}
+          <div
+            style={{
+              width: side,
+              height: scale.scaledWidth(0.2),
+              margin: 8,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            <p style={line}>
+              <button type="button" className="kit-plain-button">
+                {user.name}
+              </button>
+            </p>
+            <p style={line}>{user.social}</p>
+            <p style={line}>{user.country}</p>
+          </div>
         </div>
-      </div>
-      <div className="admin-photo-card__bar">
-        <AdminButton label="delete" color="#e0e0e0" onClick={remove} />
-        <AdminButton
-          label="update"
-          color={colors.materialGreen}
-          onClick={() => updateLogged(backend, paths.user(id), id, { isPhoto: updateTo })}
-        />
+        <div className="admin-photo-card__bar">
+          <AdminButton label="delete" color="#e0e0e0" onClick={remove} />
+          <AdminButton
+            label="update"
+            color={colors.materialGreen}
+            onClick={() => updateLogged(backend, paths.user(id), id, { isPhoto: updateTo })}
+          />
+        </div>
       </div>
     </article>
   )

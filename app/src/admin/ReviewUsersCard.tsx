@@ -49,7 +49,7 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
   const side = scale.scaledWidth(0.1)
   return (
     <article className="admin-card" aria-label={user.name}>
-      <div className="admin-card__body" onClick={() => openAdminMemberView(id)}>
+      <div className="admin-card__body" role="presentation" onClick={() => openAdminMemberView(id)}>
         <div className="admin-row">
           <img
             className="admin-avatar"
@@ -58,7 +58,9 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
             width={side}
             height={side}
           />
-          <span style={{ ...text, flex: 1 }}>{user.name}</span>
+          <button type="button" className="kit-plain-button" style={{ ...text, flex: 1 }}>
+            {user.name}
+          </button>
         </div>
         <div className="admin-row" style={text}>
           <span>{`${user.country} / ${user.gover}`}</span>

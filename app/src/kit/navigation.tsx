@@ -45,7 +45,7 @@ export function DismissKeyboardOnTap({
   style?: CSSProperties
 }) {
   return (
-    <div onClick={dismissKeyboard} style={{ minHeight: '100%', ...style }}>
+    <div role="presentation" onClick={dismissKeyboard} style={{ minHeight: '100%', ...style }}>
       {children}
     </div>
   )

@@ -148,6 +148,7 @@ export function LastCard({ entry }: { entry: LastMessageModel }) {
           className="messaging-card__avatar"
           src={IMAGES.adminContact}
           alt=""
+          role="presentation"
           draggable={false}
           onClick={(event) => event.stopPropagation()}
           style={{ width: scale.scaledWidth(0.2), height: scale.scaledWidth(0.2) }}

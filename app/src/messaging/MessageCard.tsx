@@ -53,6 +53,17 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
   const bubble = (
     <div
       className="messaging-bubble"
+      role="button"
+      tabIndex={0}
+      aria-haspopup="dialog"
+      dir="auto"
+      onKeyDown={(event) => {
+        const menuKey = event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')
+        if (menuKey || event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault()
+          openOptions()
+        }
+      }}
       style={{
         background: colours.fill,
         borderColor: colours.border,
@@ -70,20 +81,7 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
     </span>
   )
   return (
-    <div
-      ref={row}
-      role="listitem"
-      data-own={own}
-      className="messaging-message"
-      {...longPress}
-      onKeyDown={(event) => {
-        if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
-          event.preventDefault()
-          openOptions()
-        }
-      }}
-      tabIndex={0}
-    >
+    <div ref={row} role="listitem" data-own={own} className="messaging-message" {...longPress}>
       {own ? (
         <>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2 }}>
@@ -192,7 +190,7 @@ function MessageOptionsSheet({
         icon="copy"
         color={colors.materialBlue}
         label={t.message_card_copy_text}
-        action={copy}
+        action={() => void copy()}
       />
       <hr className="messaging-sheet__divider" />
       {own && (
@@ -207,7 +205,7 @@ function MessageOptionsSheet({
             icon="delete"
             color={colors.materialRed}
             label={t.message_card_delete_message}
-            action={remove}
+            action={() => void remove()}
           />
           <hr className="messaging-sheet__divider" />
         </>

@@ -84,7 +84,7 @@ export function TermsApp({ showAgreement }: TermsAppProps) {
     <p style={{ margin: '8px 0', textAlign: 'center' }}>
       <a
         href={address || undefined}
-        role="link"
+        role={address ? undefined : 'link'}
         tabIndex={0}
         className="kit-tap"
         onClick={(event) => {

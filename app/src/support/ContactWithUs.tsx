@@ -102,7 +102,7 @@ export function AdminCard({ user }: { user: ChatUser }) {
       }}
     >
       {/* The first picture keeps its taps to itself. */}
-      <span data-testid="admin-card-start" onClick={(e) => e.stopPropagation()}>
+      <span data-testid="admin-card-start" role="presentation" onClick={(e) => e.stopPropagation()}>
         {picture}
       </span>
       <span style={{ color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>{user.style}</span>

@@ -70,10 +70,14 @@ describe('snack bars', () => {
     })
     expect(screen.getByText('first')).toBeTruthy()
     expect(screen.queryByText('second')).toBeNull()
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS))
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS)
+    })
     expect(screen.queryByText('first')).toBeNull()
     expect(screen.getByText('second')).toBeTruthy()
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS))
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS)
+    })
     expect(screen.queryByText('second')).toBeNull()
   })
 })

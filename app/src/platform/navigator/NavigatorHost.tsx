@@ -95,7 +95,12 @@ function RouteView({
       >
         {overlay ? (
           <>
-            <div className="route-barrier" data-testid="route-barrier" onClick={dismiss} />
+            <div
+              className="route-barrier"
+              data-testid="route-barrier"
+              role="presentation"
+              onClick={dismiss}
+            />
             <div className="route-body" role="dialog" aria-modal="true" aria-label={route.label}>
               {content}
             </div>
