@@ -18,6 +18,7 @@ import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
+import { PostgresPhotos } from './store/postgres/photos.ts'
 import { SharedStore } from './store/shared.ts'
 import { Tree } from './tree/index.ts'
 
@@ -57,7 +58,9 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   })
   const store = new AccountStore(db, Date.now, shared?.journal)
   const authenticate = authenticator(store)
-  const photos = new PhotoStore(join(settings.dataDir, 'images'))
+  const photos = shared
+    ? new PostgresPhotos(shared.log.pool)
+    : new PhotoStore(join(settings.dataDir, 'images'))
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,

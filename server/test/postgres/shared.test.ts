@@ -44,6 +44,26 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
     onC.close()
   })
 
+  it('serves a photo uploaded on one server from another', async () => {
+    const [a, b] = servers as [TestServer, TestServer]
+    const m = await signUpMember(a.url)
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(64, 7),
+    ])
+    const up = await fetch(`${a.url}/api/files/images/${m.uid}.png`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${m.token}`, 'content-type': 'image/png' },
+      body: png,
+    })
+    const { url } = (await up.json()) as { url: string }
+    const down = await fetch(new URL(url, b.url), {
+      headers: { authorization: `Bearer ${m.token}` },
+    })
+    expect(down.status).toBe(200)
+    expect(Buffer.from(await down.arrayBuffer())).toEqual(png)
+  })
+
   it('closes a session on every server when it signs out on one', async () => {
     const [a, b] = servers as [TestServer, TestServer]
     const m = await signUpMember(a.url)

@@ -111,6 +111,19 @@ BEGIN
 END $$;
 `,
   },
+  {
+    version: 2,
+    name: 'photos',
+    sql: `
+CREATE TABLE photos (
+  uid text NOT NULL,
+  file text NOT NULL,
+  bytes bytea NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  PRIMARY KEY (uid, file)
+);
+`,
+  },
 ]
 
 /** Serialises migrations of processes that start together. */
