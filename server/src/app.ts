@@ -18,6 +18,7 @@ import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
+import { PostgresCounter } from './store/postgres/counters.ts'
 import { PostgresPhotos } from './store/postgres/photos.ts'
 import { SharedStore } from './store/shared.ts'
 import { Tree } from './tree/index.ts'
@@ -84,6 +85,10 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     publicUrl,
     endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
+    ...(shared && {
+      counter: (name, limit, windowMs) =>
+        new PostgresCounter(shared.log.pool, name, limit, windowMs),
+    }),
   })
 
   registerHealth(app)

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Mailer } from '../mail/index.ts'
 import type { Tree } from '../tree/index.ts'
-import { RateLimit } from './rateLimit.ts'
+import { RateLimit, type Counter } from './rateLimit.ts'
 import type { AccountStore } from './store.ts'
 
 const MINUTE = 60_000
@@ -18,14 +18,16 @@ export interface AccountsDeps {
   endSessions(match: { uid?: string; sessionId?: string }): void
   /** Removes the photo files of a deleted account. */
   removePhotos(uid: string): Promise<void>
+  /** Where the sign-in counters live, so that all processes count alike; here when not given. */
+  counter?(name: string, limit: number, windowMs: number): Counter
 }
 
 export interface AccountsContext extends AccountsDeps {
   limits: {
     /** Failed sign-ins (and deletion attempts) per address. */
-    failuresPerEmail: RateLimit
+    failuresPerEmail: Counter
     /** Failed sign-ins per client address. */
-    failuresPerClient: RateLimit
+    failuresPerClient: Counter
     /** Reset requests per client address. */
     resetsPerClient: RateLimit
     /** Reset mails per account; past it, requests are answered alike but send nothing. */
@@ -37,11 +39,12 @@ export interface AccountsContext extends AccountsDeps {
 
 export function createAccountsContext(deps: AccountsDeps): AccountsContext {
   let queue: Promise<unknown> = Promise.resolve()
+  const counter = deps.counter ?? ((_name, limit, windowMs) => new RateLimit(limit, windowMs))
   return {
     ...deps,
     limits: {
-      failuresPerEmail: new RateLimit(10, 15 * MINUTE),
-      failuresPerClient: new RateLimit(50, 15 * MINUTE),
+      failuresPerEmail: counter('signin-email', 10, 15 * MINUTE),
+      failuresPerClient: counter('signin-client', 50, 15 * MINUTE),
       resetsPerClient: new RateLimit(30, 60 * MINUTE),
       resetMailsPerEmail: new RateLimit(5, 60 * MINUTE),
     },

@@ -28,16 +28,14 @@ export async function checkCredentials(
 ): Promise<string> {
   const key = email.toLowerCase()
   const { failuresPerEmail, failuresPerClient } = ctx.limits
-  if (failuresPerEmail.exceeded(key) || failuresPerClient.exceeded(client)) throw TOO_MANY()
   // Counted as a failure until it proves right: guesses sent all at once are each counted before
   // any of their slow checks ends.
-  failuresPerEmail.hit(key)
-  failuresPerClient.hit(client)
+  const over = await Promise.all([failuresPerEmail.attempt(key), failuresPerClient.attempt(client)])
+  if (over.includes(true)) throw TOO_MANY()
   const account = ctx.store.byEmail(key)
   const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()))
   if (!account || !ok) throw WRONG()
-  failuresPerEmail.reset(key)
-  failuresPerClient.forgive(client)
+  await Promise.all([failuresPerEmail.reset(key), failuresPerClient.forgive(client)])
   return account.uid
 }
 

@@ -64,6 +64,22 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
     expect(Buffer.from(await down.arrayBuffer())).toEqual(png)
   })
 
+  it('counts failed sign-ins of one address on every server together', async () => {
+    const m = await signUpMember((servers[0] as TestServer).url)
+    const codes: string[] = []
+    for (let i = 0; i < 11; i++) {
+      const server = servers[i % servers.length] as TestServer
+      const answer = await fetch(`${server.url}/api/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: m.email, password: 'not the password' }),
+      })
+      codes.push(((await answer.json()) as { error: { code: string } }).error.code)
+    }
+    expect(codes.slice(0, 10).every((code) => code === 'wrong-password')).toBe(true)
+    expect(codes[10]).toBe('too-many-requests')
+  })
+
   it('closes a session on every server when it signs out on one', async () => {
     const [a, b] = servers as [TestServer, TestServer]
     const m = await signUpMember(a.url)

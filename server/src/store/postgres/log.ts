@@ -166,6 +166,9 @@ export class PostgresLog {
       )
       await client.query('DELETE FROM sessions WHERE created_at <= $1', [Date.now() - sessionTtlMs])
       await client.query('DELETE FROM password_resets WHERE expires_at <= $1', [Date.now()])
+      await client.query('DELETE FROM rate_counts WHERE window_start <= $1', [
+        Date.now() - 24 * 3600_000,
+      ])
       await client.query('COMMIT')
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined)

@@ -124,6 +124,19 @@ CREATE TABLE photos (
 );
 `,
   },
+  {
+    version: 3,
+    name: 'sign-in counters',
+    sql: `
+CREATE TABLE rate_counts (
+  name text NOT NULL,
+  key text NOT NULL,
+  window_start bigint NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (name, key)
+);
+`,
+  },
 ]
 
 /** Serialises migrations of processes that start together. */
