@@ -30,6 +30,7 @@ export default defineConfig({
             'server/test/rules/**/*.test.ts',
             'server/test/photos/**/*.test.ts',
             'server/test/operations/durability.test.ts',
+            'server/test/operations/metrics.test.ts',
           ],
           environment: 'node',
           testTimeout: 30000,

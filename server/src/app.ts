@@ -18,6 +18,8 @@ import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
+import { Metrics } from './metrics/registry.ts'
+import { registerMetrics } from './metrics/route.ts'
 import { PostgresCounter } from './store/postgres/counters.ts'
 import { PostgresPhotos } from './store/postgres/photos.ts'
 import { SharedStore } from './store/shared.ts'
@@ -52,7 +54,9 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   })
 
   const db = shared ? shared.db : openDatabase(databaseFile(settings))
+  const metrics = new Metrics()
   const tree = new Tree(db, {
+    metrics,
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
     journal: shared?.journal,
@@ -92,6 +96,25 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   })
 
   registerHealth(app)
+  metrics.gauge('app_connections', 'Open live sockets.', () => live.connections)
+  metrics.gauge('app_listens', 'Open listens on every socket.', () => tree.listenerCount)
+  if (shared) {
+    shared.metrics = metrics
+    metrics.gauge(
+      'app_change_log_behind',
+      'Change sets other processes committed that this one has not applied yet.',
+      () => Math.max(0, shared.heard - shared.applied),
+    )
+    metrics.gauge(
+      'app_change_log_applied',
+      'The last change set applied here.',
+      () => shared.applied,
+    )
+    metrics.gauge('app_change_log_following', 'Whether the notification connection is up.', () =>
+      shared.following ? 1 : 0,
+    )
+  }
+  registerMetrics(app, metrics)
   registerAccountRoutes(app, accounts, {
     authenticate,
     secureCookies: settings.publicUrl?.startsWith('https:') ?? false,

@@ -25,6 +25,8 @@ export interface LiveDeps {
 export interface LiveHub {
   /** Ends the matching sessions: their listens get `revoked`, then the socket closes with 4001. */
   endSessions(match: { uid?: string; sessionId?: string }): void
+  /** How many sockets are open. */
+  readonly connections: number
   close(): Promise<void>
 }
 
@@ -76,6 +78,9 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
 
   let closing: Promise<void> | null = null
   const hub: LiveHub = {
+    get connections() {
+      return connections.size
+    },
     endSessions({ uid, sessionId }) {
       if (uid === undefined && sessionId === undefined) return
       for (const connection of connections) {

@@ -7,6 +7,7 @@ import { openDatabase } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
+import type { Metrics } from '../metrics/registry.ts'
 import { Journal, type Change } from './changes.ts'
 import { ChangeFollower, PostgresLog, type LoggedChanges } from './postgres/log.ts'
 import { Replica } from './replica.ts'
@@ -52,6 +53,8 @@ export class SharedStore implements WriteGate {
   private running: Promise<void> | null = null
   private woken = false
   private pruneTimer: NodeJS.Timeout | null = null
+  /** Where the change sets applied here are counted and timed. */
+  metrics: Metrics | null = null
   /** Commits and change sets applied, for the metrics. */
   readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0 }
 
@@ -63,7 +66,10 @@ export class SharedStore implements WriteGate {
     this.replica = new Replica(db)
     this.follower = new ChangeFollower(
       log.url,
-      () => this.wake(),
+      (id) => {
+        if (id !== undefined && id > this.heard) this.heard = id
+        this.wake()
+      },
       (error) => this.hooks.onError(error),
     )
   }
@@ -190,6 +196,10 @@ export class SharedStore implements WriteGate {
       })()
       this.applied = set.id
       this.counts.applied++
+      if (this.metrics) {
+        this.metrics.applied++
+        this.metrics.remoteDeliverySeconds.observe(Math.max(0, Date.now() - Number(set.at)) / 1000)
+      }
       for (const deliver of after) {
         try {
           deliver()

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors.ts'
+import type { Metrics } from '../metrics/registry.ts'
 import type { RecordStore } from './store.ts'
 
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
@@ -6,6 +7,8 @@ export interface Batch {
   after: (() => void)[]
   /** SQLite rolled the transaction back before its commit: every write of it has failed. */
   lost: boolean
+  /** When its first write came, for the latency figures. */
+  openedAt: number
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
@@ -36,6 +39,7 @@ export class Batches {
      * `commitNow` or `abort`; the embedded store commits on the next turn.
      */
     private readonly manual = false,
+    private readonly metrics?: Metrics,
   ) {}
 
   /** Whether writes are waiting for their commit. */
@@ -63,7 +67,14 @@ export class Batches {
       reject = rej
     })
     done.catch(noop)
-    const batch: Batch = { after: [], lost: false, done, resolve, reject }
+    const batch: Batch = {
+      after: [],
+      lost: false,
+      openedAt: performance.now(),
+      done,
+      resolve,
+      reject,
+    }
     this.batch = batch
     if (!this.manual) setImmediate(() => this.commit(batch))
     return batch
@@ -106,6 +117,7 @@ export class Batches {
       batch.reject(storeFailure(error))
       return
     }
+    this.metrics?.committed(batch.after.length, batch.openedAt, performance.now())
     for (const deliver of batch.after) {
       try {
         deliver()
@@ -113,6 +125,7 @@ export class Batches {
         this.onError(error)
       }
     }
+    this.metrics?.deliverySeconds.observe((performance.now() - batch.openedAt) / 1000)
     batch.resolve()
   }
 }

@@ -15,6 +15,7 @@ import {
   type RuleContext,
   type Session,
 } from '../rules/index.ts'
+import type { Metrics } from '../metrics/registry.ts'
 import type { Change, Journal } from '../store/changes.ts'
 import { Batches, noop } from './batch.ts'
 import { Delivery, FanOut } from './fanout.ts'
@@ -33,8 +34,10 @@ export interface TreeOptions {
   isImageAddress?(uid: string, url: string): boolean
   /** Told of a failure while pushing changes to listeners (the write itself stands). */
   onError?(error: unknown): void
-  /** The shared store: its journal, and batches it commits itself (see `SharedWrites`). */
+  /** The shared store: its journal, and batches it commits itself (see `SharedStore`). */
   journal?: Journal
+  /** Where commits and deliveries are counted and timed. */
+  metrics?: Metrics
 }
 
 /** Carries out writes at the time the shared store chooses, and knows whether any wait. */
@@ -97,7 +100,12 @@ export class Tree {
     }
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
-    this.batches = new Batches(store, options.onError ?? noop, options.journal !== undefined)
+    this.batches = new Batches(
+      store,
+      options.onError ?? noop,
+      options.journal !== undefined,
+      options.metrics,
+    )
     this.writes = new Writes(store, this.ctx, this.batches, this.fanOut)
   }
 

@@ -7,6 +7,8 @@ const COMMIT_LOCK = 7331
 
 export interface LoggedChanges {
   id: number
+  /** When it was committed, in milliseconds since 1970 (the database's clock). */
+  at: number
   changes: Change[]
 }
 
@@ -190,7 +192,7 @@ async function readSince(
   limit = 100_000,
 ): Promise<LoggedChanges[]> {
   const { rows } = await client.query<LoggedChanges>(
-    'SELECT id, changes FROM change_log WHERE id > $1 AND id <= $2 ORDER BY id LIMIT $3',
+    'SELECT id, extract(epoch FROM at) * 1000 AS at, changes FROM change_log WHERE id > $1 AND id <= $2 ORDER BY id LIMIT $3',
     [after, upto, limit],
   )
   return rows
@@ -209,7 +211,8 @@ export class ChangeFollower {
 
   constructor(
     private readonly url: string,
-    private readonly onWake: () => void,
+    /** Told of each notified id, or of nothing after a (re)connect. */
+    private readonly onWake: (id?: number) => void,
     private readonly onLost: (error: unknown) => void = () => undefined,
   ) {}
 
@@ -219,7 +222,7 @@ export class ChangeFollower {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url })
-    client.on('notification', () => this.onWake())
+    client.on('notification', (message) => this.onWake(Number(message.payload) || undefined))
     client.on('error', (error) => this.lost(client, error))
     client.on('end', () => this.lost(client, new Error('connection ended')))
     await client.connect()
