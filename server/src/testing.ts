@@ -9,6 +9,12 @@ import { createDatabase } from './postgresCluster.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
 export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
+export {
+  createDatabase,
+  postgresMissing,
+  startPostgres,
+  type PostgresCluster,
+} from './postgresCluster.ts'
 
 /**
  * The store a server under test uses: with TEST_DATABASE_URL set (the suites' PostgreSQL run),
