@@ -42,6 +42,8 @@ const { values: args } = parseArgs({
     json: { type: 'string' },
     profile: { type: 'string' },
     'relay-sync': { type: 'string', default: 'normal' },
+    store: { type: 'string', default: 'sqlite' },
+    processes: { type: 'string', default: '1' },
   },
 })
 
@@ -65,8 +67,13 @@ const relaySync = args['relay-sync']
 if (relaySync !== 'normal' && relaySync !== 'full')
   throw new Error(`--relay-sync takes normal or full, not "${relaySync}".`)
 const sync: SyncMode = relaySync
+if (args.store !== 'sqlite' && args.store !== 'postgres')
+  throw new Error(`--store takes sqlite or postgres, not "${args.store}".`)
+const store = args.store
+const processes = positive('processes', args.processes)
 for (const t of targets)
-  if (!(t in TARGET_TITLES)) throw new Error(`--only takes ours, bare and durable, not "${t}".`)
+  if (!(t in TARGET_TITLES))
+    throw new Error(`--only takes ours, bare, durable and pgrelay, not "${t}".`)
 
 function say(text: string): void {
   process.stderr.write(`${text}\n`)
@@ -77,6 +84,8 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
   const started = await startTarget(name, members, {
     profileDir: args.profile && join(args.profile, name),
     sync,
+    store,
+    processes,
   })
   const { served } = started
   const pool = new WorkerPool(workers)
@@ -85,7 +94,7 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     await pool.all(
       (i) => ({
         type: 'init',
-        url: served.url,
+        urls: started.urls,
         index: i,
         workers,
         members: shareOf(started.members, i, workers),

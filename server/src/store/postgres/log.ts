@@ -74,24 +74,24 @@ export class PostgresLog {
       client.release(error)
     }
     try {
-      await client.query('BEGIN')
-      await client.query(`SELECT pg_advisory_xact_lock(${COMMIT_LOCK})`)
-      const { rows } = await client.query<{ head: number }>(
-        'SELECT coalesce(max(id), 0) AS head FROM change_log',
-      )
-      const head = rows[0]?.head ?? 0
+      // One round trip: every holder of the lock waits for this one's whole transaction.
+      const results = (await client.query(
+        `BEGIN; SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log`,
+      )) as unknown as pg.QueryResult<{ head: number }>[]
+      const head = results[2]?.rows[0]?.head ?? 0
       return {
         head,
         since: (after) => readSince(client, after, head),
         async commit(changes) {
           try {
-            const result = await client.query<{ id: number }>(
-              'SELECT commit_changes($1::jsonb) AS id',
-              [JSON.stringify(changes)],
-            )
-            await client.query('COMMIT')
+            // The change set goes as a quoted literal so that it and the commit are one round
+            // trip (parameters need a statement of their own).
+            const literal = client.escapeLiteral(JSON.stringify(changes))
+            const results = (await client.query(
+              `SELECT commit_changes(${literal}::jsonb) AS id; COMMIT`,
+            )) as unknown as pg.QueryResult<{ id: number }>[]
             end()
-            return result.rows[0]?.id as number
+            return results[0]?.rows[0]?.id as number
           } catch (error) {
             await client.query('ROLLBACK').catch(() => undefined)
             end(error as Error)
