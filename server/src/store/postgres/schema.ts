@@ -64,9 +64,26 @@ DECLARE
   c jsonb;
   r jsonb;
   new_id bigint;
+  changes_done boolean := false;
 BEGIN
   PERFORM pg_advisory_xact_lock(7331);
-  FOR c IN SELECT * FROM jsonb_array_elements(changes) LOOP
+  IF NOT jsonb_path_exists(changes, '$[*] ? (@.t != "tree")') THEN
+    -- Only records, the common case: one statement for the removals and one for the rest, each
+    -- path taking its last change of the set.
+    WITH last AS (
+      SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+        e->>'aud2' AS aud2
+      FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
+      ORDER BY e->>'path', n DESC
+    ), gone AS (
+      DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+    )
+    INSERT INTO tree (path, value, aud1, aud2)
+    SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb
+    ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+    changes_done := true;
+  END IF;
+  FOR c IN SELECT * FROM jsonb_array_elements(changes) WHERE NOT changes_done LOOP
     r := c->'row';
     CASE c->>'t'
     WHEN 'tree' THEN
