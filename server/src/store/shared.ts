@@ -81,6 +81,8 @@ export class SharedStore implements WriteGate {
       await log.migrate()
       const folder = mkdtempSync(join(tmpdir(), 'server-copy-'))
       const db = openDatabase(join(folder, 'copy.sqlite'))
+      // The copy is made anew at every start: it need not survive a crash.
+      db.pragma('synchronous = OFF')
       // The copy has the embedded store's tables, made as the stores make them.
       new RecordStore(db)
       new AccountStore(db)
@@ -186,14 +188,15 @@ export class SharedStore implements WriteGate {
     for (const set of sets) {
       if (set.id <= this.applied) continue
       const ended: { uid?: string; sessionId?: string }[] = []
-      const after = this.db.transaction(() => {
+      const apply = this.db.transaction(() => {
         const fanOut = this.tree?.applyCommitted(set.changes) ?? []
         for (const change of set.changes) {
           this.replica.applyAccountChange(change)
           endedBy(change, ended)
         }
         return fanOut
-      })()
+      })
+      const after = apply.immediate()
       this.applied = set.id
       this.counts.applied++
       if (this.metrics) {
@@ -247,6 +250,7 @@ export class SharedStore implements WriteGate {
       this.counts.writes += changes.length
       tree.batch.commitNow()
     } catch (error) {
+      this.hooks.onError(error)
       this.journal.take()
       await tx.rollback()
       tree.batch.abort(storeFailure(error))

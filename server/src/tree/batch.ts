@@ -59,7 +59,8 @@ export class Batches {
 
   open(): Batch {
     if (this.batch) return this.batch
-    this.store.begin()
+    // The shared store decides its writes inside the open batch, reading before writing.
+    this.store.begin(this.manual)
     let resolve = noop
     let reject: (error: unknown) => void = noop
     const done = new Promise<void>((res, rej) => {

@@ -54,6 +54,7 @@ export class RecordStore {
         'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
       ),
       begin: db.prepare('BEGIN'),
+      beginImmediate: db.prepare('BEGIN IMMEDIATE'),
       commit: db.prepare('COMMIT'),
     }
   }
@@ -136,8 +137,12 @@ export class RecordStore {
     return this.db.inTransaction
   }
 
-  begin(): void {
-    this.stmts.begin.run()
+  /**
+   * Opens the batch's transaction. `immediate` takes the write lock at once, for a batch that
+   * reads before it writes: upgrading a read later can fail against the checkpointer.
+   */
+  begin(immediate = false): void {
+    ;(immediate ? this.stmts.beginImmediate : this.stmts.begin).run()
   }
 
   commit(): void {
