@@ -220,6 +220,9 @@ export class SharedStore implements WriteGate {
     const tree = this.tree as Tree
     let tx
     try {
+      // What others committed is read before the lock, so that the lock is held only for what
+      // they commit meanwhile.
+      if (this.heard > this.applied) await this.catchUp()
       tx = await this.log.lock()
     } catch (error) {
       for (const w of waiting) w.reject(storeFailure(error))
