@@ -10,6 +10,8 @@
  *        [--profile DIR]: each target writes a CPU profile into DIR/<target>; their busiest
  *        functions are printed
  *        [--relay-sync normal|full]: how the durable relay syncs its commits (normal, as the server)
+ *        [--store sqlite|postgres] [--processes N]: our server on PostgreSQL with N processes;
+ *        `--only pgrelay` is its baseline, a relay storing in PostgreSQL
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
