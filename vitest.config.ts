@@ -35,6 +35,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           globalSetup: ['server/test/postgres/setup.ts'],
+          // The cluster's address reaches every project's workers; only this one uses it.
+          env: { TEST_STORE: 'postgres' },
         },
       },
       './app/vite.config.ts',

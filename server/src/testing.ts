@@ -17,12 +17,15 @@ export {
 } from './postgresCluster.ts'
 
 /**
- * The store a server under test uses: with TEST_DATABASE_URL set (the suites' PostgreSQL run),
- * a new database of that cluster; else none, for SQLite in the data folder.
+ * The store a server under test uses: in the suites' PostgreSQL run (TEST_STORE=postgres, set
+ * for that project alone), a new database of the run's cluster; else none, for SQLite in the
+ * data folder.
  */
 export async function testDatabase(): Promise<string | undefined> {
+  if (process.env.TEST_STORE !== 'postgres') return undefined
   const base = process.env.TEST_DATABASE_URL
-  return base ? createDatabase(base) : undefined
+  if (!base) throw new Error('TEST_STORE=postgres needs the cluster of test/postgres/setup.ts.')
+  return createDatabase(base)
 }
 
 export interface TestServer {

@@ -35,7 +35,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
   let cluster: PostgresCluster
   beforeAll(async () => {
     cluster = await startPostgres()
-  })
+  }, 60_000)
   afterAll(() => cluster?.stop())
 
   it('numbers change sets in commit order, even when the later one is started first', async () => {

@@ -31,7 +31,7 @@ describe.skipIf(postgresMissing())('three server processes on one PostgreSQL', (
       folders.push(folder)
       processes.push(await spawnServer(folder, { DATABASE_URL: url }))
     }
-  })
+  }, 60_000)
   afterAll(() => {
     for (const p of processes) p.child.kill('SIGKILL')
     for (const f of folders) rmSync(f, { recursive: true, force: true })

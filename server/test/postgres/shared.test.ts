@@ -17,7 +17,7 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
   beforeAll(async () => {
     cluster = await startPostgres()
     for (let i = 0; i < 3; i++) servers.push(await startTestServer({ databaseUrl: cluster.url }))
-  })
+  }, 60_000)
   afterAll(async () => {
     for (const server of servers) await server.close()
     cluster?.stop()
