@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ChatUserRecord, microsNow, msText, type ChatUser } from '@app/model'
+import { ChatUserRecord, EVENT_PHRASES, microsNow, msText, UNREAD, type ChatUser } from '@app/model'
 import type { FastifyInstance } from 'fastify'
 import { createAdminAccount } from './accounts/index.ts'
 import { open } from './app.ts'
@@ -142,6 +142,23 @@ export function memberRecord(overrides: Partial<ChatUser> = {}): ChatUser {
     kids: 'لا يوجد',
     one: 'n',
     ...overrides,
+  }
+}
+
+/** A visit event of one member about another, keyed by its date, as the app writes it. */
+export function visitEvent(
+  sender: { uid: string; name: string },
+  subject: { uid: string; name: string },
+  date: string,
+): Record<string, string> {
+  return {
+    senderName: sender.name,
+    senderId: sender.uid,
+    message: EVENT_PHRASES.Visit,
+    date,
+    isReportedName: subject.name,
+    isReportedId: subject.uid,
+    isRead: UNREAD,
   }
 }
 

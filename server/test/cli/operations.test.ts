@@ -1,13 +1,12 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { paths } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createDatabase, postgresMissing, startPostgres } from '../../src/postgresCluster.ts'
-import { REPO_ROOT } from '../../src/settings.ts'
 import { signUpMember, startTestServer, type TestMember } from '../../src/testing.ts'
 import { LiveClient } from '../live/harness.ts'
+import { runAdmin } from './run.ts'
 
 const folders: string[] = []
 const folder = (name: string) => {
@@ -16,20 +15,7 @@ const folder = (name: string) => {
   return made
 }
 
-function admin(args: string[], env: Record<string, string>, input = '') {
-  return new Promise<{ code: number | null; out: string; err: string }>((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli/main.ts', ...args], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, ...env },
-    })
-    let out = ''
-    let err = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
-    child.on('close', (code) => done({ code, out, err }))
-    child.stdin.end(input)
-  })
-}
+const admin = runAdmin
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -54,8 +40,7 @@ async function servesMember(url: string, m: TestMember, photo: string): Promise<
   })
   expect(signIn.status).toBe(200)
   const { token } = (await signIn.json()) as { token: string }
-  const client = await LiveClient.open(`${url.replace(/^http/, 'ws')}/live`)
-  expect((await client.request({ op: 'auth', token })).ok).toBe(true)
+  const client = await LiveClient.withToken(url, token)
   const record = (await client.request({ op: 'get', path: paths.user(m.uid) })) as {
     value?: { name?: string }
   }
@@ -79,8 +64,7 @@ describe('backups and moving to PostgreSQL', () => {
     member = await signUpMember(server.url)
     photo = await upload(server.url, member)
     // Writes go on during the backup.
-    const writer = await LiveClient.open(`${server.url.replace(/^http/, 'ws')}/live`)
-    await writer.request({ op: 'auth', token: member.token })
+    const writer = await LiveClient.withToken(server.url, member.token)
     let writing = true
     const writes = (async () => {
       for (let i = 0; writing; i++) {

@@ -119,9 +119,15 @@ export class LiveClient {
   }
 
   /** Opens a connection signed in with the token. */
-  static async signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
-    const client = await LiveClient.open(server.url)
-    const answer = await client.request({ op: 'auth', token: server.token(uid, admin) })
+  static signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
+    return LiveClient.withToken(server.url, server.token(uid, admin))
+  }
+
+  /** Opens a connection to a server's `/live` (its http:// or ws:// address) signed in with a session token. */
+  static async withToken(url: string, token: string): Promise<LiveClient> {
+    const base = url.replace(/^http/, 'ws').replace(/\/live$/, '')
+    const client = await LiveClient.open(`${base}/live`)
+    const answer = await client.request({ op: 'auth', token })
     if (!answer.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`)
     return client
   }

@@ -1,10 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { EVENT_PHRASES, UNREAD, paths, type Json } from '@app/model'
+import { paths, type Json } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { signUpMember, spawnServer, testDatabase, type ServerProcess } from '../../src/testing.ts'
+import {
+  signUpMember,
+  spawnServer,
+  testDatabase,
+  visitEvent,
+  type ServerProcess,
+} from '../../src/testing.ts'
 
 /** A live connection that numbers its requests and resolves each with its answer. */
 async function connect(url: string, token: string) {
@@ -54,15 +60,7 @@ describe('durability', () => {
     const pump = async () => {
       while (open) {
         const date = String(base + sent++)
-        const event = {
-          senderName: writer.name,
-          senderId: writer.uid,
-          message: EVENT_PHRASES.Visit,
-          date,
-          isReportedName: subject.name,
-          isReportedId: subject.uid,
-          isRead: UNREAD,
-        }
+        const event = visitEvent(writer, subject, date)
         const answer = await request({ op: 'set', path: paths.like(date), value: event }).catch(
           () => ({ ok: false }),
         )

@@ -19,8 +19,7 @@ describe('/metrics', () => {
 
   it('counts connections, listens, writes and commits, and times them', async () => {
     const m = await signUpMember(server.url)
-    const client = await LiveClient.open(`${server.url.replace(/^http/, 'ws')}/live`)
-    expect((await client.request({ op: 'auth', token: m.token })).ok).toBe(true)
+    const client = await LiveClient.withToken(server.url, m.token)
     await client.listen(paths.user(m.uid))
     const write = { op: 'update', path: paths.user(m.uid), value: { laststamp: '1', mytime: 1 } }
     expect((await client.request(write)).ok).toBe(true)

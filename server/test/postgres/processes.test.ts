@@ -9,15 +9,10 @@ import {
   startPostgres,
   type PostgresCluster,
 } from '../../src/postgresCluster.ts'
-import { signUpMember, spawnServer, type ServerProcess } from '../../src/testing.ts'
+import { signUpMember, spawnServer, visitEvent, type ServerProcess } from '../../src/testing.ts'
 import { LiveClient } from '../live/harness.ts'
 
-async function live(server: ServerProcess, token: string): Promise<LiveClient> {
-  const client = await LiveClient.open(`${server.url.replace(/^http/, 'ws')}/live`)
-  const answer = await client.request({ op: 'auth', token })
-  if (!answer.ok) throw new Error(`live sign-in failed: ${JSON.stringify(answer)}`)
-  return client
-}
+const live = (server: ServerProcess, token: string) => LiveClient.withToken(server.url, token)
 
 describe.skipIf(postgresMissing())('three server processes on one PostgreSQL', () => {
   let cluster: PostgresCluster
@@ -107,15 +102,7 @@ describe.skipIf(postgresMissing())('three server processes on one PostgreSQL', (
     const pump = async () => {
       while (open) {
         const date = String(base + sent++)
-        const event = {
-          senderName: writer.name,
-          senderId: writer.uid,
-          message: EVENT_PHRASES.Visit,
-          date,
-          isReportedName: subject.name,
-          isReportedId: subject.uid,
-          isRead: UNREAD,
-        }
+        const event = visitEvent(writer, subject, date)
         const answer = await onKilled
           .request({ op: 'set', path: paths.like(date), value: event })
           .catch(() => ({ ok: false }))

@@ -4,12 +4,7 @@ import { postgresMissing, startPostgres, type PostgresCluster } from '../../src/
 import { createAdmin, signUpMember, startTestServer, type TestServer } from '../../src/testing.ts'
 import { LiveClient } from '../live/harness.ts'
 
-async function signedIn(server: TestServer, token: string): Promise<LiveClient> {
-  const client = await LiveClient.open(`${server.url.replace(/^http/, 'ws')}/live`)
-  const answer = await client.request({ op: 'auth', token })
-  if (!answer.ok) throw new Error(`live sign-in failed: ${JSON.stringify(answer)}`)
-  return client
-}
+const signedIn = (server: TestServer, token: string) => LiveClient.withToken(server.url, token)
 
 describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
   let cluster: PostgresCluster
