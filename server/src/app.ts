@@ -5,13 +5,16 @@ import {
   AccountStore,
   authenticator,
   createAccountsContext,
+  SIGN_IN_LIMITS,
   registerAccountRoutes,
   registerResetPage,
   type AccountsContext,
 } from './accounts/index.ts'
-import { openDatabase } from './db.ts'
+import { dataDirOpenToOthers, openDatabase } from './db.ts'
+import { WriteBudget } from './limits/writeBudget.ts'
 import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
+import { registerSameOrigin } from './http/sameOrigin.ts'
 import { registerHealth } from './http/health.ts'
 import { registerAppFallback } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
@@ -20,7 +23,7 @@ import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/inde
 import { databaseFile, type Settings } from './settings.ts'
 import { Metrics } from './metrics/registry.ts'
 import { registerMetrics } from './metrics/route.ts'
-import { PostgresCounter } from './store/postgres/counters.ts'
+import { PostgresBackoff, PostgresCounter } from './store/postgres/counters.ts'
 import { PostgresPhotos } from './store/postgres/photos.ts'
 import { SharedStore } from './store/shared.ts'
 import { Tree } from './tree/index.ts'
@@ -51,21 +54,28 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   prepareDataDir(settings.dataDir)
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logRequest } } : false,
+    // Only then does X-Forwarded-For name the client whose requests are counted.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   })
+  const openToOthers = dataDirOpenToOthers(settings.dataDir)
+  if (openToOthers) app.log.warn(openToOthers)
 
   const db = shared ? shared.db : openDatabase(databaseFile(settings))
   const metrics = new Metrics()
+  const writeBudget = new WriteBudget(settings.budgets)
+  const photos = shared
+    ? new PostgresPhotos(shared.log.pool, app.log)
+    : new PhotoStore(join(settings.dataDir, 'images'), app.log)
   const tree = new Tree(db, {
     metrics,
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
     journal: shared?.journal,
+    spend: (reader, node) => writeBudget.spend(reader, node),
+    onCommitted: (path, old, next) => photos.replaced(path, old, next),
   })
   const store = new AccountStore(db, Date.now, shared?.journal)
   const authenticate = authenticator(store)
-  const photos = shared
-    ? new PostgresPhotos(shared.log.pool)
-    : new PhotoStore(join(settings.dataDir, 'images'))
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
@@ -80,7 +90,14 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   }
 
   registerErrorHandler(app)
-  const live = registerLive(app, { tree, authenticate })
+  registerSameOrigin(app, () => settings.publicUrl)
+  const live = registerLive(app, {
+    tree,
+    authenticate,
+    budgets: settings.budgets,
+    trustedProxies: settings.trustedProxies,
+    publicUrl: settings.publicUrl,
+  })
   const accounts = createAccountsContext({
     store,
     tree,
@@ -89,9 +106,22 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     publicUrl,
     endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
+    budgets: settings.budgets,
     ...(shared && {
-      counter: (name, limit, windowMs) =>
-        new PostgresCounter(shared.log.pool, name, limit, windowMs),
+      signInLimits: {
+        failuresPerPair: new PostgresBackoff(
+          shared.log.pool,
+          'signin-pair',
+          SIGN_IN_LIMITS.freeFailures,
+          SIGN_IN_LIMITS.maxWaitMs,
+        ),
+        failuresPerClient: new PostgresCounter(
+          shared.log.pool,
+          'signin-client',
+          SIGN_IN_LIMITS.failuresPerClient,
+          SIGN_IN_LIMITS.windowMs,
+        ),
+      },
     }),
   })
 
@@ -120,7 +150,12 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     secureCookies: settings.publicUrl?.startsWith('https:') ?? false,
   })
   registerResetPage(app, accounts)
-  registerPhotoRoutes(app, { photos, tree, authenticate })
+  registerPhotoRoutes(app, {
+    photos,
+    tree,
+    authenticate,
+    uploadsPerHour: settings.budgets.uploadsPerHour,
+  })
   registerAppFallback(app, settings.appDist)
 
   app.decorate('settings', settings)

@@ -1,11 +1,15 @@
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { open } from '../src/app.ts'
+import type { Settings } from '../src/settings.ts'
 import { testDatabase, testSettings } from '../src/testing.ts'
 
 /** A built server for `inject`, with a fresh data folder (and store); `close` removes both. */
-export async function injectable(): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
-  const settings = testSettings({ databaseUrl: await testDatabase() })
+export async function injectable(overrides: Partial<Settings> = {}): Promise<{
+  app: FastifyInstance
+  close(): Promise<void>
+}> {
+  const settings = testSettings({ databaseUrl: await testDatabase(), ...overrides })
   const app = await open(settings)
   return {
     app,

@@ -1,10 +1,20 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Mailer } from '../mail/index.ts'
 import type { Tree } from '../tree/index.ts'
-import { RateLimit, type Counter } from './rateLimit.ts'
+import { Backoff, type Waits } from '../limits/backoff.ts'
+import { DEFAULT_BUDGETS, type Budgets } from '../limits/budgets.ts'
+import { RateLimit, type Counter } from '../limits/rateLimit.ts'
 import type { AccountStore } from './store.ts'
 
 const MINUTE = 60_000
+
+/** The sign-in throttle: free failures per client and address, the longest wait, per client. */
+export const SIGN_IN_LIMITS = {
+  freeFailures: 5,
+  maxWaitMs: 15 * MINUTE,
+  failuresPerClient: 100,
+  windowMs: 15 * MINUTE,
+}
 
 /** What the account operations need of the rest of the server. */
 export interface AccountsDeps {
@@ -18,16 +28,23 @@ export interface AccountsDeps {
   endSessions(match: { uid?: string; sessionId?: string }): void
   /** Removes the photo files of a deleted account. */
   removePhotos(uid: string): Promise<void>
-  /** Where the sign-in counters live, so that all processes count alike; here when not given. */
-  counter?(name: string, limit: number, windowMs: number): Counter
+  budgets?: Budgets
+  /** The sign-in limits kept where every server process counts alike; here when not given. */
+  signInLimits?: { failuresPerPair: Waits; failuresPerClient: Counter }
 }
 
 export interface AccountsContext extends AccountsDeps {
   limits: {
-    /** Failed sign-ins (and deletion attempts) per address. */
-    failuresPerEmail: Counter
-    /** Failed sign-ins per client address. */
+    /**
+     * Failed sign-ins (and deletion attempts) per client and address together, with a growing
+     * wait: a client that has not failed itself is never refused the right password.
+     */
+    failuresPerPair: Waits
+    /** Failed sign-ins per client address, whatever the account: bulk guessing. */
     failuresPerClient: Counter
+    signUpsPerClient: RateLimit
+    nameChecksPerClient: RateLimit
+    resetConfirmsPerClient: RateLimit
     /** Reset requests per client address. */
     resetsPerClient: RateLimit
     /** Reset mails per account; past it, requests are answered alike but send nothing. */
@@ -39,12 +56,19 @@ export interface AccountsContext extends AccountsDeps {
 
 export function createAccountsContext(deps: AccountsDeps): AccountsContext {
   let queue: Promise<unknown> = Promise.resolve()
-  const counter = deps.counter ?? ((_name, limit, windowMs) => new RateLimit(limit, windowMs))
+  const budgets = deps.budgets ?? DEFAULT_BUDGETS
   return {
     ...deps,
     limits: {
-      failuresPerEmail: counter('signin-email', 10, 15 * MINUTE),
-      failuresPerClient: counter('signin-client', 50, 15 * MINUTE),
+      failuresPerPair:
+        deps.signInLimits?.failuresPerPair ??
+        new Backoff(SIGN_IN_LIMITS.freeFailures, SIGN_IN_LIMITS.maxWaitMs),
+      failuresPerClient:
+        deps.signInLimits?.failuresPerClient ??
+        new RateLimit(SIGN_IN_LIMITS.failuresPerClient, SIGN_IN_LIMITS.windowMs),
+      signUpsPerClient: new RateLimit(budgets.signUpsPerHour, 60 * MINUTE),
+      nameChecksPerClient: new RateLimit(budgets.nameChecksPerMinute, MINUTE),
+      resetConfirmsPerClient: new RateLimit(budgets.resetConfirmsPerHour, 60 * MINUTE),
       resetsPerClient: new RateLimit(30, 60 * MINUTE),
       resetMailsPerEmail: new RateLimit(5, 60 * MINUTE),
     },

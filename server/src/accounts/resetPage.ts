@@ -107,10 +107,12 @@ export function registerResetPage(app: FastifyInstance, ctx: AccountsContext): v
         return html(reply, 400, formPage(token, (error as Error).message))
       }
       try {
-        await confirmPasswordReset(ctx, token, password)
+        await confirmPasswordReset(ctx, token, password, request.ip)
       } catch (error) {
         if (error instanceof ApiError && error.code === 'invalid-argument')
           return html(reply, 400, deadPage())
+        if (error instanceof ApiError && error.code === 'too-many-requests')
+          return html(reply, 429, formPage(token, error.message))
         throw error
       }
       return html(reply, 200, donePage())

@@ -30,6 +30,8 @@ export function storeFailure(error: unknown): ApiError {
  */
 export class Batches {
   private batch: Batch | null = null
+  /** Counts the batches opened: what was read at one count is still true until the next. */
+  version = 0
 
   constructor(
     private readonly store: RecordStore,
@@ -59,6 +61,7 @@ export class Batches {
 
   open(): Batch {
     if (this.batch) return this.batch
+    this.version++
     // The shared store decides its writes inside the open batch, reading before writing.
     this.store.begin(this.manual)
     let resolve = noop

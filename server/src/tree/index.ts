@@ -23,6 +23,7 @@ import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
 import { parseQuery } from './query.ts'
 import { RecordStore } from './store.ts'
+import { ViewCache } from './viewCache.ts'
 import { resultJson, Views } from './views.ts'
 import { Writes, type TreeWrite } from './writes.ts'
 
@@ -34,6 +35,12 @@ export interface TreeOptions {
   isImageAddress?(uid: string, url: string): boolean
   /** Told of a failure while pushing changes to listeners (the write itself stands). */
   onError?(error: unknown): void
+  /** The clock that time keys are checked against. */
+  now?(): number
+  /** Counts a record a member creates against its write budget; throws past it. */
+  spend?: RuleContext['spend']
+  /** Told of every committed change of a record, after its commit. */
+  onCommitted?(path: string, old: JsonMap | null, next: JsonMap | null): void
   /** The shared store: its journal, and batches it commits itself (see `SharedStore`). */
   journal?: Journal
   /** Where commits and deliveries are counted and timed. */
@@ -83,6 +90,8 @@ export class Tree {
   private readonly writes: Writes
   private readonly leaves: Leaves
   private gate: WriteGate | null = null
+  private readonly onCommitted: (path: string, old: JsonMap | null, next: JsonMap | null) => void
+  private readonly viewCache = new ViewCache()
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, options.journal))
@@ -97,6 +106,12 @@ export class Tree {
         store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
       hasLeave: (owner, reader) => leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
+      now: options.now ?? Date.now,
+      nameTaken: (name, except) =>
+        store
+          .under('users', { where: { key: 'name', value: name } })
+          .some((row) => row.path !== `users/${except}`),
+      spend: options.spend ?? noop,
     }
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
@@ -106,7 +121,8 @@ export class Tree {
       options.journal !== undefined,
       options.metrics,
     )
-    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut)
+    this.onCommitted = options.onCommitted ?? noop
+    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut, this.onCommitted)
   }
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */
@@ -146,7 +162,14 @@ export class Tree {
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
     while (this.pending) await this.settled()
-    return this.readJson(reader, path, query)
+    if (!reader) return this.readJson(reader, path, query)
+    const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
+    const version = this.batches.version
+    const cached = this.viewCache.get(key, version)
+    if (cached !== undefined) return cached
+    const json = this.readJson(reader, path, query)
+    this.viewCache.set(key, version, json)
+    return json
   }
 
   /** `listen`, once no write waits for its commit: the first value and the pushes then meet exactly. */
@@ -241,6 +264,8 @@ export class Tree {
    * their fan-out, to run once this copy has committed them.
    */
   applyCommitted(changes: readonly Change[]): (() => void)[] {
+    // Views cached before these changes are no longer what readers see.
+    this.batches.version++
     const after: (() => void)[] = []
     for (const change of changes) {
       if (change.t === 'wipe') {
@@ -256,7 +281,10 @@ export class Tree {
       else this.store.putText(change.path, change.value, change.aud1, change.aud2)
       const next = change.value === null ? null : (JSON.parse(change.value) as JsonMap)
       const d = new Delivery(change.path.split('/'), old, next)
-      after.push(() => this.fanOut.fanOut(d))
+      after.push(() => {
+        this.onCommitted(change.path, old, next)
+        this.fanOut.fanOut(d)
+      })
     }
     return after
   }
@@ -266,6 +294,7 @@ export class Tree {
    * the whole value it now sees.
    */
   reloaded(): void {
+    this.batches.version++
     this.leaves.reset(
       this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     )

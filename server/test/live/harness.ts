@@ -16,7 +16,8 @@ import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
 import { SharedStore } from '../../src/store/shared.ts'
 import { testDatabase } from '../../src/testing.ts'
-import { Tree } from '../../src/tree/index.ts'
+import { Tree, type TreeOptions } from '../../src/tree/index.ts'
+import type { LiveBudgets } from '../../src/live/budget.ts'
 
 /** A tree served on `/live` on a loopback port, with sessions made up by the test. */
 export interface LiveServer {
@@ -32,18 +33,26 @@ export interface LiveServer {
 }
 
 export async function startLive(
-  options: { dataDir?: string; maxListens?: number } = {},
+  options: {
+    dataDir?: string
+    maxListens?: number
+    budgets?: Partial<LiveBudgets>
+    tree?: TreeOptions
+  } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
   const databaseUrl = await testDatabase()
   const shared = databaseUrl ? await SharedStore.open(databaseUrl) : undefined
   const db = shared?.db ?? openDatabase(join(dataDir, 'tree.db'))
-  const tree = new Tree(db, { journal: shared?.journal })
+  const tree = new Tree(db, { ...options.tree, journal: shared?.journal })
   const sessions = new Map<string, Session>()
   const app = Fastify()
   const hub = registerLive(app, {
     tree,
-    maxListens: options.maxListens,
+    budgets: {
+      ...(options.maxListens ? { listensPerConnection: options.maxListens } : {}),
+      ...options.budgets,
+    },
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })

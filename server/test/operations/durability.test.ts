@@ -42,8 +42,12 @@ describe('durability', () => {
   })
 
   it('keeps every acknowledged write when the server is killed mid-stream', async () => {
+    // One member writes far faster than any member may: the budget is lifted for it.
     const databaseUrl = await testDatabase()
-    const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {}
+    const env: Record<string, string> = {
+      BUDGETS: 'signUpsPerHour=1000,eventsPerMinute=1000000',
+      ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+    }
     server = await spawnServer(dataDir, env)
     const writer = await signUpMember(server.url)
     const subject = await signUpMember(server.url, { record: { style: 'female' } })

@@ -24,7 +24,9 @@ describe.skipIf(postgresMissing())('three server processes on one PostgreSQL', (
     for (let i = 0; i < 3; i++) {
       const folder = mkdtempSync(join(tmpdir(), 'multi-'))
       folders.push(folder)
-      processes.push(await spawnServer(folder, { DATABASE_URL: url }))
+      // The writer of the kill test writes far faster than any member may.
+      const env = { DATABASE_URL: url, BUDGETS: 'signUpsPerHour=1000,eventsPerMinute=1000000' }
+      processes.push(await spawnServer(folder, env))
     }
   }, 60_000)
   afterAll(() => {

@@ -62,7 +62,7 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
   it('counts failed sign-ins of one address on every server together', async () => {
     const m = await signUpMember((servers[0] as TestServer).url)
     const codes: string[] = []
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 8; i++) {
       const server = servers[i % servers.length] as TestServer
       const answer = await fetch(`${server.url}/api/signin`, {
         method: 'POST',
@@ -71,8 +71,9 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
       })
       codes.push(((await answer.json()) as { error: { code: string } }).error.code)
     }
-    expect(codes.slice(0, 10).every((code) => code === 'wrong-password')).toBe(true)
-    expect(codes[10]).toBe('too-many-requests')
+    // Five failures of one client and address are free, wherever they land; then it waits.
+    expect(codes.slice(0, 5).every((code) => code === 'wrong-password')).toBe(true)
+    expect(codes.slice(5).every((code) => code === 'too-many-requests')).toBe(true)
   })
 
   it('closes a session on every server when it signs out on one', async () => {
