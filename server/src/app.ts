@@ -16,7 +16,8 @@ import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
 import { registerSameOrigin } from './http/sameOrigin.ts'
 import { registerHealth } from './http/health.ts'
-import { registerAppFallback } from './http/staticApp.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
+import { registerAppFiles } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
@@ -90,6 +91,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   }
 
   registerErrorHandler(app)
+  registerSecurityHeaders(app, { publicUrl: settings.publicUrl })
   registerSameOrigin(app, () => settings.publicUrl)
   const live = registerLive(app, {
     tree,
@@ -156,7 +158,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     authenticate,
     uploadsPerHour: settings.budgets.uploadsPerHour,
   })
-  registerAppFallback(app, settings.appDist)
+  registerAppFiles(app, settings.appDist)
 
   app.decorate('settings', settings)
   app.decorate('tree', tree)
