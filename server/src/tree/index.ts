@@ -8,6 +8,7 @@ import {
   type QuerySpec,
 } from '@app/model'
 import {
+  checkQueryKeys,
   placeOf,
   readScope,
   seesImage,
@@ -21,10 +22,11 @@ import { Batches, noop } from './batch.ts'
 import { Delivery, FanOut } from './fanout.ts'
 import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
+import { QUERY_INDEXES } from './indexes.ts'
 import { parseQuery } from './query.ts'
 import { RecordStore } from './store.ts'
 import { ViewCache } from './viewCache.ts'
-import { resultJson, Views } from './views.ts'
+import { Views } from './views.ts'
 import { Writes, type TreeWrite } from './writes.ts'
 
 export type { ListenSink } from './listeners.ts'
@@ -94,7 +96,7 @@ export class Tree {
   private readonly viewCache = new ViewCache()
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
-    const store = (this.store = new RecordStore(db, options.journal))
+    const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
     const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     ))
@@ -136,6 +138,7 @@ export class Tree {
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
+    if (q) checkQueryKeys(session, place.node, q.keys)
     return this.views.jsonAt(place, session, scope === 'audience' ? session.uid : undefined, q)
   }
 
@@ -192,14 +195,14 @@ export class Tree {
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
+    if (q) checkQueryKeys(session, place.node, q.keys)
     const audience = scope === 'audience' ? session.uid : undefined
     const listener = new Listener(session, place, q, sink)
     let json: string
     if (q) {
       const children = this.views.queryChildren(place, this.views.viewFor(session), audience, q)
-      this.fanOut.keepResult(listener, children)
       // The listen's answer carries this first result; pushes start from it.
-      json = listener.resultJson = resultJson(listener.entries)
+      json = this.fanOut.keepResult(listener, children)
     } else {
       json = this.views.jsonAt(place, session, audience, undefined)
     }

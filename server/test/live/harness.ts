@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import Fastify from 'fastify'
 import WebSocket from 'ws'
+import { afterEach, beforeEach } from 'vitest'
 import {
   ChatUserRecord,
   type ChatUser,
@@ -225,4 +226,38 @@ export function member(uid: string, overrides: Partial<ChatUser> = {}): JsonMap 
 /** Waits until every write that came before has been pushed to its listeners. */
 export function quiet(ms = 60): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * A live server for each test of the file, seeded, whose clients are closed after the test.
+ *
+ * @example
+ * const live = liveForEachTest(SEED)
+ * const a = await live.as(A)
+ */
+export function liveForEachTest(seed: Record<string, JsonMap>): {
+  readonly server: LiveServer
+  as(uid: string, admin?: boolean): Promise<LiveClient>
+} {
+  let server: LiveServer | null = null
+  const clients: LiveClient[] = []
+  beforeEach(async () => {
+    server = await startLive()
+    await server.seed(seed)
+  })
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close()
+    await server?.close()
+  })
+  return {
+    get server() {
+      if (!server) throw new Error('The live server runs only inside a test.')
+      return server
+    },
+    async as(uid, admin = false) {
+      const client = await LiveClient.signedIn(this.server, uid, admin)
+      clients.push(client)
+      return client
+    },
+  }
 }

@@ -91,7 +91,6 @@ describe.skipIf(postgresMissing())('the change log', () => {
     const session = { sessionId: 's', uid, admin: false }
     b.tree.listen(session, paths.user(uid), undefined, {
       changes: (json) => heard.push(json),
-      value: (json) => heard.push(json),
     })
     b.shared.applied = 0
     await admin.query('DELETE FROM change_log')
