@@ -197,7 +197,14 @@ async function handle(command: Command): Promise<Reply> {
       workers = command.workers
       receivers = command.receivers
       clients = command.members.map(
-        (m) => new LoadClient(command.url, m.uid, m.token, onAck, m.name),
+        (m, i) =>
+          new LoadClient(
+            command.urls[(i * command.workers + command.index) % command.urls.length] as string,
+            m.uid,
+            m.token,
+            onAck,
+            m.name,
+          ),
       )
       return { type: 'ready' }
     case 'connect':

@@ -9,6 +9,8 @@ const root = resolve(import.meta.dirname, '../..')
 export interface RunningServer {
   url: string
   dataDir: string
+  /** The shared PostgreSQL store it runs on, if any (else SQLite in `dataDir`). */
+  databaseUrl?: string
   stop(): Promise<void>
 }
 
@@ -54,7 +56,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 }
 
 async function startOnce(dataDir: string, env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort()
+  // a given PORT is kept: a test that restarts its server wants the same address back
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const url = `http://127.0.0.1:${port}`
   const child = tsx(['server/src/main.ts'], {
     PORT: String(port),
@@ -86,6 +89,7 @@ async function startOnce(dataDir: string, env: Record<string, string>): Promise<
   return {
     url,
     dataDir,
+    ...(env.DATABASE_URL && { databaseUrl: env.DATABASE_URL }),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM')
@@ -108,6 +112,7 @@ export async function makeAdmin(
     ['server/src/cli/main.ts', 'create', '--email', admin.email, '--name', admin.name],
     {
       DATA_DIR: server.dataDir,
+      ...(server.databaseUrl && { DATABASE_URL: server.databaseUrl }),
     },
   )
   let log = ''
