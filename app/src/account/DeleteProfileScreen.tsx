@@ -6,6 +6,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -136,7 +137,7 @@ function ConfirmDelete({ password }: { password: string }) {
       running.current = false
       const text = error instanceof Error ? error.message : String(error)
       console.error(text)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       route.pop(false)
       return
     }

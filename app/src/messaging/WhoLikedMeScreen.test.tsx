@@ -5,6 +5,7 @@ import { EVENT_PHRASES, type JsonMap } from '@app/model'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { WhoLikedMeScreen } from './WhoLikedMeScreen.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
 
 vi.mock('./destinations.tsx', () => ({
   chatDetails: (memberId: string) => <p>member page of {memberId}</p>,
@@ -113,7 +114,9 @@ describe('WhoLikedMeScreen', () => {
     await click('Permission to see your photo')
     backend.failNext('set', 'unavailable', 'You are offline.')
     await click('OK')
-    expect(screen.getByText(/The permission was not saved: You are offline\./)).toBeTruthy()
+    expect(
+      screen.getByText(`The permission was not saved: ${ERROR_TEXTS.unavailable.en}`),
+    ).toBeTruthy()
     expect(screen.queryByText('done this member can see your image')).toBeNull()
   })
 

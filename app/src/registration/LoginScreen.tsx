@@ -11,6 +11,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import { RoundButtonRegister } from '../kit/RoundButtonRegister.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { hasInternet, isOnline, onOnlineChange } from '../platform/connectivity/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -93,7 +94,7 @@ export function LoginScreen() {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error)
       console.error('Error when Login :' + text)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       Dialogs.showDialogBoxCheckEmailAndPassword()
     } finally {
       if (mounted.current) setLoading(false)

@@ -10,6 +10,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -167,8 +168,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
       await backend.signUp(email, password, record)
     } catch (error) {
       if (!route.isInStack()) return
-      const text = error instanceof Error ? error.message : String(error)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       if (error instanceof BackendError && error.code === 'name-taken') {
         // Another member took the name since it was checked.
         names.markTaken()
