@@ -97,6 +97,7 @@ export function ProfileScreen() {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
             <h2
+              dir="auto"
               style={{
                 margin: 0,
                 fontSize: scale.labelDimb,

@@ -72,7 +72,9 @@ export function UsersCard({ user }: { user: ChatUser }) {
           />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...bold, ...oneLine, fontSize: scale.labelDim }}>{user.name}</span>
+          <span dir="auto" style={{ ...bold, ...oneLine, fontSize: scale.labelDim }}>
+            {user.name}
+          </span>
           <span style={{ ...bold, ...oneLine, fontSize: scale.labelDims }}>{placeLine(user)}</span>
         </span>
         <span style={{ ...bold, fontSize: scale.labelDims, whiteSpace: 'pre' }}>

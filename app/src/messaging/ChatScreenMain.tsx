@@ -158,7 +158,9 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
               fontFamily: 'inherit',
             }}
           >
-            <span style={{ ...white, fontSize: scale.labelDim, fontWeight: 500 }}>{peerName}</span>
+            <span dir="auto" style={{ ...white, fontSize: scale.labelDim, fontWeight: 500 }}>
+              {peerName}
+            </span>
             <span style={{ ...white, fontSize: scale.labelDims, fontWeight: 700 }}>
               {`${common.common_last_seen} ${MyDateUtil.getLastMessageTimetrans(lang, peerLaststamp)}`}
             </span>
