@@ -66,6 +66,7 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
               label={t.common_choose_a_reason}
               child={<DropText text={success} />}
               items={reasonItems}
+              selected={success}
               onChange={(value) => setSuccess(value)}
               dropdownButtonStyle={{
                 backgroundColor: '#fff',

@@ -103,6 +103,7 @@ export function SelectReport({ reportedId, reportedName, reporterName }: SelectR
               label={t.common_choose_a_reason}
               child={<DropText text={selectedReason} />}
               items={reasonItems}
+              selected={selectedReason}
               onChange={(value) => setSelectedReason(value)}
               dropdownButtonStyle={{
                 backgroundColor: '#fff',
