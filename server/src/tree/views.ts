@@ -1,0 +1,137 @@
+import type { Json, JsonMap, QuerySpec } from '@app/model'
+import { ApiError } from '../errors.ts'
+import {
+  hiddenKeys,
+  project,
+  readScope,
+  recordDepth,
+  sightOf,
+  type Place,
+  type RuleContext,
+  type Session,
+} from '../rules/index.ts'
+import type { Entry, Listener } from './listeners.ts'
+import { applyQuery, queryPrefilter } from './query.ts'
+import type { RecordStore, Row } from './store.ts'
+import { cutKeys, descend, lazyRecord, nestJson, setIn } from './values.ts'
+
+/** What a reader sees of each stored record. */
+export type View = (segments: readonly string[], value: JsonMap) => JsonMap | null
+
+const TRUSTED_VIEW: View = (_segments, value) => value
+
+/** A query result as JSON text, in the order of its entries. */
+export function resultJson(entries: Iterable<readonly [string, Entry]>): string {
+  const parts: string[] = []
+  for (const [key, entry] of entries) parts.push(`${JSON.stringify(key)}:${entry.json}`)
+  return parts.length ? `{${parts.join(',')}}` : 'null'
+}
+
+/** The uid whose rows an audience-scoped read keeps; undefined when the reader may see them all. */
+export function audienceFor(reader: Session, place: Place): string | undefined {
+  return readScope(reader, place) === 'audience' ? reader.uid : undefined
+}
+
+/** What each reader sees of the stored records, at a place or through a query. */
+export class Views {
+  constructor(
+    private readonly store: RecordStore,
+    private readonly ctx: RuleContext,
+  ) {}
+
+  viewFor(reader: Session): View {
+    return (segments, value) => project(sightOf(reader, segments, value, this.ctx), value)
+  }
+
+  /** The JSON text of what a reader (null: the server itself) sees at a place. */
+  jsonAt(
+    place: Place,
+    reader: Session | null,
+    audience: string | undefined,
+    query: QuerySpec | undefined,
+  ): string {
+    const view = reader ? this.viewFor(reader) : TRUSTED_VIEW
+    if (query) {
+      const children = this.queryChildren(place, view, audience, query)
+      return resultJson(
+        children.map(([key, value]) => [key, { order: null, json: JSON.stringify(value) }]),
+      )
+    }
+    if (place.recordPath) {
+      const segments = place.recordPath.split('/')
+      const stored = this.store.get(place.recordPath)
+      const seen = stored && view(segments, stored)
+      if (!seen) return 'null'
+      return JSON.stringify(
+        place.level === 'record' ? seen : descend(seen, place.segments.slice(segments.length)),
+      )
+    }
+    const depth = place.segments.length
+    const parts: [string[], string][] = []
+    for (const row of this.store.under(place.path, { audience })) {
+      const segments = row.path.split('/')
+      const json = reader ? this.rowJson(reader, segments, row) : row.value
+      if (json !== null) parts.push([segments.slice(depth), json])
+    }
+    return nestJson(parts)
+  }
+
+  /** The children a query keeps, in its order. */
+  queryChildren(
+    place: Place,
+    view: View,
+    audience: string | undefined,
+    query: QuerySpec,
+  ): [string, Json][] {
+    if (place.level !== 'node' && place.level !== 'inner') {
+      throw new ApiError(
+        'invalid-argument',
+        'A query orders the children of a node or group, such as "chats/<id>/messages".',
+      )
+    }
+    const depth = place.segments.length
+    const childIsRecord = depth + 1 === recordDepth(place.node)
+    const where = childIsRecord && audience === undefined ? queryPrefilter(query) : undefined
+    const children = new Map<string, Json>()
+    for (const row of this.store.under(
+      place.path,
+      audience !== undefined ? { audience } : where ? { where } : {},
+    )) {
+      const segments = row.path.split('/')
+      const seen = view(segments, JSON.parse(row.value) as JsonMap)
+      if (!seen) continue
+      const key = segments[depth] as string
+      if (childIsRecord) {
+        children.set(key, seen)
+      } else {
+        const group = (children.get(key) as JsonMap | undefined) ?? {}
+        setIn(group, segments.slice(depth + 1), seen)
+        children.set(key, group)
+      }
+    }
+    return applyQuery(query, children)
+  }
+
+  /** Whether the listener's reader sees anything at its place now. */
+  seesAnything(listener: Listener): boolean {
+    const { place, reader } = listener
+    const view = this.viewFor(reader)
+    if (place.recordPath) return this.jsonAt(place, reader, undefined, undefined) !== 'null'
+    return this.store.someUnder(
+      place.path,
+      audienceFor(reader, place),
+      (row) => view(row.path.split('/'), JSON.parse(row.value) as JsonMap) !== null,
+    )
+  }
+
+  /** A stored row as the reader sees it, parsed only when the rules look inside it. */
+  private rowJson(reader: Session, segments: readonly string[], row: Row): string | null {
+    const sight = sightOf(reader, segments, lazyRecord(row.value), this.ctx)
+    if (sight === 'none') return null
+    if (sight === 'all') return row.value
+    return (
+      cutKeys(row.value, hiddenKeys(sight)) ??
+      JSON.stringify(project(sight, JSON.parse(row.value) as JsonMap))
+    )
+  }
+}
