@@ -73,6 +73,17 @@ describe('the login screen', () => {
     expect(preferences.getString(PREF_EMAIL, '')).toBe('huda@example.com')
   })
 
+  it('goes from the e-mail to the password with Enter, and signs in with Enter there', async () => {
+    const backend = await open()
+    const signInSpy = vi.spyOn(backend, 'signIn')
+    const user = userEvent.setup()
+    await user.type(screen.getByRole('textbox', { name: 'Email' }), 'huda@example.com{Enter}')
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'))
+    expect(screen.queryByText('Please Enter Password')).toBeNull()
+    await user.keyboard('secret1{Enter}')
+    expect(signInSpy).toHaveBeenCalledExactlyOnceWith('huda@example.com', 'secret1')
+  })
+
   it('fills the e-mail of the last attempt', async () => {
     preferences.setString(PREF_EMAIL, 'huda@example.com')
     await open()

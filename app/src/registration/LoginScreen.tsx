@@ -140,6 +140,7 @@ export function LoginScreen() {
           <EmailField
             label={catalogue.email}
             autoComplete="username"
+            enterKeyHint="next"
             value={email}
             onChange={setEmail}
             error={errors.email}
@@ -149,9 +150,11 @@ export function LoginScreen() {
             value={password}
             onChange={setPassword}
             autoComplete="current-password"
+            enterKeyHint="go"
             error={errors.password}
           />
-          {/* Lets the Enter key and the browser's password manager see a real submission. */}
+          {/* Enter in the password field signs in (the e-mail field's moves on), and the
+              browser's password manager sees a real submission. */}
           <button type="submit" hidden tabIndex={-1} />
           <div style={{ marginTop: gapBig }}>
             <RoundButton

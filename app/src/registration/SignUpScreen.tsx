@@ -267,6 +267,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             <EmailField
               label={l.email}
               autoComplete="email"
+              enterKeyHint="next"
               value={email}
               onChange={(text) => {
                 setEmail(text)
@@ -278,6 +279,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               label={l.password}
               value={password}
               autoComplete="new-password"
+              enterKeyHint="next"
               onChange={(text) => {
                 setPassword(text)
                 setEdited((last) => ({ ...last, password: true }))
@@ -291,6 +293,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               type="tel"
               inputMode="numeric"
               autoComplete="tel"
+              enterKeyHint="next"
               value={phone}
               onChange={(text) => setPhone(fieldFilters.phone(phone, text))}
               trailing={<Icon name="phoneLine" />}
@@ -387,7 +390,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             </p>
           </Section>
 
-          <button type="submit" hidden tabIndex={-1} />
           <RoundButton
             title={l.sign_up}
             onTap={() => form.current?.requestSubmit()}
