@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
 
   const send = async () => {
     try {
-      await backend.requestPasswordReset(email)
+      await backend.requestPasswordReset(email, getLang())
     } catch {
       // The server's own reason is not shown: whatever failed, the address is to be checked.
       Utils.toastMessage(fieldRuleTexts[getLang()].common_please_enter_a_valid)

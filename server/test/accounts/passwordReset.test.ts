@@ -70,7 +70,7 @@ describe('password reset, mailed over SMTP', () => {
       fetch(`${server.url}/reset-password`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token, password, repeat }).toString(),
+        body: new URLSearchParams({ token, password, repeat, lang: 'en' }).toString(),
       })
     const mismatch = await submit('page-secret', 'page-secreT')
     expect(mismatch.status).toBe(400)
