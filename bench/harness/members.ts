@@ -84,7 +84,7 @@ export async function signUpMembers(
   return inParallel(count, parallel, async (i) => {
     const email = `load-${run}-${i}@example.org`
     const password = `secret-${i}`
-    const record = memberRecord({ name: `Load ${run} ${i}`, style: i % 2 ? 'male' : 'female' })
+    const record = memberRecord({ name: `L${run}${i}`, style: i % 2 ? 'male' : 'female' })
     const { uid, token } = await post<Member>(`${baseUrl}/api/signup`, { email, password, record })
     return { uid, token, email, password, name: record.name }
   })

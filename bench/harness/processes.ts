@@ -107,6 +107,16 @@ export async function serveOurs(dataDir: string, profileDir?: string): Promise<S
       HOST: '127.0.0.1',
       PORT: String(port),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
+      // The load comes from one address and a few accounts that write far faster than members.
+      BUDGETS: [
+        'signUpsPerHour=10000000',
+        'eventsPerMinute=10000000',
+        'messagesPerMinute=10000000',
+        'socketsPerAddress=1000000',
+        'connectionsPerAccount=100000',
+        'listensPerAccount=10000000',
+        'listensTotal=100000000',
+      ].join(','),
     },
     port,
     dataDir,

@@ -71,8 +71,16 @@ it(
     const her = client(server.url)
     const him = client(server.url)
     const admin = client(server.url)
-    const she = await her.signUp('her@example.org', 'secret1', memberRecord({ style: 'female' }))
-    const he = await him.signUp('him@example.org', 'secret1', memberRecord({ style: 'male' }))
+    const she = await her.signUp(
+      'her@example.org',
+      'secret1',
+      memberRecord({ style: 'female', name: 'her' }),
+    )
+    const he = await him.signUp(
+      'him@example.org',
+      'secret1',
+      memberRecord({ style: 'male', name: 'him' }),
+    )
     await admin.signIn('admin@example.org', 'admin-secret')
 
     // He watches the whole users node; her record reaches him once approved, without private keys.

@@ -61,6 +61,8 @@ async function startOnce(dataDir: string, env: Record<string, string>): Promise<
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     PUBLIC_URL: url,
+    // Each spec makes its crowd of members from this one address.
+    BUDGETS: 'signUpsPerHour=100000',
     ...env,
   })
   let log = ''

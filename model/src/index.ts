@@ -56,6 +56,9 @@ export {
   STORED_SCHEMAS,
   WRITE_SCHEMAS,
   schemaProblem,
+  longerThan,
+  TEXT_LIMITS,
+  TEXT_MAX,
   hasSchemaKeys,
   inSchemaOrder,
 } from './schemas.ts'

@@ -9,9 +9,11 @@ import {
   registerResetPage,
   type AccountsContext,
 } from './accounts/index.ts'
-import { openDatabase } from './db.ts'
+import { dataDirOpenToOthers, openDatabase } from './db.ts'
+import { WriteBudget } from './limits/writeBudget.ts'
 import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
+import { registerSameOrigin } from './http/sameOrigin.ts'
 import { registerHealth } from './http/health.ts'
 import { registerAppFallback } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
@@ -46,16 +48,23 @@ export function build(settings: Settings): FastifyInstance {
   prepareDataDir(settings.dataDir)
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logRequest } } : false,
+    // Only then does X-Forwarded-For name the client whose requests are counted.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   })
+  const openToOthers = dataDirOpenToOthers(settings.dataDir)
+  if (openToOthers) app.log.warn(openToOthers)
 
   const db = openDatabase(databaseFile(settings))
+  const writeBudget = new WriteBudget(settings.budgets)
+  const photos = new PhotoStore(join(settings.dataDir, 'images'), app.log)
   const tree = new Tree(db, {
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
+    spend: (reader, node) => writeBudget.spend(reader, node),
+    onCommitted: (path, old, next) => photos.replaced(path, old, next),
   })
   const store = new AccountStore(db)
   const authenticate = authenticator(store)
-  const photos = new PhotoStore(join(settings.dataDir, 'images'))
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
@@ -70,7 +79,14 @@ export function build(settings: Settings): FastifyInstance {
   }
 
   registerErrorHandler(app)
-  const live = registerLive(app, { tree, authenticate })
+  registerSameOrigin(app, () => settings.publicUrl)
+  const live = registerLive(app, {
+    tree,
+    authenticate,
+    budgets: settings.budgets,
+    trustedProxies: settings.trustedProxies,
+    publicUrl: settings.publicUrl,
+  })
   const accounts = createAccountsContext({
     store,
     tree,
@@ -79,6 +95,7 @@ export function build(settings: Settings): FastifyInstance {
     publicUrl,
     endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
+    budgets: settings.budgets,
   })
 
   registerHealth(app)
@@ -87,7 +104,12 @@ export function build(settings: Settings): FastifyInstance {
     secureCookies: settings.publicUrl?.startsWith('https:') ?? false,
   })
   registerResetPage(app, accounts)
-  registerPhotoRoutes(app, { photos, tree, authenticate })
+  registerPhotoRoutes(app, {
+    photos,
+    tree,
+    authenticate,
+    uploadsPerHour: settings.budgets.uploadsPerHour,
+  })
   registerAppFallback(app, settings.appDist)
 
   app.decorate('settings', settings)

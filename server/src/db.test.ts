@@ -1,8 +1,9 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from './db.ts'
+import { dirname } from 'node:path'
+import { dataDirOpenToOthers, openDatabase } from './db.ts'
 
 const dirs: string[] = []
 
@@ -25,6 +26,18 @@ async function until(test: () => boolean, ms = 5000): Promise<void> {
 }
 
 describe('the database file', () => {
+  it('is read and written by this user only, and says when its folder is open to others', () => {
+    const file = databaseFile()
+    const db = openDatabase(file)
+    db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)')
+    for (const f of [file, `${file}-wal`]) expect(statSync(f).mode & 0o777, f).toBe(0o600)
+    db.close()
+    chmodSync(dirname(file), 0o700)
+    expect(dataDirOpenToOthers(dirname(file))).toBeNull()
+    chmodSync(dirname(file), 0o755)
+    expect(dataDirOpenToOthers(dirname(file))).toMatch(/open to other users \(mode 755\)/)
+  })
+
   it('moves committed pages from the WAL into the file in the background', async () => {
     const file = databaseFile()
     const db = openDatabase(file)

@@ -1,3 +1,4 @@
+import { closeSync, openSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
@@ -87,6 +88,8 @@ function checkpointInBackground(db: Database.Database, file: string): void {
  * last ones. FULL would sync the disk at every commit and double the delivery latency.
  */
 export function openDatabase(file: string): Database.Database {
+  // Only this user reads the accounts; SQLite gives its WAL and shared-memory files the same mode.
+  if (file !== '' && file !== ':memory:') closeSync(openSync(file, 'a', 0o600))
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
@@ -94,4 +97,14 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('busy_timeout = 5000')
   if (!db.memory && file !== '') checkpointInBackground(db, file)
   return db
+}
+
+/**
+ * A warning when the data folder lets other users of the machine in (it holds the accounts and
+ * the photos), else null.
+ */
+export function dataDirOpenToOthers(dir: string): string | null {
+  const mode = statSync(dir).mode & 0o777
+  if ((mode & 0o077) === 0) return null
+  return `The data folder ${dir} is open to other users (mode ${mode.toString(8)}); run chmod 700 on it.`
 }

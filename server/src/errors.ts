@@ -24,14 +24,12 @@ export class ApiError extends Error {
   }
 }
 
-/** The body for any thrown value: an ApiError's own, else a generic internal error. */
+/**
+ * The body for any thrown value: an ApiError's own (its sentence was written for the person, such
+ * as "the photo storage is full"; the reason stays in the log), else a generic internal error.
+ */
 export function errorBody(error: unknown): ErrorBody {
-  if (error instanceof ApiError && error.status < 500) return error.toBody()
-  if (error instanceof ApiError)
-    return {
-      code: error.code,
-      message: 'The server could not finish this request. Please try again.',
-    }
+  if (error instanceof ApiError) return error.toBody()
   return {
     code: 'internal',
     message: 'The server could not finish this request. Please try again.',

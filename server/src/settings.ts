@@ -1,5 +1,7 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isIP } from 'node:net'
+import { parseBudgets, type Budgets } from './limits/budgets.ts'
 
 /** The repository root: relative folders are resolved against it, whatever the working folder. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -19,6 +21,13 @@ export interface Settings {
   appDist: string
   /** Request logging; off in tests. */
   log: boolean
+  /**
+   * Addresses (or CIDR ranges) of the front proxies whose `X-Forwarded-For` names the client;
+   * empty: every request's own peer address is the client.
+   */
+  trustedProxies: string[]
+  /** What one member, one address and the whole server may take. */
+  budgets: Budgets
 }
 
 export class SettingsError extends Error {
@@ -69,6 +78,28 @@ function parseSmtpUrl(text: string): string {
   return text
 }
 
+function parseProxies(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  for (const entry of list) {
+    const [address = '', bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    const most = family === 4 ? 32 : 128
+    if (
+      !family ||
+      rest.length > 0 ||
+      (bits !== undefined && (!/^\d+$/.test(bits) || Number(bits) > most))
+    ) {
+      throw new SettingsError(
+        `TRUSTED_PROXIES lists addresses or ranges such as 127.0.0.1,10.0.0.0/8, not "${entry}".`,
+      )
+    }
+  }
+  return list
+}
+
 /**
  * Reads the settings from an environment (normally `process.env`).
  *
@@ -86,6 +117,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     : join(REPO_ROOT, 'data')
   const host = env.HOST || '127.0.0.1'
   const publicUrl = env.PUBLIC_URL ? parseHttpUrl('PUBLIC_URL', env.PUBLIC_URL) : undefined
+  const budgets = parseBudgets(env.BUDGETS)
+  if (typeof budgets === 'string') throw new SettingsError(budgets)
   return {
     port: env.PORT ? parsePort(env.PORT) : 8080,
     host,
@@ -95,5 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mailFrom: env.MAIL_FROM || `no-reply@${publicUrl ? new URL(publicUrl).hostname : 'localhost'}`,
     appDist: join(REPO_ROOT, 'app', 'dist'),
     log: true,
+    trustedProxies: parseProxies(env.TRUSTED_PROXIES),
+    budgets,
   }
 }

@@ -5,6 +5,7 @@ import { ChatUserRecord, microsNow, msText, type ChatUser } from '@app/model'
 import type { FastifyInstance } from 'fastify'
 import { createAdminAccount } from './accounts/index.ts'
 import { build } from './app.ts'
+import { DEFAULT_BUDGETS } from './limits/budgets.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
 export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
@@ -30,7 +31,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     mailFrom: 'no-reply@localhost',
     appDist: join(REPO_ROOT, 'app', 'dist'),
     log: false,
+    trustedProxies: [],
     ...overrides,
+    // Tests make many members from one address; the budget tests set their own.
+    budgets: { ...DEFAULT_BUDGETS, signUpsPerHour: 100_000, ...overrides.budgets },
   }
 }
 

@@ -1,11 +1,15 @@
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { build } from '../src/app.ts'
+import type { Settings } from '../src/settings.ts'
 import { testSettings } from '../src/testing.ts'
 
 /** A built server for `inject`, with a fresh data folder; `close` removes both. */
-export function injectable(): { app: FastifyInstance; close(): Promise<void> } {
-  const settings = testSettings()
+export function injectable(overrides: Partial<Settings> = {}): {
+  app: FastifyInstance
+  close(): Promise<void>
+} {
+  const settings = testSettings(overrides)
   const app = build(settings)
   return {
     app,

@@ -13,7 +13,7 @@ import { getLang } from '../platform/locale/index.ts'
 const ME = 'uidMember00000000000000000001'
 let backend: MemoryBackend
 
-async function openDeletion() {
+async function openDeletion(style = 'male') {
   backend = createMemoryBackend({
     accounts: [{ email: 'omar@example.com', password: 'secret1', uid: ME }],
     signedIn: 'omar@example.com',
@@ -28,7 +28,7 @@ async function openDeletion() {
           country="مصر"
           email="omar@example.com"
           age={35}
-          style="male"
+          style={style}
         />,
       ),
   )
@@ -134,5 +134,38 @@ describe('the account deletion', () => {
     expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy()
     expect(appNavigator.depth).toBe(3)
     expect(stories()).toHaveLength(1)
+  })
+
+  it('deletes only once the leaving record has settled, its kind read from the own record', async () => {
+    // Opened before the profile page had read the record: no kind was handed over.
+    await openDeletion('')
+    const set = backend.set.bind(backend)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(backend, 'set').mockImplementation(async (ref, value) => {
+      await held
+      await set(ref, value)
+    })
+    const deleteAccount = vi.spyOn(backend, 'deleteAccount')
+    await fill('We met here', 'secret1')
+    await press('Delete account')
+    await press('delete now')
+    expect(deleteAccount).not.toHaveBeenCalled()
+    expect(backend.peek(`users/${ME}`)).not.toBeNull()
+
+    release()
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy()
+    expect(deleteAccount).toHaveBeenCalledTimes(1)
+    expect(stories().map(([, story]) => story.type)).toEqual(['male'])
+  })
+
+  it('still deletes when the leaving record failed', async () => {
+    await openDeletion()
+    backend.failNext('set', 'unavailable', 'Not connected to the server.')
+    await fill('We met here', 'secret1')
+    await press('Delete account')
+    await press('delete now')
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy()
+    expect(backend.peek(`users/${ME}`)).toBeNull()
   })
 })

@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react'
+import type { Backend } from '@app/client'
+import { paths, readKeyAsText } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
@@ -7,6 +9,7 @@ import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { errorText } from '../kit/errorText.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -38,6 +41,15 @@ const reasonItems = LEAVING_REASONS.map((reason, index) => stringDropItem(index,
 export function DeleteProfileScreen({ name, country, age, style }: DeleteProfileScreenProps) {
   useQuitAppOnSystemBack()
   const backend = useBackend()
+  const uid = backend.currentUser?.uid ?? ''
+  // The server takes a leaving record whose kind is the member's own: read it from the record,
+  // since a profile page that had not loaded yet hands over an empty one.
+  const ownStyle = useRef<string | null>(null)
+  useLiveValue(uid ? paths.user(uid) : null, (record) => {
+    if (record !== null) ownStyle.current = readKeyAsText(record, 'style')
+  })
+  // Every leaving record written so far, settled or not: the deletion waits for them.
+  const records = useRef<Promise<unknown>>(Promise.resolve())
   const scale = useAppScale()
   const t = useTexts(deleteProfileTexts)
   const l = useAppLocalizations()
@@ -47,10 +59,13 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
 
   const press = () => {
     if (reason === '' || password === '') return
-    setuserReason(backend, { name, country, age, style }, success, reason).catch((error: unknown) =>
-      console.error('Failed to store the leaving reason:', error),
-    )
-    void showAlertDialogdeleteuser(password)
+    const write = (async () => {
+      const kind = ownStyle.current ?? (await readOwnStyle(backend, uid)) ?? style
+      await whenOnline(backend)
+      await setuserReason(backend, { name, country, age, style: kind }, success, reason)
+    })().catch((error: unknown) => console.error('Failed to store the leaving reason:', error))
+    records.current = Promise.all([records.current, write])
+    void showAlertDialogdeleteuser(password, () => records.current)
   }
 
   const text = { margin: 0, textAlign: 'center', fontWeight: 700, color: '#000' } as const
@@ -108,17 +123,29 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
  * Asks whether to delete; "delete now" runs the deletion while the dialog stays open. Resolves
  * false when the member cancels or the password is refused.
  */
-function showAlertDialogdeleteuser(password: string): Promise<boolean | undefined> {
+function showAlertDialogdeleteuser(
+  password: string,
+  recordsSettled: () => Promise<unknown>,
+): Promise<boolean | undefined> {
   const label = deleteProfileTexts[getLang()].delete_profile_manage_alert
-  return appNavigator.push<boolean>(<ConfirmDelete password={password} />, {
-    kind: 'dialog',
-    barrierDismissible: false,
-    label,
-  })
+  return appNavigator.push<boolean>(
+    <ConfirmDelete password={password} recordsSettled={recordsSettled} />,
+    {
+      kind: 'dialog',
+      barrierDismissible: false,
+      label,
+    },
+  )
 }
 
 /** The confirmation dialog of the deletion. */
-function ConfirmDelete({ password }: { password: string }) {
+function ConfirmDelete({
+  password,
+  recordsSettled,
+}: {
+  password: string
+  recordsSettled: () => Promise<unknown>
+}) {
   const backend = useBackend()
   const route = useRoute()
   const scale = useAppScale()
@@ -130,6 +157,9 @@ function ConfirmDelete({ password }: { password: string }) {
   const deleteNow = async () => {
     if (running.current) return
     running.current = true
+    // The leaving record goes over the live connection and the deletion over HTTP: once the
+    // account is gone the record would be refused, so it goes first, written or failed.
+    await recordsSettled()
     try {
       // The server checks the password, then removes the member record, the account and its
       // sessions together; this client is signed out once it answers.
@@ -174,4 +204,33 @@ function ConfirmDelete({ password }: { password: string }) {
       </div>
     </DialogCard>
   )
+}
+
+/** The member's kind as the own record holds it; null when it cannot be read. */
+async function readOwnStyle(backend: Backend, uid: string): Promise<string | null> {
+  try {
+    const record = await backend.get(backend.ref(paths.user(uid)))
+    return record === null ? null : readKeyAsText(record, 'style')
+  } catch {
+    return null
+  }
+}
+
+/** How long a write waits for a reconnecting connection before it is tried anyway. */
+const RECONNECT_WAIT_MS = 10_000
+
+/** Resolves once the live connection is online, or after a while, whichever comes first. */
+function whenOnline(backend: Backend): Promise<void> {
+  if (backend.connectionState === 'online') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      stop()
+      resolve()
+    }
+    const timer = setTimeout(done, RECONNECT_WAIT_MS)
+    const stop = backend.onConnection((state) => {
+      if (state === 'online') done()
+    })
+  })
 }

@@ -4,6 +4,7 @@ import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import type { JsonMap } from '@app/model'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { Utils } from '../kit/toasts.ts'
 import { setLang } from '../platform/locale/index.ts'
 import { ProfileScreen } from './ProfileScreen.tsx'
 
@@ -97,6 +98,21 @@ describe('the name-change dialog', () => {
     await settle()
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(backend.peek(`users/${ME}`)).toMatchObject({ name: stored, one: 'n' })
+  })
+
+  it('tells of a refused rename and gives the typed name back', async () => {
+    await openProfile()
+    const toast = vi.spyOn(Utils, 'toastMessage')
+    await pencil()
+    await userEvent.type(field(), 'ar')
+    backend.failNext('update', 'name-taken', 'This name is taken; choose another one.')
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }))
+    await settle()
+    expect(toast).toHaveBeenCalledWith(
+      'The name was not changed: This name is taken; choose another one.',
+    )
+    expect(field()).toHaveProperty('value', 'Omarar')
+    expect(backend.peek(`users/${ME}`)).toMatchObject({ name: 'Omar', one: 'y' })
   })
 
   it('takes at most 15 characters', async () => {

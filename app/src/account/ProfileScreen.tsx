@@ -8,7 +8,7 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
-import { appNavigator } from '../platform/navigator/index.ts'
+import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { DeleteProfileScreen } from './DeleteProfileScreen.tsx'
 import { ProfilePhoto } from './ProfilePhoto.tsx'
 import { EMPTY_PROFILE, readProfile, type ProfileValues } from './profileValues.ts'
@@ -37,6 +37,7 @@ export function ProfileScreen() {
   const backend = useBackend()
   const scale = useAppScale()
   const t = useTexts(profileScreenTexts)
+  const route = useRoute()
   const uid = backend.currentUser?.uid ?? ''
   const [shown, setShown] = useState<ShownProfile>(NOTHING_YET)
 
@@ -112,7 +113,7 @@ export function ProfileScreen() {
               type="button"
               className="kit-tap"
               aria-label={t.profile_edit_name}
-              onClick={() => showUserNameUpdateDialog(values.name, uid, t.profile_edit_name)}
+              onClick={() => showUserNameUpdateDialog(values.name, uid, t.profile_edit_name, route)}
               style={{ display: 'flex', padding: 6, border: 'none', background: 'transparent' }}
             >
               <Pencil size={scale.arrowSize} />

@@ -157,6 +157,15 @@ describe('the profile edit form', () => {
     expect(backend.peek(`users/${ME}/one`)).toBe('y')
   })
 
+  it('saves only from its button: Enter in the phone field writes nothing', async () => {
+    await openForm()
+    await fillAnswers()
+    await userEvent.type(screen.getByRole('textbox', { name: 'Phone (optional)' }), '0123{Enter}')
+    await settle()
+    expect(backend.peek(`users/${ME}`)).toMatchObject({ one: 'y', phoneNom: '0100' })
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
   it('says why a refused save failed and keeps the answers', async () => {
     await openForm()
     await fillAnswers()

@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -142,8 +142,7 @@ function UpdateProfileForm({
     console.log('User Updated')
   }
 
-  const save = (event?: FormEvent) => {
-    event?.preventDefault()
+  const save = () => {
     let country = ''
     const found: FieldErrors = {
       sel: rules.sel(about),
@@ -219,7 +218,8 @@ function UpdateProfileForm({
       <StandardAppBar title={t.common_edit_account} />
       <div className="account-scroll">
         <DismissKeyboardOnTap>
-          <form noValidate onSubmit={save} className="account-column">
+          {/* Enter in the one-line phone field would submit the form: only the button saves. */}
+          <form noValidate onSubmit={(event) => event.preventDefault()} className="account-column">
             <div
               style={{
                 display: 'flex',
@@ -306,7 +306,7 @@ function UpdateProfileForm({
             <MyButtonProfile
               color={colors.materialGreen}
               title={t.common_edit_account}
-              onPress={() => save()}
+              onPress={save}
             />
           </form>
         </DismissKeyboardOnTap>

@@ -70,6 +70,26 @@ describe('the photo upload', () => {
     expect(appNavigator.depth).toBe(1)
   })
 
+  it('opens the picker within the tap itself, as browsers require', async () => {
+    await openUpload('', '')
+    await settle()
+    vi.mocked(pickImage).mockResolvedValue(null)
+    // A plain click, nothing awaited: the picker must be open by the time the handler returns.
+    act(() => screen.getByRole('button', { name: 'choose photo' }).click())
+    expect(pickImage).toHaveBeenCalledTimes(1)
+    await settle()
+  })
+
+  it('offers the picker again once the administrator removed the photo', async () => {
+    await openUpload('https://x.invalid/p.jpg', 'y')
+    await act(() => backend.set(backend.ref(`users/${ME}/image`), ''))
+    await settle()
+    vi.mocked(pickImage).mockResolvedValue(null)
+    await press('choose photo')
+    expect(pickImage).toHaveBeenCalledTimes(1)
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
   it.each(['n', 'y'])(
     'turns away a member whose photo is %s, closing the screen on OK',
     async (flag) => {

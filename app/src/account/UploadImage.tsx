@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react'
-import { isJsonMap } from '@app/model'
+import { useEffect, useRef, useState } from 'react'
+import { isJsonMap, paths, type Json } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { useCurrentMember } from '../kit/currentMember.ts'
@@ -7,6 +7,7 @@ import { dismissAlert, dismissAlertAndScreen, showIosAlert } from '../kit/dialog
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { Utils, UtilsGreen } from '../kit/toasts.ts'
 import { errorText } from '../kit/errorText.ts'
+import { useLiveValue } from '../kit/useLiveValue.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { pickImage } from '../platform/imagePicker/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -66,24 +67,39 @@ export function UploadImage() {
     return () => URL.revokeObjectURL(address)
   }, [file])
 
+  // The own record, read ahead of the tap: a browser opens a file picker only while it handles
+  // the tap itself, so "choose photo" must not wait for a read first.
+  const own = useRef<{ record: Json | null } | null>(null)
+  useLiveValue(
+    uid ? paths.user(uid) : null,
+    (record) => (own.current = { record }),
+    (error) => console.error('Failed to read the own record:', error),
+  )
+
   const choiceImage = async () => {
     const picked = await pickImage()
     if (picked && route.isInStack()) setFile(picked)
   }
 
-  const choosePhoto = async () => {
-    let record
-    try {
-      record = await backend.get(backend.ref(`users/${uid}`))
-    } catch (error) {
-      console.error('Failed to read the own record:', error)
-      return
-    }
-    if (!isJsonMap(record) || !route.isInStack()) return
+  const decide = (record: Json | null) => {
+    if (!isJsonMap(record)) return
     const image = record.image
     if (image === undefined || image === null || image === '') return void choiceImage()
     showDialogBoxalready()
     Utils.toastMessage(texts().upload_image_you_already_have_a)
+  }
+
+  const choosePhoto = async () => {
+    if (own.current) return decide(own.current.record)
+    // Tapped before the record arrived: read it once (the picker may then be refused).
+    let record
+    try {
+      record = await backend.get(backend.ref(paths.user(uid)))
+    } catch (error) {
+      console.error('Failed to read the own record:', error)
+      return
+    }
+    if (route.isInStack()) decide(record)
   }
 
   const updateProfilePictureanddown = async (picked: File): Promise<void> => {

@@ -6,8 +6,9 @@ import { colors } from '../kit/colors.ts'
 import { DialogButton, DialogCard } from '../kit/dialogs/dialogParts.tsx'
 import { Icon } from '../kit/icons.tsx'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
-import { useTexts } from '../platform/locale/index.ts'
-import { appNavigator, useRoute } from '../platform/navigator/index.ts'
+import { Utils } from '../kit/toasts.ts'
+import { getLang, useTexts } from '../platform/locale/index.ts'
+import { appNavigator, useRoute, type RouteHandle } from '../platform/navigator/index.ts'
 import { CountedField } from './CountedField.tsx'
 import { profileScreenTexts } from './ProfileScreen.texts.ts'
 
@@ -16,13 +17,19 @@ export const USER_NAME_MAX = 15
 
 /**
  * Renames the member when the record still exists; that sends the member back to review. Nobody
- * waits for it and nothing is shown: the page's live read brings the new name.
+ * waits for it and success shows nothing: the page's live read brings the new name. A refusal
+ * (a name another account holds, say) gives the red toast and the dialog again with the name.
  */
-async function renameIfPresent(name: string, uid: string): Promise<void> {
+async function renameIfPresent(name: string, uid: string, page: RouteHandle): Promise<void> {
   try {
-    if (await Chatblock.isUserIdExist(uid)) APIs.updateUserName(name, uid)
+    if (await Chatblock.isUserIdExist(uid)) await APIs.updateUserName(name, uid)
   } catch (error) {
     console.error('Failed to update the name:', error)
+    const message = error instanceof Error ? error.message : String(error)
+    const texts = profileScreenTexts[getLang()]
+    Utils.toastMessage(`${texts.profile_name_not_changed} ${message}`)
+    // Given back only while the member is still on the page, not over where they went since.
+    if (page.isTop()) showUserNameUpdateDialog(name, uid, texts.profile_edit_name, page)
   }
 }
 
@@ -30,7 +37,15 @@ async function renameIfPresent(name: string, uid: string): Promise<void> {
  * The name-change dialog: one field starting with the current name. "cancel" discards what was
  * typed; "Update" closes the dialog, then writes the typed name as it stands.
  */
-export function UserNameDialog({ name, uid }: { name: string; uid: string }) {
+export function UserNameDialog({
+  name,
+  uid,
+  page,
+}: {
+  name: string
+  uid: string
+  page: RouteHandle
+}) {
   const scale = useAppScale()
   const route = useRoute()
   const t = useTexts(profileScreenTexts)
@@ -39,7 +54,7 @@ export function UserNameDialog({ name, uid }: { name: string; uid: string }) {
 
   const update = () => {
     route.pop()
-    void renameIfPresent(value, uid)
+    void renameIfPresent(value, uid, page)
   }
 
   return (
@@ -72,9 +87,17 @@ export function UserNameDialog({ name, uid }: { name: string; uid: string }) {
   )
 }
 
-/** Opens the name-change dialog over the page; a tap outside closes it without a write. */
-export function showUserNameUpdateDialog(name: string, uid: string, label: string): void {
-  void appNavigator.push(<UserNameDialog name={name} uid={uid} />, {
+/**
+ * Opens the name-change dialog over the page, holding `name`; a tap outside closes it without a
+ * write.
+ */
+export function showUserNameUpdateDialog(
+  name: string,
+  uid: string,
+  label: string,
+  page: RouteHandle,
+): void {
+  void appNavigator.push(<UserNameDialog name={name} uid={uid} page={page} />, {
     kind: 'dialog',
     barrierDismissible: true,
     label,

@@ -208,6 +208,34 @@ describe('Message cards', () => {
     expect(screen.getByRole('img', { name: 'Read' })).toBeTruthy()
   })
 
+  const hidden = (value: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  it.each([
+    [
+      'another page covers it',
+      () => void appNavigator.push(<p>member page</p>),
+      () => appNavigator.pop(),
+    ],
+    ['the browser hides the page', () => hidden(true), () => hidden(false)],
+  ])('marks nothing while %s, and marks once it is shown again', async (_case, cover, uncover) => {
+    await openChat(thread('1700000000900'))
+    act(cover)
+    backend.write(
+      `chats/${CID}/messages/1700000000500`,
+      message(PEER, ME, 'unseen', '1700000000500'),
+    )
+    await settle()
+    expect(messages()['1700000000500']!.read).toBe('')
+    act(uncover)
+    await settle()
+    expect(messages()['1700000000500']!.read).toMatch(/^\d{13}$/)
+  })
+
   it('offers a received message copy and its times only', async () => {
     await openChat(thread(''))
     const copied = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true)
@@ -240,6 +268,23 @@ describe('Message cards', () => {
     await settle()
     expect(messages()['1700000000001']).toBeUndefined()
     expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('tells of a refused edit and gives the edited text back', async () => {
+    await openChat(thread(''))
+    await mountToasts()
+    await longPress('from me')
+    await userEvent.click(screen.getByRole('button', { name: 'Edit message' }))
+    await userEvent.type(screen.getByRole('textbox', { name: 'Edit message' }), ' again')
+    backend.failNext('update', 'unavailable', 'You are offline.')
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }))
+    await settle()
+    expect(screen.getByText(/The message was not changed: You are offline\./)).toBeTruthy()
+    expect(screen.getByRole('textbox', { name: 'Edit message' })).toHaveProperty(
+      'value',
+      'from me again',
+    )
+    expect(messages()['1700000000001']!.msg).toBe('from me')
   })
 })
 

@@ -2,7 +2,7 @@ import { paths, type LikesModelTwo } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
-import { UtilsGreen } from '../kit/toasts.ts'
+import { Utils, UtilsGreen } from '../kit/toasts.ts'
 import { getBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -70,12 +70,19 @@ function IgnoreLikedSheet({ record }: { record: LikesModelTwo }) {
   )
 }
 
-/** Removes the entry, which is the event record itself, without waiting for it. */
+/**
+ * Removes the entry, which is the event record itself, without waiting for it. A refusal leaves
+ * the entry listed and says so in the red toast.
+ */
 export function deletefromLikes(date: string): void {
   const backend = getBackend()
   backend.remove(backend.ref(paths.like(date))).then(
     () => UtilsGreen.toastMessage(myListsTexts[getLang()].ignore_liked_card_delete_success),
-    (error: unknown) => console.error('Failed to delete user: ', error),
+    (error: unknown) => {
+      console.error('Failed to delete user: ', error)
+      const reason = error instanceof Error ? error.message : String(error)
+      Utils.toastMessage(`${myListsTexts[getLang()].ignore_liked_card_not_removed} ${reason}`)
+    },
   )
 }
 

@@ -2,6 +2,7 @@ import { defineTexts } from '../platform/locale/index.ts'
 
 export const messageCardTexts = defineTexts({
   en: {
+    message_card_not_changed: 'The message was not changed:',
     message_card_copy_text: 'copy text',
     message_card_edit_message: 'Edit message',
     message_card_delete_message: 'Delete message',
@@ -13,6 +14,7 @@ export const messageCardTexts = defineTexts({
     message_card_read: 'Read',
   },
   fr: {
+    message_card_not_changed: "Le message n'a pas été modifié :",
     message_card_copy_text: 'copier le texte',
     message_card_edit_message: 'Modifier le message',
     message_card_delete_message: 'Supprimer le message',
@@ -24,6 +26,7 @@ export const messageCardTexts = defineTexts({
     message_card_read: 'Lu',
   },
   ar: {
+    message_card_not_changed: 'لم تُعدل الرسالة:',
     message_card_copy_text: 'نسخ النص',
     message_card_edit_message: 'تعديل الرسالة',
     message_card_delete_message: 'احذف الرسالة',

@@ -9,13 +9,13 @@ import { TextButton } from '../kit/TextButton.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { copyText } from '../platform/clipboard/index.ts'
 import { getLang, useLang, useTexts } from '../platform/locale/index.ts'
-import { appNavigator, useRoute } from '../platform/navigator/index.ts'
+import { appNavigator, useRoute, type RouteHandle } from '../platform/navigator/index.ts'
 import { OWN_BUBBLE, RECEIVED_BUBBLE } from './assets.ts'
 import { commonTexts } from './common.texts.ts'
 import { Icon, type IconName } from '../kit/icons.tsx'
 import { messageCardTexts } from './MessageCard.texts.ts'
-import { startUnwatched } from './conversationWrites.ts'
-import { useSeenOnce } from './useInView.ts'
+import { Utils } from '../kit/toasts.ts'
+import { useRouteShown, useSeenOnce } from './useInView.ts'
 import './messaging.css'
 
 export interface MessageCardProps {
@@ -35,17 +35,27 @@ export function MessageCard({ message, msg, fromId, sent, read }: MessageCardPro
   const lang = useLang()
   const t = useTexts(messageCardTexts)
   const own = fromId === (useBackend().currentUser?.uid ?? null)
+  const conversation = useRoute()
   const row = useRef<HTMLDivElement>(null)
   const seen = useSeenOnce(row)
+  const shown = useRouteShown()
 
-  // Again on every build until the marked message comes back through the conversation's watch.
+  // Again on every build until the marked message comes back through the conversation's watch;
+  // only while the conversation is what the member sees, not while another page covers it.
   useEffect(() => {
-    if (!own && seen && read === '') APIs.updateMessageReadStatus(message)
+    if (!own && seen && shown && read === '') APIs.updateMessageReadStatus(message)
   })
 
   const openOptions = () =>
     void appNavigator.push(
-      <MessageOptionsSheet message={message} msg={msg} sent={sent} read={read} own={own} />,
+      <MessageOptionsSheet
+        message={message}
+        msg={msg}
+        sent={sent}
+        read={read}
+        own={own}
+        conversation={conversation}
+      />,
       { kind: 'sheet', label: t.message_card_options },
     )
   const longPress = useLongPress(openOptions)
@@ -147,12 +157,14 @@ function MessageOptionsSheet({
   sent,
   read,
   own,
+  conversation,
 }: {
   message: Message
   msg: string
   sent: string
   read: string
   own: boolean
+  conversation: RouteHandle
 }) {
   const lang = useLang()
   const t = useTexts(messageCardTexts)
@@ -164,10 +176,7 @@ function MessageOptionsSheet({
   }
   const edit = () => {
     route.pop()
-    void appNavigator.push(<MessageUpdateDialog message={message} msg={msg} />, {
-      kind: 'dialog',
-      label: t.message_card_edit_message,
-    })
+    showMessageUpdateDialog(message, msg, conversation)
   }
   const remove = async () => {
     try {
@@ -259,8 +268,27 @@ function OptionItem({
   )
 }
 
-/** Edits an own message; the text is written as typed, with no limit and no test. */
-function MessageUpdateDialog({ message, msg }: { message: Message; msg: string }) {
+/** Opens the edit dialog of an own message, holding `text`. */
+function showMessageUpdateDialog(message: Message, text: string, conversation: RouteHandle) {
+  void appNavigator.push(
+    <MessageUpdateDialog message={message} msg={text} conversation={conversation} />,
+    { kind: 'dialog', label: messageCardTexts[getLang()].message_card_edit_message },
+  )
+}
+
+/**
+ * Edits an own message; the text is written as typed, with no limit and no test. A refused edit
+ * gives the red toast and, while the conversation is still on top, the dialog again with the text.
+ */
+function MessageUpdateDialog({
+  message,
+  msg,
+  conversation,
+}: {
+  message: Message
+  msg: string
+  conversation: RouteHandle
+}) {
   const scale = useAppScale()
   const t = useTexts(messageCardTexts)
   const common = useTexts(commonTexts)
@@ -268,7 +296,12 @@ function MessageUpdateDialog({ message, msg }: { message: Message; msg: string }
   const [text, setText] = useState(msg)
   const update = () => {
     route.pop()
-    startUnwatched('edit the message', APIs.updateMessage(message, text))
+    APIs.updateMessage(message, text).catch((error: unknown) => {
+      console.error('Failed to edit the message:', error)
+      const reason = error instanceof Error ? error.message : String(error)
+      Utils.toastMessage(`${messageCardTexts[getLang()].message_card_not_changed} ${reason}`)
+      if (conversation.isTop()) showMessageUpdateDialog(message, text, conversation)
+    })
   }
   return (
     <div className="messaging-dialog" style={{ borderRadius: 20 }}>

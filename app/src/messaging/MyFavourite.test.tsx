@@ -103,6 +103,19 @@ describe('MyFavourite and MyIgnores', () => {
     expect(cards()).toHaveLength(1)
   })
 
+  it('tells of a refused removal and keeps the entry', async () => {
+    await open(<MyFavourite />, [event(1, 'Favourite', HUDA)])
+    await userEvent.click(cards()[0]!)
+    await click('Remove from my list')
+    backend.failNext('remove', 'unavailable', 'You are offline.')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await click('OK')
+    expect(screen.getByText(/The member was not removed: You are offline\./)).toBeTruthy()
+    expect(screen.queryByText('delete success')).toBeNull()
+    expect(cards()).toHaveLength(1)
+    expect(Object.keys(backend.peek('likes') as JsonMap)).toHaveLength(1)
+  })
+
   it('opens the member page, or says the member is gone', async () => {
     await open(<MyFavourite />, [event(1, 'Favourite', GONE), event(2, 'Favourite', HUDA)])
     await userEvent.click(cards()[0]!)

@@ -2,6 +2,7 @@ import { defineTexts } from '../platform/locale/index.ts'
 
 export const myListsTexts = defineTexts({
   en: {
+    ignore_liked_card_not_removed: 'The member was not removed:',
     common_my_favourites: 'My Favourites',
     my_favourite_who_you_added_to: 'Who you added to your favorite list',
     common_ignore_list: 'Ignore list',
@@ -13,6 +14,7 @@ export const myListsTexts = defineTexts({
     ignore_liked_card_delete_success: 'delete success',
   },
   fr: {
+    ignore_liked_card_not_removed: "Le membre n'a pas été retiré :",
     common_my_favourites: 'Mes favoris',
     my_favourite_who_you_added_to: 'Qui avez-vous ajouté à votre liste de favoris',
     common_ignore_list: 'ignorés',
@@ -24,6 +26,7 @@ export const myListsTexts = defineTexts({
     ignore_liked_card_delete_success: 'delete success',
   },
   ar: {
+    ignore_liked_card_not_removed: 'لم يُحذف العضو:',
     common_my_favourites: 'قائمة اهتمامي',
     my_favourite_who_you_added_to: 'من اضفت الى قائمة الاهتمام',
     common_ignore_list: 'قائمة التجاهل',

@@ -4,6 +4,7 @@ import { createMemoryBackend, type MemoryBackend } from '@app/client'
 import { EVENT_PHRASES, type JsonMap } from '@app/model'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
+import { Utils } from '../kit/toasts.ts'
 import { WhoLikedMeScreen } from './WhoLikedMeScreen.tsx'
 import { ERROR_TEXTS } from '../kit/errorText.ts'
 
@@ -118,6 +119,31 @@ describe('WhoLikedMeScreen', () => {
       screen.getByText(`The permission was not saved: ${ERROR_TEXTS.unavailable.en}`),
     ).toBeTruthy()
     expect(screen.queryByText('done this member can see your image')).toBeNull()
+  })
+
+  it('reads the photo and the adding member’s name as they are now, not as the sheet opened', async () => {
+    await open([favourite(1)], '')
+    await userEvent.click(cards()[0]!)
+    // While the sheet is open the photo arrives and Omar renames himself.
+    await act(() => backend.set(backend.ref(`users/${ME}/image`), '/photos/me.jpg'))
+    await act(() => backend.set(backend.ref(`users/${OMAR}/name`), 'Omar Now'))
+    await settle()
+    await click('Permission to see your photo')
+    expect(
+      screen.queryByText('sorry you do not update your image yet or it still reviewed'),
+    ).toBeNull()
+    await click('OK')
+    expect(permissions()).toEqual([expect.objectContaining({ isReportedName: 'Omar Now' })])
+
+    // And the other way: the administrator removes the photo while the sheet is open.
+    await userEvent.click(cards()[0]!)
+    await act(() => backend.set(backend.ref(`users/${ME}/image`), ''))
+    await settle()
+    const toast = vi.spyOn(Utils, 'toastMessage')
+    await click('Permission to see your photo')
+    expect(toast).toHaveBeenCalledWith(
+      'sorry you do not update your image yet or it still reviewed',
+    )
   })
 
   it('opens the adding member’s page', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useRef } from 'react'
 import { EVENT_PHRASES, paths, readKeyAsText, type LikesModelTwo } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
@@ -56,27 +56,29 @@ export function setSeemyImage(favourite: LikesModelTwo, adderName: string): Prom
 /** A member who added the signed-in member; its options open the page or give photo leave. */
 export function WhoLikedCard({ record }: { record: LikesModelTwo }) {
   const member = useListedMember(record.senderId)
-  // The signed-in member's photo address, "" until read or while there is none.
-  const [image, setImage] = useState('')
-  useLiveValue(paths.user(record.isReportedId), (own) => setImage(readKeyAsText(own, 'image')))
+  // What the sheet and its dialog read when pressed, not when they opened: the adding member's
+  // name as last read, and the signed-in member's photo address ("" until read or without one).
+  const live = useRef<LiveValues>({ adderName: '', image: '' })
+  live.current.adderName = member.values.name
+  useLiveValue(paths.user(record.isReportedId), (own) => {
+    live.current.image = readKeyAsText(own, 'image')
+  })
 
   const openOptions = () =>
-    void appNavigator.push(
-      <WhoLikedSheet record={record} adderName={member.values.name} image={image} />,
-      { kind: 'sheet', label: member.values.name },
-    )
+    void appNavigator.push(<WhoLikedSheet record={record} live={live.current} />, {
+      kind: 'sheet',
+      label: member.values.name,
+    })
   return <MemberEventCard member={member} openOptions={openOptions} />
 }
 
-function WhoLikedSheet({
-  record,
-  adderName,
-  image,
-}: {
-  record: LikesModelTwo
+/** The card's values, kept current while the card lives. */
+interface LiveValues {
   adderName: string
   image: string
-}) {
+}
+
+function WhoLikedSheet({ record, live }: { record: LikesModelTwo; live: LiveValues }) {
   const t = useTexts(whoLikedTexts)
   const common = useTexts(commonTexts)
   const route = useRoute()
@@ -86,11 +88,12 @@ function WhoLikedSheet({
     void appNavigator.push(chatDetails(record.senderId), { transition: 'fromBottom' })
   }
   const askPermission = () => {
-    if (image === '') return Utils.toastMessage(t.who_liked_card_sorry_you_do_not)
-    void appNavigator.push(
-      <PermissionDialog record={record} adderName={adderName} sheet={route} />,
-      { kind: 'dialog', barrierDismissible: false, label: common.common_alert },
-    )
+    if (live.image === '') return Utils.toastMessage(t.who_liked_card_sorry_you_do_not)
+    void appNavigator.push(<PermissionDialog record={record} live={live} sheet={route} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      label: common.common_alert,
+    })
   }
   const size = scale.arrowSize
   return (
@@ -119,11 +122,11 @@ function WhoLikedSheet({
 
 function PermissionDialog({
   record,
-  adderName,
+  live,
   sheet,
 }: {
   record: LikesModelTwo
-  adderName: string
+  live: LiveValues
   sheet: RouteHandle
 }) {
   const t = useTexts(whoLikedTexts)
@@ -133,7 +136,7 @@ function PermissionDialog({
     route.pop()
     sheet.pop()
     // The confirmation waits for the write, so that it never tells of leave that was not saved.
-    setSeemyImage(record, adderName).then(
+    setSeemyImage(record, live.adderName).then(
       () => UtilsGreen.toastMessage(whoLikedTexts[getLang()].who_liked_card_done_this_member_can),
       (error: unknown) => {
         Utils.toastMessage(

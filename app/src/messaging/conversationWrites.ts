@@ -1,6 +1,5 @@
 import type { Backend } from '@app/client'
 import { writeLinks, writeMessage } from '../kit/database/memberWrites.ts'
-import { logFailure } from '../kit/logFailure.ts'
 
 /** The longest message the send fields accept. */
 export const MESSAGE_MAX_LENGTH = 70
@@ -21,9 +20,4 @@ export async function sendFirstMessage(
 ): Promise<string> {
   await writeLinks(backend, ownUid, peerId, text)
   return writeMessage(backend, ownUid, peerId, text)
-}
-
-/** Starts a write that nobody waits for; a failure reaches only the console. */
-export function startUnwatched(what: string, write: Promise<unknown>): void {
-  write.catch(logFailure(what))
 }

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Mailer } from '../mail/index.ts'
 import type { Tree } from '../tree/index.ts'
-import { RateLimit } from './rateLimit.ts'
+import { Backoff } from '../limits/backoff.ts'
+import { DEFAULT_BUDGETS, type Budgets } from '../limits/budgets.ts'
+import { RateLimit } from '../limits/rateLimit.ts'
 import type { AccountStore } from './store.ts'
 
 const MINUTE = 60_000
@@ -18,14 +20,21 @@ export interface AccountsDeps {
   endSessions(match: { uid?: string; sessionId?: string }): void
   /** Removes the photo files of a deleted account. */
   removePhotos(uid: string): Promise<void>
+  budgets?: Budgets
 }
 
 export interface AccountsContext extends AccountsDeps {
   limits: {
-    /** Failed sign-ins (and deletion attempts) per address. */
-    failuresPerEmail: RateLimit
-    /** Failed sign-ins per client address. */
+    /**
+     * Failed sign-ins (and deletion attempts) per client and address together, with a growing
+     * wait: a client that has not failed itself is never refused the right password.
+     */
+    failuresPerPair: Backoff
+    /** Failed sign-ins per client address, whatever the account: bulk guessing. */
     failuresPerClient: RateLimit
+    signUpsPerClient: RateLimit
+    nameChecksPerClient: RateLimit
+    resetConfirmsPerClient: RateLimit
     /** Reset requests per client address. */
     resetsPerClient: RateLimit
     /** Reset mails per account; past it, requests are answered alike but send nothing. */
@@ -37,11 +46,15 @@ export interface AccountsContext extends AccountsDeps {
 
 export function createAccountsContext(deps: AccountsDeps): AccountsContext {
   let queue: Promise<unknown> = Promise.resolve()
+  const budgets = deps.budgets ?? DEFAULT_BUDGETS
   return {
     ...deps,
     limits: {
-      failuresPerEmail: new RateLimit(10, 15 * MINUTE),
-      failuresPerClient: new RateLimit(50, 15 * MINUTE),
+      failuresPerPair: new Backoff(5, 15 * MINUTE),
+      failuresPerClient: new RateLimit(100, 15 * MINUTE),
+      signUpsPerClient: new RateLimit(budgets.signUpsPerHour, 60 * MINUTE),
+      nameChecksPerClient: new RateLimit(budgets.nameChecksPerMinute, MINUTE),
+      resetConfirmsPerClient: new RateLimit(budgets.resetConfirmsPerHour, 60 * MINUTE),
       resetsPerClient: new RateLimit(30, 60 * MINUTE),
       resetMailsPerEmail: new RateLimit(5, 60 * MINUTE),
     },

@@ -28,6 +28,11 @@ export function requestPasswordReset(
     )
   }
   ctx.limits.resetsPerClient.hit(client)
+  // Answered first: nothing of the lookup may show in the time of the answer.
+  setImmediate(() => sendResetMail(ctx, email, lang))
+}
+
+function sendResetMail(ctx: AccountsContext, email: string, lang: ResetLang): void {
   const account = ctx.store.byEmail(email)
   if (!account || ctx.limits.resetMailsPerEmail.exceeded(email)) return
   ctx.limits.resetMailsPerEmail.hit(email)
@@ -61,8 +66,20 @@ export async function confirmPasswordReset(
   ctx: AccountsContext,
   token: string,
   password: string,
+  client: string,
 ): Promise<void> {
-  const passwordHash = await hashPassword(checkNewPassword(password))
+  const { resetConfirmsPerClient } = ctx.limits
+  if (resetConfirmsPerClient.exceeded(client)) {
+    throw new ApiError(
+      'too-many-requests',
+      'Too many password changes from here. Please wait an hour and try again.',
+    )
+  }
+  resetConfirmsPerClient.hit(client)
+  checkNewPassword(password)
+  // The token first: a bogus one must not cost a slow hash.
+  if (!ctx.store.resetUsable(token)) throw new ApiError('invalid-argument', RESET_LINK_DEAD)
+  const passwordHash = await hashPassword(password)
   const uid = await committed(ctx, () => ctx.store.resetPassword(token, passwordHash))
   if (!uid) throw new ApiError('invalid-argument', RESET_LINK_DEAD)
   ctx.endSessions({ uid })

@@ -28,6 +28,7 @@ interface PageTexts {
   differ: string
   tooShort: string
   tooLong: string
+  tooMany: string
   deadTitle: string
   dead: string
   doneTitle: string
@@ -43,6 +44,7 @@ const PAGE_TEXTS: Record<ResetLang, PageTexts> = {
     differ: 'كلمتا المرور مختلفتان، يرجى كتابة الكلمة نفسها مرتين.',
     tooShort: `يجب أن تتكون كلمة المرور من ${MIN_PASSWORD_LENGTH} أحرف على الأقل.`,
     tooLong: 'كلمة المرور طويلة جدًا.',
+    tooMany: 'محاولات كثيرة، انتظر قليلًا ثم حاول مرة أخرى.',
     deadTitle: 'هذا الرابط لم يعد يعمل',
     dead: 'انتهت صلاحية رابط إعادة التعيين أو سبق استخدامه، يرجى طلب رابط جديد.',
     doneTitle: 'تم تغيير كلمة المرور',
@@ -56,6 +58,7 @@ const PAGE_TEXTS: Record<ResetLang, PageTexts> = {
     differ: 'The two passwords differ. Please type the same one twice.',
     tooShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
     tooLong: 'The password is too long.',
+    tooMany: 'Too many attempts. Wait a while and try again.',
     deadTitle: 'This link no longer works',
     dead: RESET_LINK_DEAD,
     doneTitle: 'Your password has been changed',
@@ -69,6 +72,7 @@ const PAGE_TEXTS: Record<ResetLang, PageTexts> = {
     differ: 'Les deux mots de passe diffèrent. Saisissez deux fois le même.',
     tooShort: `Le mot de passe doit avoir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
     tooLong: 'Le mot de passe est trop long.',
+    tooMany: 'Trop de tentatives. Patientez un moment puis réessayez.',
     deadTitle: 'Ce lien ne fonctionne plus',
     dead: 'Ce lien de réinitialisation a expiré ou a déjà servi. Demandez-en un nouveau.',
     doneTitle: 'Votre mot de passe a été changé',
@@ -169,10 +173,12 @@ export function registerResetPage(app: FastifyInstance, ctx: AccountsContext): v
         return html(reply, 400, formPage(lang, token, short ? t.tooShort : t.tooLong))
       }
       try {
-        await confirmPasswordReset(ctx, token, password)
+        await confirmPasswordReset(ctx, token, password, request.ip)
       } catch (error) {
         if (error instanceof ApiError && error.code === 'invalid-argument')
           return html(reply, 400, deadPage(lang))
+        if (error instanceof ApiError && error.code === 'too-many-requests')
+          return html(reply, 429, formPage(lang, token, t.tooMany))
         throw error
       }
       return html(reply, 200, donePage(lang))

@@ -12,6 +12,7 @@ import { openSession, signIn, signOut } from './signin.ts'
 import { isNameTaken, signUp } from './signup.ts'
 import { SESSION_TTL_MS } from './store.ts'
 import { textField } from './validation.ts'
+import type { RateLimit } from '../limits/rateLimit.ts'
 
 export interface AccountRoutesOptions {
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
@@ -35,8 +36,18 @@ export function registerAccountRoutes(
   const startSession = (reply: FastifyReply, uid: string, token: string) =>
     reply.header('set-cookie', sessionCookie(token, cookie)).send({ uid, token })
 
+  const within = (limit: RateLimit, client: string, message: string) => {
+    if (limit.exceeded(client)) throw new ApiError('too-many-requests', message)
+    limit.hit(client)
+  }
+
   app.post('/api/signup', async (request, reply) => {
     const { body } = request
+    within(
+      ctx.limits.signUpsPerClient,
+      request.ip,
+      'Too many accounts were made from here. Please wait an hour and try again.',
+    )
     const uid = await signUp(
       ctx,
       textField(body, 'email'),
@@ -46,9 +57,14 @@ export function registerAccountRoutes(
     return startSession(reply, uid, await openSession(ctx, uid))
   })
 
-  app.post('/api/name-taken', async (request) => ({
-    taken: isNameTaken(ctx, textField(request.body, 'name')),
-  }))
+  app.post('/api/name-taken', async (request) => {
+    within(
+      ctx.limits.nameChecksPerClient,
+      request.ip,
+      'Too many name checks from here. Please wait a minute and try again.',
+    )
+    return { taken: isNameTaken(ctx, textField(request.body, 'name')) }
+  })
 
   app.post('/api/signin', async (request, reply) => {
     const { body } = request
@@ -86,6 +102,7 @@ export function registerAccountRoutes(
       ctx,
       textField(request.body, 'token'),
       textField(request.body, 'password'),
+      request.ip,
     )
     return reply.code(204).send()
   })

@@ -9,10 +9,10 @@ const WRONG = (): ApiError =>
     'The e-mail address or the password is wrong. Check both and try again.',
   )
 
-const TOO_MANY = (): ApiError =>
+const TOO_MANY = (seconds: number): ApiError =>
   new ApiError(
     'too-many-requests',
-    'Too many failed attempts. Please wait 15 minutes and try again.',
+    `Too many failed attempts. Please wait ${seconds} seconds and try again.`,
   )
 
 /**
@@ -27,16 +27,19 @@ export async function checkCredentials(
   client: string,
 ): Promise<string> {
   const key = email.toLowerCase()
-  const { failuresPerEmail, failuresPerClient } = ctx.limits
-  if (failuresPerEmail.exceeded(key) || failuresPerClient.exceeded(client)) throw TOO_MANY()
+  const pair = `${client}\n${key}`
+  const { failuresPerPair, failuresPerClient } = ctx.limits
+  const wait = failuresPerPair.wait(pair)
+  if (wait > 0) throw TOO_MANY(Math.ceil(wait / 1000))
+  if (failuresPerClient.exceeded(client)) throw TOO_MANY(15 * 60)
   // Counted as a failure until it proves right: guesses sent all at once are each counted before
   // any of their slow checks ends.
-  failuresPerEmail.hit(key)
+  failuresPerPair.fail(pair)
   failuresPerClient.hit(client)
   const account = ctx.store.byEmail(key)
   const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()))
   if (!account || !ok) throw WRONG()
-  failuresPerEmail.reset(key)
+  failuresPerPair.reset(pair)
   failuresPerClient.forgive(client)
   return account.uid
 }

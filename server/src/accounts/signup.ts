@@ -25,25 +25,32 @@ interface NewAccount {
  * Creates an account and its member record in one transaction, or neither; refuses a taken
  * address or name. Answers the new uid.
  */
+function refuseTaken(ctx: AccountCreation, email: string, name: string): void {
+  if (ctx.store.byEmail(email)) {
+    throw new ApiError(
+      'email-in-use',
+      'This e-mail address already has an account. Sign in, or use another address.',
+    )
+  }
+  if (isNameTaken(ctx, name)) {
+    throw new ApiError(
+      'name-taken',
+      'Another member already has this name. Please choose another one.',
+    )
+  }
+}
+
 export async function createAccount(ctx: AccountCreation, account: NewAccount): Promise<string> {
   const email = parseEmail(account.email)
-  const passwordHash = await hashPassword(checkNewPassword(account.password))
+  checkNewPassword(account.password)
+  // The cheap refusals come before the slow hash, and again once it is this creation's turn.
+  refuseTaken(ctx, email, account.record('', email).name)
+  const passwordHash = await hashPassword(account.password)
   return ctx.serially(async () => {
-    if (ctx.store.byEmail(email)) {
-      throw new ApiError(
-        'email-in-use',
-        'This e-mail address already has an account. Sign in, or use another address.',
-      )
-    }
     let uid = newUid()
     while (ctx.store.byUid(uid)) uid = newUid()
     const record = account.record(uid, email)
-    if (isNameTaken(ctx, record.name)) {
-      throw new ApiError(
-        'name-taken',
-        'Another member already has this name. Please choose another one.',
-      )
-    }
+    refuseTaken(ctx, email, record.name)
     await ctx.tree.commitTrusted(
       [{ path: paths.user(uid), value: ChatUserRecord.toJson(record) }],
       () => ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin }),

@@ -7,6 +7,7 @@ import {
   type ChatUser,
 } from '@app/model'
 import { ApiError } from '../errors.ts'
+import { FUTURE_SLACK_MS } from '../rules/checks.ts'
 
 // No blanks, quotes, commas or angle brackets: an address must not read as several in a mail header.
 const EMAIL = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u
@@ -73,5 +74,9 @@ export function checkSignUpRecord(value: unknown, uid: string, email: string): C
   if (record.pushToken !== '') refuse('"pushToken" must be ""')
   if (record.name === '') refuse('"name" is empty')
   if (record.age < 18 || record.age > 76) refuse('"age" must be from 18 to 76')
+  // The member lists sort by `mytime`: a time ahead of the clock would stay first for ever.
+  const soon = Date.now() + FUTURE_SLACK_MS
+  if (record.mytime / 1000 > soon || Number(record.laststamp) > soon)
+    refuse('"mytime" and "laststamp" lie in the future; check the date and time of this device')
   return { ...record, id: uid, email }
 }

@@ -10,15 +10,20 @@ import {
 import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
 import type { Listening, Tree } from '../tree/index.ts'
+import type { LiveCounts } from './budget.ts'
 import { errorBody, errorFrame, okFrame, parseFrame, valueFrame } from './frames.ts'
+
+const quiet = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** What a connection needs of the server. */
 export interface ConnectionDeps {
   tree: Tree
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
   log: FastifyBaseLogger
-  /** Open listens one connection may hold (default 50,000). */
-  maxListens?: number
+  /** What all connections hold together, and their budgets. */
+  counts: LiveCounts
+  /** Told after a large frame was queued, so the server-wide output budget is checked at once. */
+  queuedLarge?(): void
 }
 
 /** Past this much unsent output (beyond the largest answer sent), the client is too slow to keep. */
@@ -27,7 +32,13 @@ const SLOW_CLIENT_BYTES = 8 * 1024 * 1024
 /** Requests waiting their turn past which the socket is not read, until half of them are done. */
 const MAX_PENDING = 256
 
-const MAX_LISTENS = 50_000
+/** Unsent output past which a connection's next read waits: each connection its share. */
+const FAIR_SHARE_BYTES = 2 * 1024 * 1024
+
+/** A frame this large may tip the server's output budget: it is checked at once. */
+const LARGE_FRAME = 256 * 1024
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /** What a request queued on a connection that has closed since comes to: nothing. */
 const SKIPPED = { answer: Promise.resolve({ text: '' }) }
@@ -40,8 +51,16 @@ interface Outgoing {
 
 /** One listen of the connection; pushes wait until its answer has gone out. */
 interface OpenListen {
-  handle: Listening | null
+  shared: SharedListen
   queue: string[] | null
+}
+
+/** The one tree listen behind identical listens of a connection (same path, same query). */
+interface SharedListen {
+  key: string
+  handle: Listening | null
+  ids: Set<number>
+  uid: string
 }
 
 /**
@@ -52,6 +71,7 @@ export class Connection {
   session: Session | null = null
   alive = true
   private readonly listens = new Map<number, OpenListen>()
+  private readonly shared = new Map<string, SharedListen>()
   /** Each request starts once the one before has taken effect. */
   private chain: Promise<void> = Promise.resolve()
   /** Answers go out in request order. */
@@ -75,13 +95,25 @@ export class Connection {
 
   /** Ends the session: every listen is revoked, then the socket closes. */
   endSession(error: ErrorBody): void {
-    this.session = null
     this.revokeAll(error)
+    if (this.session) this.deps.counts.releaseConnection(this.session.uid)
+    this.session = null
     this.ws.close(CLOSE_SESSION_ENDED, 'The session has ended.')
   }
 
   close(code: number, reason: string): void {
     this.ws.close(code, reason)
+  }
+
+  /** Output handed to the socket and not yet taken by the client. */
+  get unsentBytes(): number {
+    return this.ws.bufferedAmount
+  }
+
+  /** Cuts the client off at once, dropping what it has not read. */
+  drop(): void {
+    this.ws.terminate()
+    this.dispose()
   }
 
   /** Checks the connection is still there: a socket that missed the last ping is dropped. */
@@ -115,7 +147,10 @@ export class Connection {
     const request = parsed.request
     // A client that sends faster than its requests are carried out waits in TCP, not in memory.
     if (++this.pending === MAX_PENDING) this.ws.pause()
-    const step = this.chain.then(() => (this.closed ? SKIPPED : this.perform(request)))
+    const heavy = request.op === 'get' || request.op === 'listen'
+    const step = this.chain
+      .then(() => (heavy ? this.turn() : undefined))
+      .then(() => (this.closed ? SKIPPED : this.perform(request)))
     this.chain = step.then(this.finished, this.finished)
     this.answer(
       step.then(
@@ -123,6 +158,15 @@ export class Connection {
         (error: unknown) => ({ text: this.failure(request, error) }),
       ),
     )
+  }
+
+  /**
+   * Lets other connections' requests in between heavy ones, and holds a read back while this
+   * client has not yet taken in what it was sent: one connection cannot hold the process.
+   */
+  private async turn(): Promise<void> {
+    await nextTurn()
+    while (!this.closed && this.ws.bufferedAmount > FAIR_SHARE_BYTES) await quiet(10)
   }
 
   private readonly finished = (): void => {
@@ -167,12 +211,9 @@ export class Connection {
         return settle(tree.write(this.session, { op: 'remove', path: request.path }))
       case 'listen':
         return this.listen(request.id, request.path, request.query)
-      case 'unlisten': {
-        const open = this.listens.get(request.listen)
-        open?.handle?.close()
-        this.listens.delete(request.listen)
+      case 'unlisten':
+        this.unlisten(request.listen)
         return settle(Promise.resolve())
-      }
     }
   }
 
@@ -183,11 +224,15 @@ export class Connection {
         'unauthenticated',
         'This session is not valid or has ended. Please sign in again.',
       )
-    if (this.session && this.session.uid !== session.uid) {
-      this.revokeAll({
-        code: 'unauthenticated',
-        message: 'Another account signed in on this connection.',
-      })
+    if (this.session?.uid !== session.uid) {
+      this.deps.counts.takeConnection(session.uid)
+      if (this.session) {
+        this.revokeAll({
+          code: 'unauthenticated',
+          message: 'Another account signed in on this connection.',
+        })
+        this.deps.counts.releaseConnection(this.session.uid)
+      }
     }
     this.session = session
     return session
@@ -204,55 +249,94 @@ export class Connection {
         `Listen id ${id} is still open; unlisten it first or use another id.`,
       )
     }
-    const most = this.deps.maxListens ?? MAX_LISTENS
-    if (this.listens.size >= most) {
-      throw new ApiError(
-        'too-many-requests',
-        `This connection already holds ${most} listens; unlisten some before starting more.`,
-      )
+    const session = this.session
+    this.deps.counts.checkConnection(this.listens.size)
+    const key = `${path}\u0000${JSON.stringify(query ?? null)}`
+    const existing = this.shared.get(key)
+    if (existing && session) {
+      // An identical listen shares the one tree listen: only its first value is read again.
+      const open: OpenListen = { shared: existing, queue: [] }
+      this.listens.set(id, open)
+      existing.ids.add(id)
+      try {
+        const json = await this.deps.tree.readJsonCommitted(session, path, query)
+        return { answer: Promise.resolve(this.listenAnswer(id, open, json)) }
+      } catch (error) {
+        this.unlisten(id)
+        throw error
+      }
     }
-    const open: OpenListen = { handle: null, queue: [] }
+    if (session) this.deps.counts.takeListen(session.uid)
+    const shared: SharedListen = { key, handle: null, ids: new Set([id]), uid: session?.uid ?? '' }
+    const open: OpenListen = { shared, queue: [] }
+    this.shared.set(key, shared)
     this.listens.set(id, open)
-    const push = (text: string) => {
-      if (open.queue) open.queue.push(text)
-      else this.send(text)
+    const push = (make: (listenId: number) => string) => {
+      for (const listenId of shared.ids) {
+        const target = this.listens.get(listenId)
+        if (!target) continue
+        if (target.queue) target.queue.push(make(listenId))
+        else this.send(make(listenId))
+      }
     }
     try {
-      open.handle = await this.deps.tree.listenCommitted(this.session, path, query, {
-        changes: (json) => push(`{"listen":${id},"changes":${json}}`),
-        value: (json) => push(`{"listen":${id},"value":${json}}`),
+      shared.handle = await this.deps.tree.listenCommitted(session, path, query, {
+        changes: (json) => push((listenId) => `{"listen":${listenId},"changes":${json}}`),
+        value: (json) => push((listenId) => `{"listen":${listenId},"value":${json}}`),
       })
     } catch (error) {
-      this.listens.delete(id)
+      this.unlisten(id)
       throw error
     }
     if (this.listens.get(id) !== open) {
       // The socket closed, or the session ended, while the listen waited for its first value.
-      open.handle.close()
+      shared.handle.close()
       throw new ApiError(
         'unauthenticated',
         'The session ended before this listen began. Please sign in again.',
       )
     }
-    const json = open.handle.json
+    return { answer: Promise.resolve(this.listenAnswer(id, open, shared.handle.json)) }
+  }
+
+  private listenAnswer(id: number, open: OpenListen, json: string): Outgoing {
     return {
-      answer: Promise.resolve({
-        text: valueFrame(id, json),
-        sent: () => {
-          const queued = open.queue ?? []
-          open.queue = null
-          for (const text of queued) this.send(text)
-        },
-      }),
+      text: valueFrame(id, json),
+      sent: () => {
+        const queued = open.queue ?? []
+        open.queue = null
+        for (const text of queued) this.send(text)
+      },
     }
   }
 
-  private revokeAll(error: ErrorBody): void {
-    for (const [id, open] of this.listens) {
-      open.handle?.close()
-      this.send(JSON.stringify({ listen: id, revoked: error }))
-    }
+  /** Ends one listen id; the tree listen behind it ends with its last id. */
+  private unlisten(id: number): void {
+    const open = this.listens.get(id)
+    if (!open) return
+    this.listens.delete(id)
+    const { shared } = open
+    shared.ids.delete(id)
+    if (shared.ids.size > 0 || this.shared.get(shared.key) !== shared) return
+    this.shared.delete(shared.key)
+    this.releaseShared(shared)
+  }
+
+  private releaseShared(shared: SharedListen): void {
+    shared.handle?.close()
+    if (shared.uid) this.deps.counts.releaseListen(shared.uid)
+  }
+
+  private closeAllListens(): void {
+    for (const shared of this.shared.values()) this.releaseShared(shared)
+    this.shared.clear()
     this.listens.clear()
+  }
+
+  private revokeAll(error: ErrorBody): void {
+    const ids = [...this.listens.keys()]
+    this.closeAllListens()
+    for (const id of ids) this.send(JSON.stringify({ listen: id, revoked: error }))
   }
 
   private failure(request: ClientFrame, error: unknown): string {
@@ -278,13 +362,14 @@ export class Connection {
       return
     }
     this.ws.send(text)
+    if (text.length >= LARGE_FRAME) this.deps.queuedLarge?.()
   }
 
   private dispose(): void {
     if (this.closed) return
     this.closed = true
-    for (const open of this.listens.values()) open.handle?.close()
-    this.listens.clear()
+    this.closeAllListens()
+    if (this.session) this.deps.counts.releaseConnection(this.session.uid)
     this.session = null
   }
 }

@@ -5,6 +5,10 @@ import { WebSocketServer } from 'ws'
 import { MAX_FRAME_BYTES } from '@app/model'
 import type { Session } from '../rules/index.ts'
 import type { Tree } from '../tree/index.ts'
+import proxyAddr from '@fastify/proxy-addr'
+import { isSameOrigin } from '../http/sameOrigin.ts'
+import { DEFAULT_BUDGETS } from '../limits/budgets.ts'
+import { dropSlowest, LiveCounts, type LiveBudgets } from './budget.ts'
 import { Connection } from './connection.ts'
 
 export const LIVE_PATH = '/live'
@@ -18,8 +22,12 @@ export interface LiveDeps {
   tree: Tree
   /** Token from the auth frame, or undefined: then the `session` cookie of the upgrade request. */
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
-  /** Open listens one connection may hold (default 50,000). */
-  maxListens?: number
+  /** What connections may hold; the defaults where not given. */
+  budgets?: Partial<LiveBudgets>
+  /** Front proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[]
+  /** The app's origin when a front proxy may rewrite Host (PUBLIC_URL). */
+  publicUrl?: string
 }
 
 export interface LiveHub {
@@ -28,16 +36,13 @@ export interface LiveHub {
   close(): Promise<void>
 }
 
-// A page of another origin must not ride on the member's cookie (cross-site WebSocket hijacking);
-// clients without an Origin header (apps, Node) are not browsers carrying someone's cookie.
-function cookieMayAuthenticate(request: IncomingMessage): boolean {
-  const origin = request.headers.origin
-  if (!origin) return true
-  try {
-    return new URL(origin).host === request.headers.host
-  } catch {
-    return false
-  }
+/** How often the output queued for slow readers is added up against the server's budget. */
+const UNSENT_CHECK_MS = 250
+
+function refuseUpgrade(socket: Duplex, status: string, message: string): void {
+  socket.end(
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(message)}\r\n\r\n${message}`,
+  )
 }
 
 /**
@@ -49,6 +54,10 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT })
   const connections = new Set<Connection>()
   const log = app.log.child({ module: 'live' })
+  const budgets: LiveBudgets = { ...DEFAULT_BUDGETS, ...deps.budgets }
+  const counts = new LiveCounts(budgets)
+  const socketsOf = new Map<string, number>()
+  const trust = proxyAddr.compile(deps.trustedProxies ?? [])
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Read as text: an address such as "//" is no URL, and a throw here would end the process.
@@ -56,15 +65,44 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
-    const cookies = cookieMayAuthenticate(request) ? request.headers.cookie : undefined
+    // A page of another origin must not ride on the member's cookie (cross-site WebSocket
+    // hijacking); clients without an Origin header (apps, Node) carry no one's cookie.
+    const sameOrigin = isSameOrigin(request.headers.origin, request.headers.host, deps.publicUrl)
+    const cookies = sameOrigin ? request.headers.cookie : undefined
+    const address = proxyAddr(request, trust)
+    const sockets = socketsOf.get(address) ?? 0
+    if (sockets >= budgets.socketsPerAddress) {
+      refuseUpgrade(socket, '429 Too Many Requests', 'Too many live connections from this address.')
+      return
+    }
+    socketsOf.set(address, sockets + 1)
+    let counted = true
+    const uncount = () => {
+      if (!counted) return
+      counted = false
+      const left = (socketsOf.get(address) ?? 1) - 1
+      if (left > 0) socketsOf.set(address, left)
+      else socketsOf.delete(address)
+    }
+    socket.once('close', uncount)
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new Connection(
         ws,
-        { tree: deps.tree, authenticate: deps.authenticate, log, maxListens: deps.maxListens },
+        { tree: deps.tree, authenticate: deps.authenticate, log, counts, queuedLarge: checkUnsent },
         cookies,
       )
       connections.add(connection)
-      ws.on('close', () => connections.delete(connection))
+      // A socket that never signs in holds a descriptor for nothing.
+      const signInTimer = setTimeout(() => {
+        if (!connection.session)
+          connection.close(1008, 'Sign in first; this socket was idle too long.')
+      }, budgets.signInWithinMs)
+      signInTimer.unref()
+      ws.on('close', () => {
+        clearTimeout(signInTimer)
+        connections.delete(connection)
+        uncount()
+      })
     })
   }
   app.server.on('upgrade', onUpgrade)
@@ -73,6 +111,16 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     for (const connection of connections) connection.ping()
   }, HEARTBEAT_MS)
   heartbeat.unref()
+
+  // The output waiting for slow readers, in all: past the budget the slowest are dropped first;
+  // they reconnect and listen again when they can keep up.
+  const checkUnsent = () => {
+    for (const connection of dropSlowest(connections, budgets.unsentBytesTotal))
+      log.warn({ uid: connection.session?.uid }, 'live output budget spent; slowest reader dropped')
+  }
+  const unsent = setInterval(checkUnsent, UNSENT_CHECK_MS)
+
+  unsent.unref()
 
   let closing: Promise<void> | null = null
   const hub: LiveHub = {
@@ -92,6 +140,7 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     close() {
       closing ??= new Promise<void>((resolve) => {
         clearInterval(heartbeat)
+        clearInterval(unsent)
         app.server.off('upgrade', onUpgrade)
         for (const connection of connections) connection.close(1001, 'The server is shutting down.')
         // A client that does not answer the closing handshake is cut off.

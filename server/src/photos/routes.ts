@@ -2,6 +2,7 @@ import { MAX_IMAGE_BYTES, IMAGE_EXTENSIONS, paths, readKeyAsText } from '@app/mo
 import type { FastifyInstance } from 'fastify'
 import { requestToken } from '../accounts/authenticate.ts'
 import { ApiError } from '../errors.ts'
+import { RateLimit } from '../limits/rateLimit.ts'
 import type { Reader, Session } from '../rules/reader.ts'
 import type { Tree } from '../tree/index.ts'
 import { IMAGES_ROUTE, imageAddress, parseImageAddress } from './address.ts'
@@ -12,6 +13,8 @@ export interface PhotoRoutesDeps {
   photos: PhotoStore
   tree: Pick<Tree, 'readTrusted' | 'canReadImage'>
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  /** Uploads one member may make per hour. */
+  uploadsPerHour: number
 }
 
 const UPLOAD_NAME = new RegExp(`^([A-Za-z0-9_]+)\\.(${IMAGE_EXTENSIONS.join('|')})$`, 'i')
@@ -25,6 +28,7 @@ const notFound = (reason: string) =>
  */
 export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps): void {
   const readerOf = (token: string | undefined): Reader => deps.authenticate(token, undefined)
+  const uploads = new RateLimit(deps.uploadsPerHour, 60 * 60_000)
 
   app.register(async (scope) => {
     // Raw bytes whatever the claimed type: the bytes themselves decide what the upload is.
@@ -50,6 +54,12 @@ export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps)
         }
         if (uid !== session.uid)
           throw new ApiError('permission-denied', 'You can only upload your own photo.')
+        if (uploads.exceeded(uid)) {
+          throw new ApiError(
+            'too-many-requests',
+            'You have uploaded many photos in the last hour. Please wait an hour and try again.',
+          )
+        }
         if (Number(request.headers['content-length'] ?? 0) > MAX_IMAGE_BYTES) {
           throw new ApiError(
             'payload-too-large',
@@ -67,7 +77,16 @@ export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps)
             'Only JPEG, PNG, WebP and GIF pictures can be uploaded.',
           )
         }
-        const file = await deps.photos.save(uid, kind, bytes)
+        uploads.hit(uid)
+        const current = parseImageAddress(
+          readKeyAsText(deps.tree.readTrusted(paths.user(uid)), 'image'),
+        )
+        const file = await deps.photos.save(
+          uid,
+          kind,
+          bytes,
+          current?.uid === uid ? current.file : undefined,
+        )
         return { url: imageAddress(uid, file) }
       },
     })

@@ -55,14 +55,15 @@ export const chatsRules: NodeRules = {
           `The conversation of these two members is "${getConversationID(members[0], members[1])}".`,
         )
       }
-      checkSchema(S.record, value)
-      checkTimeKey(sent, value, 'sent')
+      checkSchema(reader.admin ? S.adminRecord : S.record, value)
+      checkTimeKey(sent, value, 'sent', ctx)
       if (value.fromId !== reader.uid)
         throw denied('A message must name you as its sender (`fromId`).')
       if (value.toId !== peer)
         throw denied('A message must go to the other member of its conversation (`toId`).')
       checkNotBlocked(ctx, peer, reader.uid)
       mustBeNew(old)
+      ctx.spend(reader, 'chats')
       return
     }
     if (!old) throw notFound(`${op} of a missing message`)

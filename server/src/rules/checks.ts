@@ -1,5 +1,12 @@
 import { schemaProblem, type JsonMap, type WriteSchema } from '@app/model'
 import { ApiError } from '../errors.ts'
+import type { RuleContext } from './types.ts'
+
+/**
+ * How far ahead of the server's clock a time may lie: a device's clock may run a little fast,
+ * but a record keyed far in the future would sort first in every list for ever.
+ */
+export const FUTURE_SLACK_MS = 60 * 60_000
 
 /** Refuses a value that does not fit the schema, naming the fault. */
 export function checkSchema(schema: WriteSchema, value: JsonMap | null): asserts value is JsonMap {
@@ -29,11 +36,25 @@ export function mustBeNew(old: JsonMap | null): void {
 /** A time key: milliseconds since the epoch as decimal text, without sign or leading zeros. */
 export const MS_TEXT = /^(0|[1-9][0-9]{0,15})$/
 
-/** The key of a listed record must be its own time text (`date` or `sent`). */
+/** Refuses a time (in ms) that lies further ahead of the server's clock than a fast clock would. */
+export function checkNotFuture(ctx: Pick<RuleContext, 'now'>, ms: number, what: string): void {
+  if (ms > ctx.now() + FUTURE_SLACK_MS) {
+    throw new ApiError(
+      'invalid-argument',
+      `${what} lies in the future; check the date and time of this device.`,
+    )
+  }
+}
+
+/**
+ * The key of a listed record must be its own time text (`date` or `sent`), taken at the moment
+ * of writing, so not ahead of the server's clock.
+ */
 export function checkTimeKey(
   key: string | undefined,
   value: JsonMap,
   field: 'date' | 'sent',
+  ctx: Pick<RuleContext, 'now'>,
 ): void {
   if (!key || !MS_TEXT.test(key)) {
     throw new ApiError(
@@ -43,6 +64,30 @@ export function checkTimeKey(
   }
   if (value[field] !== key) {
     throw new ApiError('invalid-argument', `The record's \`${field}\` must equal its key "${key}".`)
+  }
+  checkNotFuture(ctx, Number(key), `The record's \`${field}\``)
+}
+
+/**
+ * A name written beside a uid must be that member's current name, so no record can speak in
+ * another's name ("Administrator", or the member it reports).
+ */
+export function checkNameOf(
+  ctx: Pick<RuleContext, 'member'>,
+  value: JsonMap,
+  idKey: string,
+  nameKey: string,
+): void {
+  const uid = value[idKey]
+  const record = typeof uid === 'string' ? ctx.member(uid) : null
+  if (!record) {
+    throw new ApiError('invalid-argument', `\`${idKey}\` must be the uid of an existing member.`)
+  }
+  if (record.name !== value[nameKey]) {
+    throw new ApiError(
+      'invalid-argument',
+      `\`${nameKey}\` must be the current name of the member \`${idKey}\` names; reload and try again.`,
+    )
   }
 }
 

@@ -25,7 +25,8 @@ export const lastmessageRules: NodeRules = {
     if (reader.uid !== owner && reader.uid !== peer) {
       throw denied('You may link only conversations of your own.', 'neither member of the link')
     }
-    checkSchema(WRITE_SCHEMAS.lastmessage.record, value)
+    const { record, adminRecord } = WRITE_SCHEMAS.lastmessage
+    checkSchema(reader.admin ? adminRecord : record, value)
     if (value.id !== peer)
       throw new ApiError('invalid-argument', `The link's \`id\` must equal its key "${peer}".`)
     const other = reader.uid === owner ? (peer as string) : (owner as string)

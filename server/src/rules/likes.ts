@@ -1,5 +1,13 @@
 import { WRITE_SCHEMAS } from '@app/model'
-import { checkSchema, checkTimeKey, denied, mustBeNew, notFound, pickUpdate } from './checks.ts'
+import {
+  checkNameOf,
+  checkSchema,
+  checkTimeKey,
+  denied,
+  mustBeNew,
+  notFound,
+  pickUpdate,
+} from './checks.ts'
 import type { NodeRules } from './types.ts'
 
 const S = WRITE_SCHEMAS.likes
@@ -16,16 +24,19 @@ export const likesRules: NodeRules = {
   audience: (_segments, value) =>
     [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
 
-  write(reader, { op, segments: [, date], old, value }) {
+  write(reader, { op, segments: [, date], old, value }, ctx) {
     const sees =
       old !== null &&
       (reader.admin || old.senderId === reader.uid || old.isReportedId === reader.uid)
     if (op === 'set') {
       checkSchema(S.record, value)
-      checkTimeKey(date, value, 'date')
+      checkTimeKey(date, value, 'date', ctx)
       if (value.senderId !== reader.uid)
         throw denied('An event must name you as its sender (`senderId`).')
+      checkNameOf(ctx, value, 'senderId', 'senderName')
+      checkNameOf(ctx, value, 'isReportedId', 'isReportedName')
       mustBeNew(old)
+      ctx.spend(reader, 'likes')
       return
     }
     if (!old || !sees) throw notFound(`${op} of an event the reader may not see`)

@@ -1,5 +1,5 @@
 import { WRITE_SCHEMAS } from '@app/model'
-import { checkSchema, checkTimeKey, denied, mustBeNew, notFound } from './checks.ts'
+import { checkNameOf, checkSchema, checkTimeKey, denied, mustBeNew, notFound } from './checks.ts'
 import type { NodeRules } from './types.ts'
 
 /** `reports/<date>`: members send reports; only administrators read and remove them. */
@@ -10,13 +10,16 @@ export const reportsRules: NodeRules = {
 
   audience: () => [],
 
-  write(reader, { op, segments: [, date], old, value }) {
+  write(reader, { op, segments: [, date], old, value }, ctx) {
     if (op === 'set') {
       checkSchema(WRITE_SCHEMAS.reports.record, value)
-      checkTimeKey(date, value, 'date')
+      checkTimeKey(date, value, 'date', ctx)
       if (value.senderId !== reader.uid)
         throw denied('A report must name you as its sender (`senderId`).')
+      checkNameOf(ctx, value, 'senderId', 'senderName')
+      checkNameOf(ctx, value, 'isReportedId', 'isReportedName')
       mustBeNew(old)
+      ctx.spend(reader, 'reports')
       return
     }
     if (op === 'update') throw denied('Reports are not changed once sent.')

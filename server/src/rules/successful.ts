@@ -1,6 +1,14 @@
 import { WRITE_SCHEMAS } from '@app/model'
 import { ApiError } from '../errors.ts'
-import { checkSchema, checkTimeKey, denied, mustBeNew, notFound, pickUpdate } from './checks.ts'
+import {
+  checkNotFuture,
+  checkSchema,
+  checkTimeKey,
+  denied,
+  mustBeNew,
+  notFound,
+  pickUpdate,
+} from './checks.ts'
 import type { NodeRules } from './types.ts'
 
 const S = WRITE_SCHEMAS.successful
@@ -19,8 +27,10 @@ export const successfulRules: NodeRules = {
   write(reader, { op, segments: [, date], old, value }, ctx) {
     if (op === 'set') {
       checkSchema(S.record, value)
-      checkTimeKey(date, value, 'date')
-      const style = ctx.member(reader.uid)?.style
+      checkTimeKey(date, value, 'date', ctx)
+      checkNotFuture(ctx, value.timeStamp as number, "The story's `timeStamp`")
+      const own = ctx.member(reader.uid)
+      const style = own?.style
       if (typeof style !== 'string')
         throw denied('Only a member with a member record leaves a story.')
       if (value.type !== style) {
@@ -29,7 +39,11 @@ export const successfulRules: NodeRules = {
           `The story's \`type\` must be your own kind "${style}".`,
         )
       }
+      if (value.name !== own?.name) {
+        throw new ApiError('invalid-argument', "The story's `name` must be your current name.")
+      }
       mustBeNew(old)
+      ctx.spend(reader, 'successful')
       return
     }
     if (!old || (!reader.admin && old.yes !== 'y'))

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@app/model'
+import type { JsonMap, NodeName } from '@app/model'
 import type { Session } from './reader.ts'
 
 /** What the rules may look up in the tree besides the record at hand. */
@@ -11,6 +11,12 @@ export interface RuleContext {
   hasLeave(owner: string, reader: string): boolean
   /** Whether an address is one the photo store issued for this member. */
   isImageAddress(uid: string, url: string): boolean
+  /** The server's clock, in milliseconds: time keys must lie near it. */
+  now(): number
+  /** Whether a member record other than `except`'s carries this name, exactly. */
+  nameTaken(name: string, except: string): boolean
+  /** Counts one record the reader creates against its write budget; throws past it. */
+  spend(reader: Session, node: NodeName): void
 }
 
 /**

@@ -1,5 +1,5 @@
 import { WRITE_SCHEMAS } from '@app/model'
-import { checkSchema, denied, notFound, pickUpdate } from './checks.ts'
+import { checkNotFuture, checkSchema, denied, notFound, pickUpdate } from './checks.ts'
 import type { NodeRules } from './types.ts'
 import { ApiError } from '../errors.ts'
 
@@ -62,6 +62,16 @@ export const usersRules: NodeRules = {
     const patch = value ?? {}
     const schema = pickUpdate(updates, patch)
     checkSchema(schema, patch)
+    if (schema === S.activity) {
+      checkNotFuture(ctx, Number(patch.laststamp), 'The `laststamp`')
+      checkNotFuture(ctx, (patch.mytime as number) / 1000, 'The `mytime`')
+    }
+    if (schema === S.rename && ctx.nameTaken(patch.name as string, uid as string)) {
+      throw new ApiError(
+        'name-taken',
+        'Another member already has this name. Please choose another one.',
+      )
+    }
     if (schema === S.photo && !ctx.isImageAddress(uid as string, patch.image as string)) {
       throw new ApiError(
         'invalid-argument',

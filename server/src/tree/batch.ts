@@ -27,6 +27,8 @@ export function storeFailure(error: unknown): ApiError {
  */
 export class Batches {
   private batch: Batch | null = null
+  /** Counts the batches opened: what was read at one count is still true until the next. */
+  version = 0
 
   constructor(
     private readonly store: RecordStore,
@@ -50,6 +52,7 @@ export class Batches {
 
   open(): Batch {
     if (this.batch) return this.batch
+    this.version++
     this.store.begin()
     let resolve = noop
     let reject: (error: unknown) => void = noop

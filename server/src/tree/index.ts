@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { EVENT_PHRASES, SEGMENT, type Json, type QuerySpec } from '@app/model'
+import { EVENT_PHRASES, SEGMENT, type Json, type JsonMap, type QuerySpec } from '@app/model'
 import {
   placeOf,
   readScope,
@@ -14,6 +14,7 @@ import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
 import { parseQuery } from './query.ts'
 import { RecordStore } from './store.ts'
+import { ViewCache } from './viewCache.ts'
 import { resultJson, Views } from './views.ts'
 import { Writes, type TreeWrite } from './writes.ts'
 
@@ -25,6 +26,12 @@ export interface TreeOptions {
   isImageAddress?(uid: string, url: string): boolean
   /** Told of a failure while pushing changes to listeners (the write itself stands). */
   onError?(error: unknown): void
+  /** The clock that time keys are checked against. */
+  now?(): number
+  /** Counts a record a member creates against its write budget; throws past it. */
+  spend?: RuleContext['spend']
+  /** Told of every committed change of a record, after its commit. */
+  onCommitted?(path: string, old: JsonMap | null, next: JsonMap | null): void
 }
 
 /** An open listen: its first value, and how to end it. */
@@ -61,6 +68,7 @@ export class Tree {
   private readonly fanOut: FanOut
   private readonly batches: Batches
   private readonly writes: Writes
+  private readonly viewCache = new ViewCache()
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db))
@@ -75,11 +83,23 @@ export class Tree {
         store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
       hasLeave: (owner, reader) => leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
+      now: options.now ?? Date.now,
+      nameTaken: (name, except) =>
+        store
+          .under('users', { where: { key: 'name', value: name } })
+          .some((row) => row.path !== `users/${except}`),
+      spend: options.spend ?? noop,
     }
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
     this.batches = new Batches(store, options.onError ?? noop)
-    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut)
+    this.writes = new Writes(
+      store,
+      this.ctx,
+      this.batches,
+      this.fanOut,
+      options.onCommitted ?? noop,
+    )
   }
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */
@@ -119,7 +139,14 @@ export class Tree {
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
     while (this.batches.pending) await this.batches.settled()
-    return this.readJson(reader, path, query)
+    if (!reader) return this.readJson(reader, path, query)
+    const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
+    const version = this.batches.version
+    const cached = this.viewCache.get(key, version)
+    if (cached !== undefined) return cached
+    const json = this.readJson(reader, path, query)
+    this.viewCache.set(key, version, json)
+    return json
   }
 
   /** `listen`, once no write waits for its commit: the first value and the pushes then meet exactly. */

@@ -19,16 +19,24 @@ function open(dir = mkdtempSync(join(tmpdir(), 'tree-test-'))) {
   dirs.push(dir)
   const file = join(dir, 'tree.db')
   const db = openDatabase(file)
-  return { dir, file, db, tree: new Tree(db) }
+  const tree = new Tree(db)
+  return { dir, file, db, tree }
+}
+
+/** Events name their two members, whose records must exist. */
+async function withMembers(tree: Tree): Promise<void> {
+  await tree.commitTrusted(
+    ['uidA', 'uidB'].map((uid) => ({ path: `users/${uid}`, value: member(uid) })),
+  )
 }
 
 const alice = { sessionId: 's1', uid: 'uidA', admin: false }
 const event = (date: string, sender = 'uidA', subject = 'uidB', phrase = EVENT_PHRASES.Visit) => ({
-  senderName: 'a',
+  senderName: `name-${sender}`,
   senderId: sender,
   message: phrase,
   date,
-  isReportedName: 'b',
+  isReportedName: `name-${subject}`,
   isReportedId: subject,
   isRead: 'unread',
 })
@@ -36,6 +44,7 @@ const event = (date: string, sender = 'uidA', subject = 'uidB', phrase = EVENT_P
 describe('the tree store', () => {
   it('commits the writes of one turn together and acknowledges them only then', async () => {
     const { file, db, tree } = open()
+    await withMembers(tree)
     const other = new Database(file, { readonly: true })
     const count = () =>
       (
@@ -74,6 +83,7 @@ describe('the tree store', () => {
 
   it('fails the whole batch that SQLite rolled back, and stores the writes after it', async () => {
     const { db, tree } = open()
+    await withMembers(tree)
     const write = (date: string) =>
       tree.write(alice, { op: 'set', path: `likes/${date}`, value: event(date) })
     const first = write('1700000000001')
@@ -119,5 +129,32 @@ describe('the tree store', () => {
     expect(again.tree.canReadImage(bob, 'uidC')).toBe(false)
     expect(again.tree.canReadImage(null, 'uidC')).toBe(false)
     again.db.close()
+  })
+
+  it('answers a large view again from one encoding until the next commit', async () => {
+    const { db, tree } = open()
+    await tree.commitTrusted(
+      Array.from({ length: 1500 }, (_, i) => ({
+        path: `users/u${i}`,
+        value: member(`u${i}`, { sel: 'x'.repeat(70) }),
+      })),
+    )
+    const reader = { sessionId: 's', uid: 'u1', admin: false }
+    const first = await tree.readJsonCommitted(reader, 'users')
+    expect(first.length).toBeGreaterThan(256 * 1024)
+    // The same text, not a new one made alike.
+    expect(await tree.readJsonCommitted(reader, 'users')).toBe(first)
+    await tree.write(reader, {
+      op: 'update',
+      path: 'users/u1',
+      value: { name: 'renamed', one: 'n' },
+    })
+    const after = await tree.readJsonCommitted(reader, 'users')
+    expect(after).not.toBe(first)
+    expect((JSON.parse(after) as Record<string, { name: string }>).u1?.name).toBe('renamed')
+    // Another reader sees its own view: u1's e-mail is hidden from u2.
+    const other = await tree.readJsonCommitted({ sessionId: 't', uid: 'u2', admin: false }, 'users')
+    expect(JSON.parse(other).u1.email).toBeUndefined()
+    db.close()
   })
 })

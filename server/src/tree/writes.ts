@@ -27,7 +27,13 @@ export class Writes {
     private readonly ctx: RuleContext,
     private readonly batches: Batches,
     private readonly fanOut: FanOut,
+    private readonly onCommitted: (path: string, old: JsonMap | null, next: JsonMap | null) => void,
   ) {}
+
+  private afterCommit(d: Delivery): void {
+    this.fanOut.fanOut(d)
+    this.onCommitted(d.segments.join('/'), d.old, d.next)
+  }
 
   /** A reader's write, through the schemas and the rules; throws ApiError. */
   apply(reader: Reader, request: TreeWrite): Promise<void> {
@@ -65,7 +71,7 @@ export class Writes {
     const batch = this.batches.open()
     this.put(place.segments, next)
     const delivery = new Delivery(place.segments, old, next)
-    batch.after.push(() => this.fanOut.fanOut(delivery))
+    batch.after.push(() => this.afterCommit(delivery))
     return batch.done
   }
 
@@ -97,7 +103,7 @@ export class Writes {
         also?.()
         return done
       })
-      for (const d of applied) batch.after.push(() => this.fanOut.fanOut(d))
+      for (const d of applied) batch.after.push(() => this.afterCommit(d))
       return batch.done
     } catch (error) {
       this.batches.loseIfRolledBack(error)

@@ -158,37 +158,6 @@ describe('sign-in and sign-out', () => {
     await signOut(s.app.accounts, token)
     expect((await me()).statusCode).toBe(204)
   })
-
-  it('stops guessing per address after 10 failures, even with the right password', async () => {
-    await signUp(s, 'target@example.org')
-    for (let i = 0; i < 10; i++)
-      expect(codeOf(await signIn(s, 'target@example.org', `guess${i}`))).toBe('wrong-password')
-    expect(codeOf(await signIn(s, 'TARGET@example.org', 'secret1'))).toBe('too-many-requests')
-    expect((await signIn(s, 'member@example.org', 'secret1')).statusCode).toBe(200)
-  })
-
-  it('counts guesses sent all at once before any of them is checked', async () => {
-    const fresh = injectable()
-    await signUp(fresh, 'burst@example.org')
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => signIn(fresh, 'burst@example.org', `guess${i}`)),
-    )
-    const codes = answers.map(codeOf)
-    expect(codes.filter((code) => code === 'wrong-password')).toHaveLength(10)
-    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(20)
-    await fresh.close()
-  })
-
-  it('stops guessing per client after 50 failures, across addresses', async () => {
-    const fresh = injectable()
-    await signUp(fresh, 'someone@example.org')
-    const failures = Array.from({ length: 50 }, (_, i) =>
-      signIn(fresh, `spray${i}@example.org`, 'secret1'),
-    )
-    for (const answer of await Promise.all(failures)) expect(codeOf(answer)).toBe('wrong-password')
-    expect(codeOf(await signIn(fresh, 'someone@example.org', 'secret1'))).toBe('too-many-requests')
-    await fresh.close()
-  })
 })
 
 describe('account deletion', () => {

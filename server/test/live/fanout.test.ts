@@ -197,11 +197,12 @@ describe('fan-out', () => {
   it('disconnects a client that does not read its pushes', async () => {
     const a = await as(A)
     const slow = await as(B)
-    await slow.listen(`chats/${AB}/messages`)
+    // Identical listens share one tree listen, but each still hears every push.
+    for (let i = 0; i < 1000; i++) await slow.listen(`chats/${AB}/messages`)
     // The client stops reading; the pushes pile up on the server's side.
     ;(slow.ws as unknown as { _socket: { pause(): void } })._socket.pause()
-    const big = 'x'.repeat(200_000)
-    for (let i = 0; i < 120 && slow.ws.readyState === slow.ws.OPEN; i++) {
+    const big = 'x'.repeat(70)
+    for (let i = 0; i < 200 && slow.ws.readyState === slow.ws.OPEN; i++) {
       const sent = String(1700000001000 + i)
       await a.request({
         op: 'set',

@@ -14,7 +14,8 @@ import {
 import { openDatabase } from '../../src/db.ts'
 import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
-import { Tree } from '../../src/tree/index.ts'
+import { Tree, type TreeOptions } from '../../src/tree/index.ts'
+import type { LiveBudgets } from '../../src/live/budget.ts'
 
 /** A tree served on `/live` on a loopback port, with sessions made up by the test. */
 export interface LiveServer {
@@ -30,16 +31,24 @@ export interface LiveServer {
 }
 
 export async function startLive(
-  options: { dataDir?: string; maxListens?: number } = {},
+  options: {
+    dataDir?: string
+    maxListens?: number
+    budgets?: Partial<LiveBudgets>
+    tree?: TreeOptions
+  } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
   const db = openDatabase(join(dataDir, 'tree.db'))
-  const tree = new Tree(db)
+  const tree = new Tree(db, options.tree)
   const sessions = new Map<string, Session>()
   const app = Fastify()
   const hub = registerLive(app, {
     tree,
-    maxListens: options.maxListens,
+    budgets: {
+      ...(options.maxListens ? { listensPerConnection: options.maxListens } : {}),
+      ...options.budgets,
+    },
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })

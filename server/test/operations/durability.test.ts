@@ -36,7 +36,8 @@ describe('durability', () => {
   })
 
   it('keeps every acknowledged write when the server is killed mid-stream', async () => {
-    server = await spawnServer(dataDir)
+    // One member writes far faster than any member may: the budget is lifted for it.
+    server = await spawnServer(dataDir, { BUDGETS: 'signUpsPerHour=1000,eventsPerMinute=1000000' })
     const writer = await signUpMember(server.url)
     const subject = await signUpMember(server.url, { record: { style: 'female' } })
     const { socket, request } = await connect(server.url, writer.token)

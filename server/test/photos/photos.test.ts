@@ -1,6 +1,9 @@
 import { ChatUserRecord, EVENT_PHRASES, MAX_IMAGE_BYTES, UNREAD, paths } from '@app/model'
 import type { FastifyInstance } from 'fastify'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
 import { createAdmin, memberRecord } from '../../src/testing.ts'
 import { codeOf, injectable, post } from '../helpers.ts'
 
@@ -107,8 +110,11 @@ describe('photos', () => {
       url: string
     }
     expect(second.url).not.toBe(url)
+    // An upload the record never named is gone once another replaces it.
+    const cookie = { cookie: `session=${owner.token}` }
+    expect((await s.app.inject({ url, headers: cookie })).statusCode).toBe(404)
 
-    const got = await s.app.inject({ url, headers: { cookie: `session=${owner.token}` } })
+    const got = await s.app.inject({ url: second.url, headers: cookie })
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.headers['x-content-type-options']).toBe('nosniff')
@@ -175,5 +181,42 @@ describe('photos', () => {
     expect(codeOf(await s.app.inject({ url, headers: { cookie: `session=${adminToken}` } }))).toBe(
       'not-found',
     )
+  })
+
+  it('keeps only the photo the record names and the newest upload, and limits uploads', async () => {
+    const fresh = injectable({ budgets: { ...DEFAULT_BUDGETS, uploadsPerHour: 5 } })
+    try {
+      const m = await member(fresh.app, 'male')
+      const folder = join(fresh.app.settings.dataDir, 'images', m.uid)
+      const send = async () =>
+        ((await upload(fresh.app, `${m.uid}.png`, m.token, PNG)).json() as { url: string }).url
+      for (let i = 0; i < 3; i++) await send()
+      expect(readdirSync(folder)).toHaveLength(1)
+      const named = await send()
+      const session = { sessionId: 'x', uid: m.uid, admin: false }
+      await fresh.app.tree.write(session, {
+        op: 'update',
+        path: paths.user(m.uid),
+        value: { image: named, isPhoto: 'n' },
+      })
+      await send()
+      expect(readdirSync(folder).sort()).toHaveLength(2)
+      expect(readdirSync(folder)).toContain(named.split('/').pop())
+      expect(codeOf(await upload(fresh.app, `${m.uid}.png`, m.token, PNG))).toBe(
+        'too-many-requests',
+      )
+      // The administrator removes the photo: its file goes once the record no longer names it.
+      const admin = { sessionId: 'y', uid: 'admin', admin: true }
+      await fresh.app.tree.write(admin, {
+        op: 'update',
+        path: paths.user(m.uid),
+        value: { image: '' },
+      })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(readdirSync(folder)).not.toContain(named.split('/').pop())
+      expect(readdirSync(folder)).toHaveLength(1)
+    } finally {
+      await fresh.close()
+    }
   })
 })

@@ -50,7 +50,7 @@ export function report(date: string, sender: string, reported: string): JsonMap 
 
 export function story(date: string, yes: 'y' | 'n', type = 'male'): JsonMap {
   return {
-    name: 'leaver',
+    name: `name-${type === 'female' ? B : A}`,
     country: 'مصر',
     age: '30',
     yes,

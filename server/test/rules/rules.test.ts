@@ -946,3 +946,120 @@ describe('successful', () => {
     ]),
   )('$label', run)
 })
+
+describe('records that say what they are', () => {
+  const now = String(Date.now())
+  const chat = (msg: string) => message(now, A, B, msg)
+  const tooLong = (n: number) => 'x'.repeat(n + 1)
+  it.each(
+    table([
+      {
+        who: 'A',
+        op: 'set',
+        path: `likes/${now}`,
+        value: { ...event(now, A, B), senderName: 'Administrator' },
+        expect: 'invalid-argument',
+        note: 'signed in another name',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: `likes/${now}`,
+        value: { ...event(now, A, B), isReportedName: `name-${C}` },
+        expect: 'invalid-argument',
+        note: 'about B under the name of C',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: `reports/${now}`,
+        value: { ...report(now, A, 'uidNobody'), isReportedName: 'x' },
+        expect: 'invalid-argument',
+        note: 'reporting no member',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: `reports/${now}`,
+        value: { ...report(now, A, B), message: tooLong(30) },
+        expect: 'invalid-argument',
+        note: 'a 31-character reason',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: 'likes/9999999999999',
+        value: event('9999999999999', A, B),
+        expect: 'invalid-argument',
+        note: 'keyed far in the future',
+      },
+      {
+        who: 'A',
+        op: 'update',
+        path: `users/${A}`,
+        value: { laststamp: now, mytime: 9_000_000_000_000_000 },
+        expect: 'invalid-argument',
+        note: 'active in the future, first in every list',
+      },
+      {
+        who: 'A',
+        op: 'update',
+        path: `users/${A}`,
+        value: { name: `name-${B}`, one: 'n' },
+        expect: 'name-taken',
+        note: "B's name",
+      },
+      {
+        who: 'A',
+        op: 'update',
+        path: `users/${A}`,
+        value: { name: 'x'.repeat(16), one: 'n' },
+        expect: 'invalid-argument',
+        note: 'a 16-character name',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: `chats/${AB}/messages/${now}`,
+        value: chat('😀'.repeat(70)),
+        expect: 'ok',
+        note: '70 characters, 140 UTF-16 units',
+      },
+      {
+        who: 'A',
+        op: 'set',
+        path: `chats/${AB}/messages/${now}`,
+        value: chat(tooLong(70)),
+        expect: 'invalid-argument',
+        note: '71 characters',
+      },
+      {
+        who: 'M',
+        op: 'set',
+        path: `chats/${AM}/messages/${now}`,
+        value: message(now, M, A, 'y'.repeat(500)),
+        expect: 'ok',
+        note: "an administrator's long message",
+      },
+      {
+        who: 'A',
+        op: 'update',
+        path: `chats/${AB}/messages/1700000000010`,
+        value: { msg: 'z'.repeat(1024 * 1024 - 100) },
+        expect: 'invalid-argument',
+        note: 'an edit of a megabyte',
+      },
+    ]),
+  )('$label', run)
+
+  it('lets a member rename to a free name or to the own one', async () => {
+    for (const name of ['fresh name', `name-${A}`])
+      await run({
+        who: 'A',
+        op: 'update',
+        path: `users/${A}`,
+        value: { name, one: 'n' },
+        expect: 'ok',
+      })
+  })
+})

@@ -78,11 +78,9 @@ export const APIs = {
     await backend.update(backend.ref(path), { msg: text })
   },
 
-  /** Renames a member, which always sends the member back to review. */
-  updateUserName(name: string, uid: string): void {
-    startWrite('update the name', () => {
-      const backend = getBackend()
-      return backend.update(backend.ref(paths.user(uid)), { name, one: 'n' })
-    })
+  /** Renames a member, which always sends the member back to review; a failure is the caller's to show. */
+  async updateUserName(name: string, uid: string): Promise<void> {
+    const backend = getBackend()
+    await backend.update(backend.ref(paths.user(uid)), { name, one: 'n' })
   },
 }

@@ -77,8 +77,7 @@ describe('APIs', () => {
   })
 
   it('sends a renamed member back to review, even with the same name', async () => {
-    APIs.updateUserName('A', A)
-    await flush()
+    await APIs.updateUserName('A', A)
     expect(backend.peek(`users/${A}`)).toMatchObject({ name: 'A', one: 'n' })
   })
 
@@ -98,8 +97,10 @@ describe('APIs', () => {
     expect(logged).toHaveBeenCalledOnce()
   })
 
-  it('passes a failed edit or removal on to the caller', async () => {
+  it('passes a failed edit, removal or rename on to the caller', async () => {
     backend.failNext('remove', 'unavailable')
     await expect(APIs.deleteMessage(message(A, B))).rejects.toMatchObject({ code: 'unavailable' })
+    backend.failNext('update', 'name-taken')
+    await expect(APIs.updateUserName('B', A)).rejects.toMatchObject({ code: 'name-taken' })
   })
 })
