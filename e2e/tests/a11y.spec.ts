@@ -28,8 +28,15 @@ const counts: Count[] = []
 
 /** Runs axe over what the page shows now and keeps its counts of grave findings. */
 async function audit(page: Page, screen: string): Promise<Count> {
-  // Let entrance animations settle, so that colours are measured as they end.
-  await page.waitForTimeout(300)
+  // Colours are measured as the entrance animations end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const { violations } = await new AxeBuilder({ page }).analyze()
   const count: Count = { screen, critical: 0, serious: 0, specifiedContrast: 0, rules: [] }
   for (const violation of violations) {
