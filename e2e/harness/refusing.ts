@@ -1,4 +1,4 @@
-import { createServer, request, type IncomingMessage } from 'node:http'
+import { createServer, request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { ErrorCode } from '@app/model'
 import WebSocket, { WebSocketServer, type RawData } from 'ws'
@@ -23,8 +23,9 @@ export interface Hold {
 
 /**
  * A proxy in front of the real server that a browser opens instead of it: HTTP and the `/live`
- * WebSocket pass through unchanged (the Host header too, so the server's own origin check still
- * holds), except the writes a test tells it to refuse or hold, and the sockets it drops.
+ * WebSocket pass through unchanged, except the writes a test tells it to refuse or hold, and the
+ * sockets it drops. Like a front proxy it presents the server's own Host and Origin, so the
+ * server's same-origin checks (against its public address) still hold.
  *
  * @example const proxy = await startRefusingProxy(world().url)
  *          proxy.refuse((f) => f.op === 'update', 'unavailable', 'Lost the server.')
@@ -60,6 +61,11 @@ export function writeTo(op: string, prefix: string): Matcher {
 
 export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingProxy> {
   const upstream = new URL(upstreamUrl)
+  const asUpstream = (headers: IncomingHttpHeaders): IncomingHttpHeaders => ({
+    ...headers,
+    host: upstream.host,
+    ...(headers.origin === undefined ? {} : { origin: upstream.origin }),
+  })
   let refusals: { match: Matcher; code: ErrorCode; message: string }[] = []
   let holds: { match: Matcher; state: HoldState; release: () => void }[] = []
   const sockets = new Set<WebSocket>()
@@ -74,7 +80,7 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
         port: upstream.port,
         method: incoming.method,
         path: incoming.url,
-        headers: incoming.headers,
+        headers: asUpstream(incoming.headers),
       },
       (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers)
@@ -97,8 +103,9 @@ export async function startRefusingProxy(upstreamUrl: string): Promise<RefusingP
 
   function bridge(client: WebSocket, incoming: IncomingMessage): void {
     const headers: Record<string, string> = {}
+    const upstreamHeaders = asUpstream(incoming.headers)
     for (const name of ['cookie', 'origin', 'host', 'user-agent']) {
-      const value = incoming.headers[name]
+      const value = upstreamHeaders[name]
       if (typeof value === 'string') headers[name] = value
     }
     const server = new WebSocket(`ws://${upstream.host}${incoming.url ?? '/live'}`, { headers })

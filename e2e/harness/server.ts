@@ -54,7 +54,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 }
 
 async function startOnce(dataDir: string, env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort()
+  // a given PORT is kept: a test that restarts its server wants the same address back
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const url = `http://127.0.0.1:${port}`
   const child = tsx(['server/src/main.ts'], {
     PORT: String(port),

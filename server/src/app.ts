@@ -15,7 +15,8 @@ import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
 import { registerSameOrigin } from './http/sameOrigin.ts'
 import { registerHealth } from './http/health.ts'
-import { registerAppFallback } from './http/staticApp.ts'
+import { registerSecurityHeaders } from './http/securityHeaders.ts'
+import { registerAppFiles } from './http/staticApp.ts'
 import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
@@ -79,6 +80,7 @@ export function build(settings: Settings): FastifyInstance {
   }
 
   registerErrorHandler(app)
+  registerSecurityHeaders(app, { publicUrl: settings.publicUrl })
   registerSameOrigin(app, () => settings.publicUrl)
   const live = registerLive(app, {
     tree,
@@ -110,7 +112,7 @@ export function build(settings: Settings): FastifyInstance {
     authenticate,
     uploadsPerHour: settings.budgets.uploadsPerHour,
   })
-  registerAppFallback(app, settings.appDist)
+  registerAppFiles(app, settings.appDist)
 
   app.decorate('settings', settings)
   app.decorate('tree', tree)

@@ -15,13 +15,12 @@ import {
   ageMenuItems,
   boldMenuItem,
   governoratesOf,
-  memberFieldRules as rules,
   menLists,
   profileMenuItems,
-  ProfileDropdown,
   womenLists,
   type GenderedLists,
-} from '../registration/index.ts'
+} from '../kit/lists/index.ts'
+import { memberFieldRules as rules, ProfileDropdown } from '../registration/index.ts'
 import { CountedField } from './CountedField.tsx'
 import { COUPLE_IMAGE } from './ProfilePhoto.tsx'
 import { editCountries } from './editLists.ts'

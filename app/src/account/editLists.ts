@@ -1,4 +1,4 @@
-import { countryList } from '../registration/index.ts'
+import { countryList } from '../kit/lists/index.ts'
 
 /**
  * The countries of the edit forms' country dropdown, in their order: the sign-up forms' 28

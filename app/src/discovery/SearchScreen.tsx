@@ -2,12 +2,18 @@ import { useMemo, useState, type ReactNode } from 'react'
 import { paths, readKeyAsText } from '@app/model'
 import { useAppScale, type AppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
-import { allcountrieslist } from '../kit/lists/index.ts'
+import {
+  ageList,
+  allcountrieslist,
+  intMenuItem,
+  marryList,
+  menLists,
+  womenLists,
+} from '../kit/lists/index.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
-import { ageList, intMenuItem, marryList, menLists, womenLists } from '../registration/index.ts'
 import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'

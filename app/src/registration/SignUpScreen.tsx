@@ -15,11 +15,16 @@ import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { savedLogin } from '../platform/savedLogin/index.ts'
-import { countryList, governoratesOf } from './lists/dataset.ts'
-import { menLists, womenLists } from './lists/profileLists.ts'
+import { countryList, governoratesOf } from '../kit/lists/dataset.ts'
+import { menLists, womenLists } from '../kit/lists/profileLists.ts'
 import { LoginScreen } from './LoginScreen.tsx'
 import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
-import { ageMenuItems, boldMenuItem, plainMenuItem, profileMenuItems } from './menuItems.tsx'
+import {
+  ageMenuItems,
+  boldMenuItem,
+  plainMenuItem,
+  profileMenuItems,
+} from '../kit/lists/menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { ProfileDropdown } from './parts/ProfileDropdown.tsx'

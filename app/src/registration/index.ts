@@ -9,26 +9,4 @@ export {
   phoneCharacterSet,
   type RuleResult,
 } from './memberFieldRules.ts'
-export {
-  intMenuItem,
-  boldMenuItem,
-  plainMenuItem,
-  ageMenuItems,
-  profileMenuItems,
-} from './menuItems.tsx'
 export { ProfileDropdown } from './parts/ProfileDropdown.tsx'
-export { dataset, countryList, governoratesOf } from './lists/dataset.ts'
-export type { GenderedLists } from './lists/profileLists.ts'
-export {
-  ageList,
-  marryList,
-  kidsList,
-  enjabList,
-  learnList,
-  illList,
-  tallList,
-  weightList,
-  townList,
-  menLists,
-  womenLists,
-} from './lists/profileLists.ts'

@@ -1,86 +1,82 @@
 import { existsSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
+import { basename, resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { notFoundError } from './errorHandler.ts'
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
-
 /** Addresses that belong to the server itself and never fall back to the app. */
-const SERVER_PREFIXES = ['/api/', '/live', '/health']
+const SERVER_PREFIXES = ['/api/', '/live', '/health', '/reset-password']
 
-/** The file under `root` that a URL path names, or null when it would lead outside it. */
-export function fileInside(root: string, urlPath: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (decoded.includes('\0')) return null
-  const file = resolve(root, `.${decoded}`)
-  return file.startsWith(root + sep) ? file : null
-}
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
 
-async function sendFile(reply: FastifyReply, file: string, cache: string) {
-  const bytes = await readFile(file)
-  return reply
-    .headers({
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cache,
-      'x-content-type-options': 'nosniff',
-    })
-    .send(bytes)
-}
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile()
-  } catch {
-    return false
-  }
+/**
+ * Vite writes its hashed output flat into `/assets/`; files copied from `public/` keep their
+ * names (and may change under them), so only the flat ones are safe to keep for a year.
+ */
+export function cacheControlFor(urlPath: string): string {
+  return /^\/assets\/[^/]+$/.test(urlPath) ? IMMUTABLE : REVALIDATE
 }
 
 /**
- * Answers every address no route serves: the built app's files when `app/dist` exists, with its
- * index.html for any other page address (the app routes itself), else `not-found`.
+ * A page address is one the app routes itself: no file extension in its last segment and not
+ * one of the server's own addresses. Everything else is a file, found or 404.
  */
-export function registerAppFallback(app: FastifyInstance, appDist: string): void {
+export function isPageAddress(urlPath: string): boolean {
+  if (
+    SERVER_PREFIXES.some(
+      (prefix) => urlPath === prefix.replace(/\/$/, '') || urlPath.startsWith(prefix),
+    )
+  )
+    return false
+  if (urlPath.startsWith('/assets/')) return false
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1)
+  return !last.includes('.')
+}
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end === -1 ? url : url.slice(0, end)
+}
+
+function sendIndex(reply: FastifyReply) {
+  return reply.header('cache-control', REVALIDATE).sendFile('index.html')
+}
+
+/**
+ * Serves the built app from `appDist` when it exists: its files (the `.br`/`.gz` copies the build
+ * wrote beside them when the browser takes them), with ETag and Last-Modified for 304s, and
+ * index.html for `/` and every other page address. A missing file is a 404, never the page.
+ */
+export function registerAppFiles(app: FastifyInstance, appDist: string): void {
   const root = resolve(appDist)
-  const index = resolve(root, 'index.html')
-  const hasApp = existsSync(index)
+  const hasApp = existsSync(resolve(root, 'index.html'))
+
+  if (hasApp) {
+    void app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      // one route per built file, read at start (a rebuild needs a restart); every other address
+      // reaches the not-found handler below, which tells pages from missing files
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const name = basename(file).replace(/\.(br|gz)$/, '')
+        const url = file
+          .slice(root.length)
+          .replace(/\\/g, '/')
+          .replace(/\.(br|gz)$/, '')
+        reply.header('cache-control', name === 'index.html' ? REVALIDATE : cacheControlFor(url))
+      },
+    })
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] as string
-    const isPage = request.method === 'GET' || request.method === 'HEAD'
-    if (!hasApp || !isPage || SERVER_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    const path = pathOf(request.url)
+    const isRead = request.method === 'GET' || request.method === 'HEAD'
+    if (!hasApp || !isRead || !isPageAddress(path)) {
       throw notFoundError(request.method, request.url)
     }
-    const file = fileInside(root, path)
-    if (file && file !== index && (await isFile(file))) {
-      // Vite names built assets by their content hash, so they never change under one address.
-      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return sendFile(reply, file, cache)
-    }
-    return sendFile(reply, index, 'no-cache')
+    return sendIndex(reply)
   })
 }

@@ -1,6 +1,6 @@
-import type { DropdownItem } from '../kit/StringDrop.tsx'
-import { useAppScale } from '../kit/AppScale.ts'
-import { nationlist } from '../kit/lists/nationlist.ts'
+import type { DropdownItem } from '../StringDrop.tsx'
+import { useAppScale } from '../AppScale.ts'
+import { nationlist } from './nationlist.ts'
 import {
   ageList,
   enjabList,
@@ -12,7 +12,7 @@ import {
   townList,
   weightList,
   type GenderedLists,
-} from './lists/profileLists.ts'
+} from './profileLists.ts'
 
 /** The face of a profile dropdown entry: the text centred, blanks kept. */
 function MenuFace({ text, bold = false }: { text: string; bold?: boolean }) {
