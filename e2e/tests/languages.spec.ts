@@ -78,6 +78,9 @@ test('each text keeps its punctuation at the end of its own sentence', async ({ 
   const heading = page.getByRole('heading', { name: man!.name, exact: true })
   await expect(heading).toBeVisible()
   expect(await lastCharacterSide(heading)).toBe('left')
+  // The page's times are worded anew in French, without a new delivery of the record.
+  await expect(page.getByText('Dernière vue').filter({ visible: true })).toBeVisible()
+  await expect(page.getByText(/متواجد الان|يوم|ساعة|دقيقة/)).toHaveCount(0)
 })
 
 test('a language switch words the board anew and turns only the pointing icons', async ({

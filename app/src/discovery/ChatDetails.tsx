@@ -19,7 +19,7 @@ import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useBackend } from '../platform/backend/index.ts'
-import { getLang, useTexts } from '../platform/locale/index.ts'
+import { getLang, useLang, useTexts } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
 import { ConfirmAdd, MessageDialog } from '../kit/dialogs/MessageDialog.tsx'
@@ -99,7 +99,10 @@ export function ChatDetails({ memberId }: { memberId: string }) {
   const route = useRoute()
   const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
   const [own, setOwn] = useState({ name: '', sel: '' })
-  const [shown, setShown] = useState(NOTHING_SHOWN)
+  const lang = useLang()
+  const [delivered, setDelivered] = useState<{ record: Json; at: Date } | null>(null)
+  // The times passed are those of the delivery; a change of language words them anew.
+  const shown = (delivered && readShown(delivered.record, lang, delivered.at)) ?? NOTHING_SHOWN
   const [hasMessages, setHasMessages] = useState(false)
   const [alreadyAdded, setAlreadyAdded] = useState(false)
   const [likesLoaded, setLikesLoaded] = useState(false)
@@ -125,8 +128,7 @@ export function ChatDetails({ memberId }: { memberId: string }) {
     setOwn({ name: readKeyAsText(record, 'name'), sel: readKeyAsText(record, 'sel') }),
   )
   useLiveValue(memberId ? paths.user(memberId) : null, (record) => {
-    const next = readShown(record)
-    if (next) setShown(next)
+    if (readShown(record)) setDelivered({ record, at: new Date() })
   })
   useLiveValue(
     ownUid && memberId ? paths.messages(getConversationID(ownUid, memberId)) : null,

@@ -29,14 +29,18 @@ export function UsersCard({ user }: { user: ChatUser }) {
   const lang = useLang()
   const t = useTexts(commonTexts)
   const navigator = useNavigator()
-  const [online, setOnline] = useState('')
+  const [seen, setSeen] = useState<{ moment: number; at: Date } | null>(null)
 
   useLiveValue(user.id ? paths.user(user.id) : null, (record) => {
     if (record === null)
       return Utils.toastMessage(commonTexts[getLang()].common_your_account_i_empty)
     const moment = parseMsText(readKeyAsText(record, 'laststamp'))
-    setOnline(MyDateUtil.convertToAgotranforcardusersonline(getLang(), moment))
+    setSeen({ moment, at: new Date() })
   })
+  // Worded as of the delivery, in the language in effect.
+  const online = seen
+    ? MyDateUtil.convertToAgotranforcardusersonline(lang, seen.moment, seen.at)
+    : ''
 
   const isOnline = online === AGO_TEXTS[lang].common_now
   const avatar = user.style === 'male' ? IMAGES.avatarMale : IMAGES.avatarFemale
