@@ -15,7 +15,7 @@ import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { useBackend } from '../platform/backend/index.ts'
-import { getLang, useTexts, type Lang } from '../platform/locale/index.ts'
+import { getLang, useLang, useTexts, type Lang } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
 import { ConfirmAdd, MessageDialog } from '../kit/dialogs/MessageDialog.tsx'
 import { createMessageDraft } from '../kit/messageDraft.ts'
@@ -87,6 +87,8 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
   const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
   const [own, setOwn] = useState({ name: '', sel: '' })
   const [shown, setShown] = useState(NOTHING_SHOWN)
+  const [delivery, setDelivery] = useState<{ record: Json | null; at: Date } | null>(null)
+  const lang = useLang()
   const [alreadyAdded, setAlreadyAdded] = useState(false)
   const [likesLoaded, setLikesLoaded] = useState(false)
   const [message] = useState(createMessageDraft)
@@ -108,9 +110,12 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
   useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
     setOwn({ name: readKeyAsText(record, 'name'), sel: readKeyAsText(record, 'sel') }),
   )
-  useLiveValue(memberId ? paths.user(memberId) : null, (record) =>
-    setShown((previous) => readAdminShown(record, previous)),
-  )
+  useLiveValue(memberId ? paths.user(memberId) : null, (record) => {
+    setShown((previous) => readAdminShown(record, previous))
+    setDelivery({ record, at: new Date() })
+  })
+  // The times passed are those of the delivery; a change of language words them anew.
+  const worded = delivery ? readAdminShown(delivery.record, shown, lang, delivery.at) : shown
   useLiveValue('likes', (likes) => {
     setLikesLoaded(true)
     if (hasAdded(likes, ownUid, memberId)) setAlreadyAdded(true)
@@ -175,8 +180,8 @@ export function ChatDetailsAdmin({ memberId }: { memberId: string }) {
       <div style={{ padding: '0 10px', display: 'flex', flexDirection: 'column' }}>
         <MemberPageTop name={shown.name} actions={actions} />
         <MemberDataCard
-          lastSeenText={shown.lastSeenText}
-          registeredSinceText={shown.registeredSinceText}
+          lastSeenText={worded.lastSeenText}
+          registeredSinceText={worded.registeredSinceText}
           values={shown.values}
           about={shown.sel}
         />
