@@ -61,4 +61,9 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@app/server', 'node:*'] }] },
   },
+  {
+    // Tests that check a screen's writes against the real rules start a whole server.
+    files: ['app/src/**/*.server.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@app/server/src/*', 'node:*'] }] },
+  },
 )

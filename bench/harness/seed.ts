@@ -1,6 +1,6 @@
 import { ChatUserRecord, type ChatUser } from '@app/model'
 import { build } from '@app/server'
-import { testSettings } from '@app/server/testing'
+import { createAdmin, testSettings } from '@app/server/testing'
 import type { SignedUp } from './members.ts'
 
 export interface SeedPlan {
@@ -8,6 +8,8 @@ export interface SeedPlan {
   records: ChatUser[]
   /** Accounts made through the sign-up operation, approved (`one` "y") when asked. */
   accounts: { email: string; password: string; record: ChatUser; approve: boolean }[]
+  /** Administrators made the way the command line makes them; answered after the accounts. */
+  admins?: { email: string; password: string; name: string }[]
 }
 
 /**
@@ -42,6 +44,11 @@ export async function seedDataDir(dataDir: string, plan: SeedPlan): Promise<Sign
         ])
       }
       made.push({ uid, token, email, password, name: record.name })
+    }
+    for (const admin of plan.admins ?? []) {
+      const { uid } = await createAdmin({ app }, admin)
+      // An administrator's session comes from signing in, once the server runs.
+      made.push({ uid, token: '', ...admin })
     }
     return made
   } finally {

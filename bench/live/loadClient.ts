@@ -77,11 +77,14 @@ export class LoadClient {
     return this.request({ op: 'auth', token: this.token })
   }
 
-  /** Listens to a path; pushes go to the handler. Answers once the listen is open. */
-  async listen(path: string, handler: PushHandler): Promise<void> {
+  /** Listens to a path or a query; pushes go to the handler. Answers the first value. */
+  async listen(path: string, handler: PushHandler, query?: unknown): Promise<unknown> {
     const id = this.nextId
     this.handlers.set(id, handler)
-    await this.request({ op: 'listen', path })
+    const answer = await this.request(
+      query === undefined ? { op: 'listen', path } : { op: 'listen', path, query },
+    )
+    return answer.value
   }
 
   /** Sends a write without waiting; its acknowledgement reaches `onAck` with the tag. */

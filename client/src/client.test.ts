@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Json } from '@app/model'
 import { reconnectDelay } from './backoff.ts'
 import { createClient, type Client } from './client.ts'
+import { limitToLast, orderByChild, query, where } from './refs.ts'
 import { FakeServer, fakeFetch } from './testing/fakeServer.ts'
 import { BackendError, type ConnectionState } from './types.ts'
 
@@ -137,6 +138,38 @@ describe('watching', () => {
     expect(watch.errors.map((e) => [e.code, e.message])).toEqual([
       ['permission-denied', 'Only administrators read reports.'],
     ])
+  })
+
+  it('keeps a watched query in its order as children enter, change and leave', async () => {
+    server.tree = {
+      users: { a: { age: 30, one: 'y' }, b: { age: 20, one: 'y' }, c: { age: 40, one: 'n' } },
+    }
+    const { client } = await signedIn()
+    const keys: string[][] = []
+    client.onValue(
+      query(client.ref('users'), where('one', '==', 'y'), orderByChild('age'), limitToLast(2)),
+      (v) => keys.push(Object.keys(v ?? {})),
+    )
+    await flush()
+    server.write('users/c/one', 'y') // enters on top, b leaves
+    await flush()
+    server.write('users/a/age', 50) // moves to the top
+    await flush()
+    server.write('users/a', null) // leaves, b slides back in
+    await flush()
+    expect(keys).toEqual([
+      ['b', 'a'],
+      ['a', 'c'],
+      ['c', 'a'],
+      ['b', 'c'],
+    ])
+    expect(server.sentFrames('listen')[0]).toMatchObject({
+      query: {
+        orderByChild: 'age',
+        limitToLast: 2,
+        where: [{ child: 'one', op: '==', value: 'y' }],
+      },
+    })
   })
 
   it('watches a query and takes each new result whole', async () => {

@@ -7,6 +7,7 @@ import { Http, type FetchLike } from './http.ts'
 import { WatchRegistry, type Watch, type Watcher } from './listeners.ts'
 import { addressOf, makeRef } from './refs.ts'
 import { liveUrl, type SocketConstructor } from './socket.ts'
+import { runQuery } from './query.ts'
 import { applyChanges } from './tree.ts'
 import { BackendError, type Account, type Backend, type ConnectionState } from './types.ts'
 
@@ -141,8 +142,10 @@ export function createClient(options: ClientOptions): Client {
 
   function applyPush(watch: Watch, frame: PushFrame): void {
     if ('changes' in frame) {
-      if (watch.value !== undefined)
-        watches.deliver(watch, applyChanges(watch.value, frame.changes))
+      if (watch.value === undefined) return
+      const value = applyChanges(watch.value, frame.changes)
+      // A query's children come as changes by key; the result is handed over in the query's order.
+      watches.deliver(watch, watch.query ? runQuery(value, watch.query) : value)
     } else if ('value' in frame) {
       watches.deliver(watch, frame.value)
     }

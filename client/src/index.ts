@@ -1,4 +1,12 @@
-export type { Account, Backend, ConnectionState, Query, Ref, Target } from './types.ts'
+export type {
+  Account,
+  Backend,
+  ConnectionState,
+  Query,
+  QueryConstraint,
+  Ref,
+  Target,
+} from './types.ts'
 export { BackendError } from './types.ts'
 export type { Client, ClientOptions } from './client.ts'
 export { createClient } from './client.ts'
@@ -8,3 +16,4 @@ export { reconnectDelay } from './backoff.ts'
 export { createListed } from './listed.ts'
 export type { MemoryBackend, MemoryBackendOptions, MemoryOp } from './memory.ts'
 export { createMemoryBackend } from './memory.ts'
+export { equalTo, limitToLast, orderByChild, query, where } from './refs.ts'

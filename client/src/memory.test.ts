@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Json } from '@app/model'
+import { QUERY_CASES, QUERY_CHILDREN } from '@app/model/queryCases'
 import { createMemoryBackend } from './memory.ts'
+import { limitToLast, orderByChild, query, where } from './refs.ts'
 import type { BackendError } from './types.ts'
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -45,6 +47,41 @@ describe('memory backend', () => {
     const named = await backend.get(backend.ref('users').orderByChild('name').equalTo('Sara'))
     expect(last).toEqual({ '3': { sent: '3' } })
     expect(named).toEqual({ a: { name: 'Sara' } })
+  })
+
+  it.each(QUERY_CASES)('answers the query that $name', async ({ query: spec, keys }) => {
+    const backend = await signedIn({ places: Object.fromEntries(QUERY_CHILDREN) })
+    let target = backend.ref('places').orderByChild(spec.orderByChild)
+    if (spec.equalTo !== undefined) target = target.equalTo(spec.equalTo)
+    for (const { child, op, value } of spec.where ?? []) target = target.where(child, op, value)
+    if (spec.limitToLast !== undefined) target = target.limitToLast(spec.limitToLast)
+    expect(Object.keys((await backend.get(target)) ?? {})).toEqual(keys)
+  })
+
+  it('hands a watched window in its order after each enter, change and leave', async () => {
+    const backend = await signedIn({
+      users: { a: { age: 30, one: 'y' }, b: { age: 20, one: 'y' }, c: { age: 40, one: 'n' } },
+    })
+    const keys: string[][] = []
+    backend.onValue(
+      query(backend.ref('users'), orderByChild('age'), where('one', '==', 'y'), limitToLast(2)),
+      (v) => keys.push(Object.keys(v ?? {})),
+    )
+    await tick()
+    backend.write('users/c/one', 'y')
+    await tick()
+    backend.write('users/a/age', 50)
+    await tick()
+    backend.write('users/b/name', 'Huda') // outside the window: nothing
+    await tick()
+    backend.write('users/a', null)
+    await tick()
+    expect(keys).toEqual([
+      ['b', 'a'],
+      ['a', 'c'],
+      ['c', 'a'],
+      ['b', 'c'],
+    ])
   })
 
   it('refuses a listed record over an existing key and an update of a missing record', async () => {

@@ -2,6 +2,7 @@ import {
   MIN_PASSWORD_LENGTH,
   isJsonMap,
   parsePath,
+  queryProblem,
   type ErrorCode,
   type Json,
   type JsonMap,
@@ -78,6 +79,13 @@ function isListedRecord(segments: readonly string[]): boolean {
   const [node, , middle] = segments
   if (node === 'likes' || node === 'reports' || node === 'successful') return segments.length === 2
   return node === 'chats' && middle === 'messages' && segments.length === 4
+}
+
+/** What the server would refuse in a read's path or query, or null. */
+function targetProblem(target: Target): string | null {
+  const { path, query } = addressOf(target)
+  if (!parsePath(path)) return `"${path}" is not a tree path.`
+  return query ? queryProblem(query) : null
 }
 
 const tick = (): Promise<void> => new Promise((resolve) => queueMicrotask(resolve))
@@ -244,11 +252,9 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
 
     ref: makeRef,
     onValue(target, callback, onError) {
-      const path = addressOf(target).path
-      if (!parsePath(path)) {
-        queueMicrotask(() =>
-          onError?.(new BackendError('invalid-argument', `"${path}" is not a tree path.`)),
-        )
+      const problem = targetProblem(target)
+      if (problem) {
+        queueMicrotask(() => onError?.(new BackendError('invalid-argument', problem)))
         return () => {}
       }
       const watcher: MemoryWatcher = { target, callback, onError, last: undefined }
@@ -265,7 +271,8 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     },
     async get(target) {
       await gate('get', { user: true })
-      checkedPath(addressOf(target).path)
+      const problem = targetProblem(target)
+      if (problem) throw new BackendError('invalid-argument', problem)
       return valueOf(target)
     },
     async set(ref, value) {

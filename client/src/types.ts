@@ -1,4 +1,4 @@
-import type { ErrorCode, Json, QuerySpec } from '@app/model'
+import type { ErrorCode, Json, QueryOp, QuerySpec, QueryValue } from '@app/model'
 
 /** A place in the tree, addressed by its slash-joined path (`users/UID`). */
 export interface Ref {
@@ -10,14 +10,22 @@ export interface Ref {
   orderByChild(key: string): Query
 }
 
-/** A query over the children of one place: ordered by a key, optionally filtered and capped. */
+/**
+ * A query over the children of one place: ordered by a key, optionally filtered and capped. Its
+ * value is an object keyed by child key, in the query's order (QuerySpec in the model).
+ */
 export interface Query {
   readonly kind: 'query'
   readonly ref: Ref
   readonly spec: QuerySpec
-  equalTo(value: string | number | boolean | null): Query
+  equalTo(value: QueryValue): Query
   limitToLast(n: number): Query
+  /** Adds a filter; every filter must hold. */
+  where(child: string, op: QueryOp, value: QueryValue): Query
 }
+
+/** One part of a query made with `query(ref, ...constraints)`. */
+export type QueryConstraint = (spec: QuerySpec) => QuerySpec
 
 export type Target = Ref | Query
 

@@ -38,6 +38,9 @@ export type { NodeName } from './paths.ts'
 export { NODES, SEGMENT, parsePath, paths, PREF_EMAIL } from './paths.ts'
 export type {
   QuerySpec,
+  QueryFilter,
+  QueryOp,
+  QueryValue,
   ClientFrame,
   ClientOp,
   Change,
@@ -46,6 +49,7 @@ export type {
 } from './protocol.ts'
 export {
   MAX_FRAME_BYTES,
+  MAX_QUERY_FILTERS,
   CLOSE_SESSION_ENDED,
   MAX_IMAGE_BYTES,
   IMAGE_EXTENSIONS,
@@ -62,3 +66,15 @@ export {
   hasSchemaKeys,
   inSchemaOrder,
 } from './schemas.ts'
+export {
+  compareQueryValues,
+  compareKeys,
+  childValue,
+  passesFilter,
+  passesQuery,
+  queryFilters,
+  compareChildren,
+  selectChildren,
+  queryProblem,
+  queryRank,
+} from './query.ts'

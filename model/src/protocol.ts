@@ -1,10 +1,50 @@
 import type { ErrorBody } from './errors.ts'
 import type { Json } from './json.ts'
 
-/** A query over the children of one place (PROTOCOL.md). */
+/** A value a query compares children with. */
+export type QueryValue = string | number | boolean | null
+
+/** How a filter compares a child's key with its value. */
+export type QueryOp = '==' | '!=' | '>=' | '<='
+
+/**
+ * One condition on a key of each child. A child without the key (or one that is not a map) holds
+ * null there: it passes `== null` and `!=` any other value, and fails every other `==`. `>=` and
+ * `<=` compare in the query's order, and only values of the filter value's own type pass (a text
+ * never passes `age >= 18`); their value is a text, a number or a boolean, never null.
+ */
+export interface QueryFilter {
+  child: string
+  op: QueryOp
+  value: QueryValue
+}
+
+/** Most filters one query holds. */
+export const MAX_QUERY_FILTERS = 8
+
+/**
+ * A query over the children of one place (PROTOCOL.md), extended with filters.
+ *
+ * - `orderByChild`: the children are ordered by this key: missing (or null) first, then false,
+ *   true, numbers, texts by code point and maps; equal values by the child's key.
+ * - `equalTo`: keeps the children whose ordering key equals it (the filter `orderByChild ==`).
+ * - `where`: every filter must hold (at most `MAX_QUERY_FILTERS`).
+ * - `limitToLast`: keeps the last N children that pass, in that order.
+ *
+ * The answer is an object keyed by child key, in the query's order. A listen with a query then
+ * gets `{"listen", "changes": [{"path": CHILD_KEY, "value": CHILD_OR_NULL}]}`: a child that enters
+ * the result or changes in it comes with its value, one that leaves with null; a child that
+ * slides into a `limitToLast` window comes in the same frame as the one it replaces, and nothing
+ * is pushed when what the reader sees of the result did not change. A wipe of the whole node
+ * comes as `{"path": "", "value": null}`. The client keeps the result in the query's order
+ * itself. The server refuses unknown keys, operators and bad values with `invalid-argument`, and
+ * a member's query that filters or orders member records by a key other members may not see
+ * (`email`, `phoneNom`, `pushToken`, `image`) with `permission-denied`.
+ */
 export interface QuerySpec {
   orderByChild: string
-  equalTo?: string | number | boolean | null
+  equalTo?: QueryValue
+  where?: QueryFilter[]
   limitToLast?: number
 }
 

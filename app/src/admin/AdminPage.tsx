@@ -3,6 +3,8 @@ import { colors } from '../kit/colors.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useAppScale } from '../kit/AppScale.ts'
 import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import type { LiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
 import './admin.css'
 
 /**
@@ -34,21 +36,29 @@ export function AdminPage({
 export const NO_USERS = 'No Users Found!'
 
 /**
- * The body of an administration list: the spinner until the first value, the empty text when
- * nothing is listed (a failed read included), else the cards.
+ * The body of an administration list: the spinner until the first answer, the empty text when
+ * nothing is listed (a failed read included), else the cards, drawn as they scroll into view.
  */
-export function AdminListBody({
-  loaded,
-  failed,
-  children,
+export function AdminList<T>({
+  list,
+  keyOf,
+  render,
 }: {
-  loaded: boolean
-  failed: boolean
-  children: ReactNode[]
+  list: LiveQueryList<T>
+  keyOf: (item: T, index: number) => string
+  render: (item: T) => ReactNode
 }) {
-  if (!loaded && !failed) return <ListSpinner />
-  if (failed || children.length === 0) return <ListEmptyText text={NO_USERS} />
-  return <div className="admin-list">{children}</div>
+  if (!list.loaded) return <ListSpinner />
+  if (list.failed || list.items.length === 0) return <ListEmptyText text={NO_USERS} />
+  return (
+    <LazyList
+      className="admin-list"
+      items={list.items}
+      keyOf={keyOf}
+      render={render}
+      onEnd={list.more}
+    />
+  )
 }
 
 /** A raised card button with a bold black label. */

@@ -1,5 +1,5 @@
-import { useState } from 'react'
-import { parseMsText, paths, readKeyAsText, type ChatUser } from '@app/model'
+import { memo, useState } from 'react'
+import { parseMsText, paths, type ChatUser } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -12,7 +12,7 @@ import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
-import { useCardRecord } from './ReviewUsersCard.tsx'
+import { usersWhere } from './memberLists.ts'
 
 /** The snack bar after a copy. */
 export const COPIED = 'Copied to Clipboard'
@@ -55,19 +55,15 @@ export function introductionText(user: ChatUser, lastSeen: string, registered: s
 }
 
 /** One woman with a phone number: her introduction, "delete" (clears the number) and "copy". */
-export function HelpCard({ user }: { user: ChatUser }) {
+export const HelpCard = memo(function HelpCard({ user }: { user: ChatUser }) {
   const scale = useAppScale()
   const lang = useLang()
   const backend = useBackend()
   const [id] = useState(user.id)
-  const record = useCardRecord(id)
-  const stamp = (key: string) => parseMsText(readKeyAsText(record, key))
-  const stamps = record && { last: stamp('laststamp'), since: stamp('timeStamp') }
-  const ago = (ms: number | undefined) =>
-    ms === undefined ? '' : MyDateUtil.convertToAgotran(lang, ms)
-  // The copy text is composed at each delivery; before the first one it is empty.
-  const copy = stamps ? introductionText(user, ago(stamps.last), ago(stamps.since)) : ''
-  const shown = introductionText(user, ago(stamps?.last), ago(stamps?.since))
+  // The list's own value carries both times: no watch of its own.
+  const ago = (ms: string) => MyDateUtil.convertToAgotran(lang, parseMsText(ms))
+  const shown = introductionText(user, ago(user.laststamp), ago(user.timeStamp))
+  const copy = shown
   const side = scale.scaledWidth(0.1)
   const copyNow = async () => {
     if (await copyText(copy)) Dialogs.showSnackbar(COPIED)
@@ -110,9 +106,16 @@ export function HelpCard({ user }: { user: ChatUser }) {
       </div>
     </article>
   )
-}
+})
 
-const womanWithPhone = (user: ChatUser) => user.phoneNom !== '' && user.style === 'female'
+// A missing number reads as "" and is no number: both are left out.
+const womanWithPhone = usersWhere(
+  { child: 'style', op: '==', value: 'female' },
+  { child: 'phoneNom', op: '!=', value: '' },
+  { child: 'phoneNom', op: '!=', value: null },
+)
 
 /** Every woman member who left a phone number, waiting or approved. */
-export const HelpSub = () => <MemberListScreen title="help" keep={womanWithPhone} Card={HelpCard} />
+export const HelpSub = () => (
+  <MemberListScreen title="help" query={womanWithPhone} Card={HelpCard} warnGone />
+)

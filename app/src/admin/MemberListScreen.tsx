@@ -1,26 +1,47 @@
 import type { ReactNode } from 'react'
-import type { ChatUser } from '@app/model'
-import { AdminListBody, AdminPage } from './AdminPage.tsx'
-import { useUserListState } from './memberLists.ts'
+import { paths, type ChatUser } from '@app/model'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
+import { Utils } from '../kit/toasts.ts'
+import { useBackend } from '../platform/backend/index.ts'
+import { readMember } from './memberLists.ts'
+import { AdminList, AdminPage } from './AdminPage.tsx'
+import { EMPTY_ACCOUNT } from './cards.texts.ts'
 
-/** A list screen of member records: `keep` (stable) chooses them, `Card` shows each. */
+/**
+ * A list screen of member records: the members `query` asks for, newest `mytime` first, each as
+ * a `Card` fed by the list's own value. With `warnGone`, a member whose record is removed while
+ * listed brings the red toast, as the card that showed them would.
+ */
 export function MemberListScreen({
   title,
-  keep,
+  query,
   Card,
+  warnGone = false,
 }: {
   title: string
-  keep: (user: ChatUser) => boolean
+  query: ListQuery
   Card: (props: { user: ChatUser }) => ReactNode
+  warnGone?: boolean
 }) {
-  const { shownUsers, loaded, failed } = useUserListState(keep)
+  const backend = useBackend()
+  const list = useLiveQueryList({
+    query,
+    read: readMember,
+    onLeave: warnGone
+      ? (id) =>
+          void backend.get(backend.ref(paths.user(id))).then(
+            (record) => record === null && Utils.toastMessage(EMPTY_ACCOUNT),
+            () => undefined,
+          )
+      : undefined,
+  })
   return (
     <AdminPage title={title}>
-      <AdminListBody loaded={loaded} failed={failed}>
-        {shownUsers.map((user, i) => (
-          <Card key={user.id || `#${i}`} user={user} />
-        ))}
-      </AdminListBody>
+      <AdminList
+        list={list}
+        keyOf={(user, i) => user.id || `#${i}`}
+        render={(user) => <Card user={user} />}
+      />
     </AdminPage>
   )
 }

@@ -9,17 +9,17 @@ const afterFemale = byStyleAndReview('female', 'y')
 
 /** Men waiting for review. */
 export const ReviewMale = () => (
-  <MemberListScreen title="review male" keep={reviewMale} Card={ReviewUsersCard} />
+  <MemberListScreen title="review male" query={reviewMale} Card={ReviewUsersCard} warnGone />
 )
 /** Women waiting for review. */
 export const ReviewFemale = () => (
-  <MemberListScreen title="review female" keep={reviewFemale} Card={ReviewUsersCard} />
+  <MemberListScreen title="review female" query={reviewFemale} Card={ReviewUsersCard} warnGone />
 )
 /** Approved men. */
 export const AfterMale = () => (
-  <MemberListScreen title="show male" keep={afterMale} Card={ShowUsersCard} />
+  <MemberListScreen title="show male" query={afterMale} Card={ShowUsersCard} warnGone />
 )
 /** Approved women. */
 export const AfterFemale = () => (
-  <MemberListScreen title="show female" keep={afterFemale} Card={ShowUsersCard} />
+  <MemberListScreen title="show female" query={afterFemale} Card={ShowUsersCard} warnGone />
 )

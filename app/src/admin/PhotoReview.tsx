@@ -1,5 +1,5 @@
-import { useState } from 'react'
-import { paths, readKeyAsText, type ChatUser } from '@app/model'
+import { memo, useState } from 'react'
+import { paths, type ChatUser } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { useBackend } from '../platform/backend/index.ts'
@@ -8,7 +8,7 @@ import { updateLogged } from './adminLog.ts'
 import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
 import { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'
-import { useLiveValue } from '../kit/useLiveValue.ts'
+import { usersWhere } from './memberLists.ts'
 import { MemberListScreen } from './MemberListScreen.tsx'
 
 type PhotoFlag = 'n' | 'y'
@@ -18,14 +18,18 @@ const adminMemberViewRoute = (id: string) =>
   void appNavigator.replace(<ChatDetailsAdmin memberId={id} />)
 
 /** One member's photo; "update" writes `isPhoto` = `updateTo`, "delete" clears the photo. */
-function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) {
+const ImageCard = memo(function ImageCard({
+  user,
+  updateTo,
+}: {
+  user: ChatUser
+  updateTo: PhotoFlag
+}) {
   const scale = useAppScale()
   const backend = useBackend()
   const [id] = useState(user.id)
-  const [photo, setPhoto] = useState({ flag: '', url: '' })
-  useLiveValue(id ? paths.user(id) : null, (record) =>
-    setPhoto({ flag: readKeyAsText(record, 'isPhoto'), url: readKeyAsText(record, 'image') }),
-  )
+  // The list's own value carries the photo and its flag: no watch of its own.
+  const photo = { flag: user.isPhoto, url: user.image }
   const side = scale.scaledWidth(0.4)
   const remove = () => {
     updateLogged(backend, paths.user(id), id, { image: '' }, 'delete')
@@ -78,7 +82,7 @@ function ImageCard({ user, updateTo }: { user: ChatUser; updateTo: PhotoFlag }) 
       </div>
     </article>
   )
-}
+})
 
 /** A photo waiting for review; "update" approves it. */
 export const ReviewImageCard = ({ user }: { user: ChatUser }) => (
@@ -89,14 +93,14 @@ export const AfterImageCard = ({ user }: { user: ChatUser }) => (
   <ImageCard user={user} updateTo="n" />
 )
 
-const waiting = (user: ChatUser) => user.isPhoto === 'n'
-const approved = (user: ChatUser) => user.isPhoto === 'y'
+const waiting = usersWhere({ child: 'isPhoto', op: '==', value: 'n' })
+const approved = usersWhere({ child: 'isPhoto', op: '==', value: 'y' })
 
 /** Members whose photo waits for review. */
 export const PhotoReview = () => (
-  <MemberListScreen title="review photos" keep={waiting} Card={ReviewImageCard} />
+  <MemberListScreen title="review photos" query={waiting} Card={ReviewImageCard} />
 )
 /** Members whose photo is approved. */
 export const PhotoShowScreen = () => (
-  <MemberListScreen title="show photos" keep={approved} Card={AfterImageCard} />
+  <MemberListScreen title="show photos" query={approved} Card={AfterImageCard} />
 )

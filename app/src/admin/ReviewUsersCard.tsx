@@ -1,50 +1,31 @@
-import { useState } from 'react'
-import {
-  isJsonMap,
-  paths,
-  parseMsText,
-  readKeyAsText,
-  type ChatUser,
-  type JsonMap,
-} from '@app/model'
+import { memo, useState } from 'react'
+import { paths, parseMsText, type ChatUser } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
-import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { removeLogged, updateLogged } from './adminLog.ts'
 import { AdminButton } from './AdminPage.tsx'
 import { IMAGES } from './assets.ts'
-import { cardTexts, EMPTY_ACCOUNT } from './cards.texts.ts'
-import { useLiveValue } from '../kit/useLiveValue.ts'
+import { cardTexts } from './cards.texts.ts'
 import { openAdminMemberView } from './openAdminMemberView.tsx'
 
-/**
- * A member card's own live read of its member's record: null until the first value; a value
- * without a record brings the red toast and keeps what the card shows.
- */
-export function useCardRecord(id: string): JsonMap | null {
-  const [record, setRecord] = useState<JsonMap | null>(null)
-  useLiveValue(id ? paths.user(id) : null, (value) => {
-    if (!isJsonMap(value)) return Utils.toastMessage(EMPTY_ACCOUNT)
-    setRecord(value)
-  })
-  return record
-}
-
 /** One member of a review list; "update" writes `one` = `approveTo`. */
-function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' }) {
+const MemberCard = memo(function MemberCard({
+  user,
+  approveTo,
+}: {
+  user: ChatUser
+  approveTo: 'y' | 'n'
+}) {
   const scale = useAppScale()
   const t = useTexts(cardTexts)
   const lang = useLang()
   const backend = useBackend()
   const [id] = useState(user.id)
-  const record = useCardRecord(id)
-  const style = record ? readKeyAsText(record, 'style') : ''
-  const lastSeen = record
-    ? MyDateUtil.convertToAgotran(lang, parseMsText(readKeyAsText(record, 'laststamp')))
-    : ''
+  // The list's own value carries the kind and the last start: no watch of its own.
+  const lastSeen = MyDateUtil.convertToAgotran(lang, parseMsText(user.laststamp))
   const text = { color: '#000', fontWeight: 700, fontSize: scale.labelDim } as const
   const side = scale.scaledWidth(0.1)
   return (
@@ -53,7 +34,7 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
         <div className="admin-row">
           <img
             className="admin-avatar"
-            src={style === 'female' ? IMAGES.avatarFemale : IMAGES.avatarMale}
+            src={user.style === 'female' ? IMAGES.avatarFemale : IMAGES.avatarMale}
             alt=""
             width={side}
             height={side}
@@ -89,7 +70,7 @@ function MemberCard({ user, approveTo }: { user: ChatUser; approveTo: 'y' | 'n' 
       </div>
     </article>
   )
-}
+})
 
 /** A member waiting for review; "update" approves them. */
 export const ReviewUsersCard = ({ user }: { user: ChatUser }) => (

@@ -1,15 +1,15 @@
-import { useState } from 'react'
-import { compareByTimeStamp, paths, SuccessModelRecord, type SuccessModel } from '@app/model'
+import { memo, useState } from 'react'
+import { paths, SuccessModelRecord, type JsonMap, type SuccessModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { StoryDetails } from '../kit/StoryDetails.tsx'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { removeLogged, updateLogged } from './adminLog.ts'
-import { AdminButton, AdminListBody, AdminPage } from './AdminPage.tsx'
+import { AdminButton, AdminList, AdminPage } from './AdminPage.tsx'
 import { assertSignedIn } from '../kit/assertSignedIn.ts'
-import { BLESSING, isPublishedStory } from '../kit/successStories.ts'
+import { BLESSING } from '../kit/successStories.ts'
 import { IMAGES } from './assets.ts'
 import { cardTexts } from './cards.texts.ts'
 
@@ -22,10 +22,25 @@ const STORY_ROW = {
   alignSelf: 'stretch',
 } as const
 
-const isWaitingStory = (story: SuccessModel): boolean => story.yes === 'n'
+const readStory = (child: JsonMap) => SuccessModelRecord.fromJson(child)
+const stories = (yes: string): ListQuery => ({
+  path: 'successful',
+  orderBy: 'timeStamp',
+  where: [{ child: 'yes', op: '==', value: yes }],
+})
+/** Waiting stories: `yes` is "n". */
+const WAITING = stories('n')
+/** Published stories: `yes` is "y", as `isPublishedStory` tells. */
+const PUBLISHED = stories('y')
 
 /** One story; "update" writes `yes` = `updateTo`, "delete" removes it. */
-function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | 'n' }) {
+const StoryCard = memo(function StoryCard({
+  story,
+  updateTo,
+}: {
+  story: SuccessModel
+  updateTo: 'y' | 'n'
+}) {
   const scale = useAppScale()
   const t = useTexts(cardTexts)
   const lang = useLang()
@@ -92,7 +107,7 @@ function StoryCard({ story, updateTo }: { story: SuccessModel; updateTo: 'y' | '
       </div>
     </article>
   )
-}
+})
 
 /** A story waiting for publication; "update" publishes it. */
 export const ReviewSuccessCard = ({ story }: { story: SuccessModel }) => (
@@ -104,20 +119,18 @@ export const SuccessAfterCard = ({ story }: { story: SuccessModel }) => (
 )
 
 function StoryList({ title, published }: { title: string; published: boolean }) {
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'successful',
-    record: SuccessModelRecord,
-    compare: compareByTimeStamp,
-    filter: published ? isPublishedStory : isWaitingStory,
+  const list = useLiveQueryList({
+    query: published ? PUBLISHED : WAITING,
+    read: readStory,
   })
   const Card = published ? SuccessAfterCard : ReviewSuccessCard
   return (
     <AdminPage title={title} background={colors.paleGrey}>
-      <AdminListBody loaded={loaded} failed={error !== null}>
-        {items.map((story, i) => (
-          <Card key={story.date || `#${i}`} story={story} />
-        ))}
-      </AdminListBody>
+      <AdminList
+        list={list}
+        keyOf={(story, i) => story.date || `#${i}`}
+        render={(story) => <Card story={story} />}
+      />
     </AdminPage>
   )
 }

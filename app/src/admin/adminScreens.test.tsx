@@ -143,6 +143,17 @@ describe('reports', () => {
     expect(cardNames()).toEqual(['gone / omar', 'amal / omar'])
   })
 
+  it('names the reported member as their record does, beside the name the reporter typed', async () => {
+    await open(<CollectReport />, {
+      ...tree,
+      reports: {
+        1700000000004: { ...report('1700000000004', 'sara', 'omar'), isReportedName: 'x' },
+      },
+    })
+    const card = screen.getByRole('article', { name: 'sara / x' })
+    expect(within(card).getByText('omar (x)')).toBeTruthy()
+  })
+
   it('shows the empty text without reports', async () => {
     await open(<CollectReport />)
     expect(screen.getByText('No Users Found!')).toBeTruthy()

@@ -1,29 +1,16 @@
-import { ChatUserRecord, compareByMytime, type ChatUser } from '@app/model'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { ChatUserRecord, type ChatUser, type JsonMap, type QueryFilter } from '@app/model'
+import type { ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 
-/** The members an administration list shows, newest `mytime` first, with its read state. */
-export interface UserListState {
-  shownUsers: ChatUser[]
-  loaded: boolean
-  failed: boolean
-}
+/** Reads one child of `users` into its member record; null for an unreadable one. */
+export const readMember = (child: JsonMap): ChatUser | null => ChatUserRecord.fromJson(child)
 
-/**
- * The state of a list of member records: the whole `users` node, live, sorted ascending with
- * `compareByMytime`, filtered by `keep` (keep it stable) and reversed.
- */
-export function useUserListState(keep: (user: ChatUser) => boolean): UserListState {
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'users',
-    record: ChatUserRecord,
-    compare: compareByMytime,
-    filter: keep,
-  })
-  return { shownUsers: items, loaded, failed: error !== null }
-}
+/** Member records where every filter holds, the most recently started member first. */
+export const usersWhere = (...where: QueryFilter[]): ListQuery => ({
+  path: 'users',
+  orderBy: 'mytime',
+  where,
+})
 
-/** A filter on `style` and `one`, exact and case-sensitive. */
-export const byStyleAndReview =
-  (style: string, one: string) =>
-  (user: ChatUser): boolean =>
-    user.style === style && user.one === one
+/** The members of one kind in one review state, exact and case-sensitive. */
+export const byStyleAndReview = (style: string, one: string): ListQuery =>
+  usersWhere({ child: 'style', op: '==', value: style }, { child: 'one', op: '==', value: one })

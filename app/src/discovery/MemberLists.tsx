@@ -1,86 +1,80 @@
 import { useMemo, useState, type ReactNode } from 'react'
-import { paths, readKeyAsText, type ChatUser } from '@app/model'
+import { paths, readKeyAsText } from '@app/model'
 import { useCurrentMember } from '../kit/currentMember.ts'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { FramedPage } from './FramedPage.tsx'
-import { LazyList } from './LazyList.tsx'
 import { ListEmptyText, ListSpinner } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
-import { useLiveMembers } from './liveReads.ts'
 import {
-  healthFilter,
+  healthQuery,
   MEMBER_LIST_CAP,
-  membersFilter,
-  nearsFilter,
-  newestFirst,
+  membersQuery,
+  nearsQuery,
+  readMember,
 } from './memberLists.ts'
 import { commonTexts } from './texts.ts'
 import { UsersCard } from './UsersCard.tsx'
 
-/** Which members a list shows. */
-export type MemberFilter = (member: ChatUser) => boolean
+/** Which members a list shows: a query, null when none can pass, or waiting for the own kind. */
+export type MemberQuery = ListQuery | null | 'waiting'
 
 export interface MemberListProps {
-  /** Keep it stable (useMemo): the list is filtered again whenever it changes. */
-  filter: MemberFilter | null
+  query: MemberQuery
   /** The empty text, given whether the node holds no value at all. */
   emptyText: (absent: boolean) => ReactNode
   /** Accessible name of the list. */
   label: string
-  /** The most members shown; 30 unless given. */
+  /** The most members shown; 30 unless given; Infinity pages as the member scrolls. */
   cap?: number
 }
 
 /**
- * The live list of the member pages: the spinner until `users` answers, then the newest members
- * (30 unless `cap` says otherwise) that pass `filter` as cards, or the empty text. A null filter
- * waits (spinner).
+ * The live list of the member pages: the spinner until the query answers, then the newest
+ * members (30 unless `cap` says otherwise) as cards drawn as they scroll into view, or the empty
+ * text.
  */
-export function MemberList({ filter, emptyText, label, cap = MEMBER_LIST_CAP }: MemberListProps) {
-  const { members, loaded, absent } = useLiveMembers()
-  const shown = useMemo(
-    () => (filter ? newestFirst(members, filter, cap) : []),
-    [members, filter, cap],
-  )
-  if (!loaded || !filter) return <ListSpinner />
-  if (shown.length === 0) return <>{emptyText(absent)}</>
-  return <MemberCards items={shown} label={label} />
-}
-
-/** Member cards in a lazily made list, keyed by member. */
-function MemberCards({ items, label }: { items: readonly ChatUser[]; label: string }) {
+export function MemberList({ query, emptyText, label, cap = MEMBER_LIST_CAP }: MemberListProps) {
+  const list = useLiveQueryList({
+    query: query === 'waiting' ? null : query,
+    read: readMember,
+    cap: cap === Infinity ? undefined : cap,
+    tellAbsent: true,
+  })
+  if (query === 'waiting' || !list.loaded) return <ListSpinner />
+  if (list.items.length === 0) return <>{emptyText(list.absent)}</>
   return (
     <LazyList
       label={label}
-      items={items}
+      className="discovery-list"
+      items={list.items}
       keyOf={(m, i) => m.id || String(i)}
       render={(m) => <UsersCard user={m} />}
+      onEnd={list.more}
     />
   )
 }
 
 /** The pale pink member-list page and its "no users found" text. */
-function PinkMemberList({ filter, label }: { filter: MemberFilter | null; label: string }) {
+function PinkMemberList({ query, label }: { query: MemberQuery; label: string }) {
   return (
     <FramedPage style={{ paddingTop: 5 }}>
-      <MemberList filter={filter} label={label} emptyText={() => <NoUsersFound />} />
+      <MemberList query={query} label={label} emptyText={() => <NoUsersFound />} />
     </FramedPage>
   )
 }
 
 /**
- * The filter for the viewer's kind as the member board set it; null (the list waits) while it
- * has not: the tab page is reached from the board, which sets it from the own record. Keep
- * `filterOf` stable.
+ * The query for the viewer's kind as the member board set it; waiting while it has not: the tab
+ * page is reached from the board, which sets it from the own record. Keep `queryOf` stable.
  */
-export function useOwnStyleFilter(
-  filterOf: (ownStyle: string) => MemberFilter,
-): MemberFilter | null {
+export function useOwnStyleQuery(queryOf: (ownStyle: string) => ListQuery | null): MemberQuery {
   const { currentMemberStyle } = useCurrentMember()
   return useMemo(
-    () => (currentMemberStyle === '' ? null : filterOf(currentMemberStyle)),
-    [currentMemberStyle, filterOf],
+    () => (currentMemberStyle === '' ? 'waiting' : queryOf(currentMemberStyle)),
+    [currentMemberStyle, queryOf],
   )
 }
 
@@ -92,7 +86,7 @@ export function NoUsersFound() {
 
 /** All approved members of the other kind. */
 export function MembersScreen({ label }: { label: string }) {
-  return <PinkMemberList filter={useOwnStyleFilter(membersFilter)} label={label} />
+  return <PinkMemberList query={useOwnStyleQuery(membersQuery)} label={label} />
 }
 
 /** The members of the viewer's own country, as read from the viewer's own record. */
@@ -103,11 +97,11 @@ export function NearsScreen({ label }: { label: string }) {
   useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
     setOwn({ country: readKeyAsText(record, 'country'), style: readKeyAsText(record, 'style') }),
   )
-  const filter = useMemo(() => nearsFilter(own.style, own.country), [own])
-  return <PinkMemberList filter={filter} label={label} />
+  const query = useMemo(() => nearsQuery(own.style, own.country), [own])
+  return <PinkMemberList query={query} label={label} />
 }
 
 /** The members who state a health condition. */
 export function HealthScreen({ label }: { label: string }) {
-  return <PinkMemberList filter={useOwnStyleFilter(healthFilter)} label={label} />
+  return <PinkMemberList query={useOwnStyleQuery(healthQuery)} label={label} />
 }

@@ -6,8 +6,8 @@ import { useTexts } from '../platform/locale/index.ts'
 import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText } from '../kit/ListStates.tsx'
 import { FramedPage } from './FramedPage.tsx'
-import { MemberList, NoUsersFound, useOwnStyleFilter } from './MemberLists.tsx'
-import { byCountryFilter } from './memberLists.ts'
+import { MemberList, NoUsersFound, useOwnStyleQuery } from './MemberLists.tsx'
+import { byCountryQuery } from './memberLists.ts'
 import { commonTexts } from './texts.ts'
 
 /** The members of a country chosen from the dropdown; none until a country is chosen. */
@@ -16,8 +16,8 @@ export function SearchByCountry({ label }: { label: string }) {
   const t = useTexts(commonTexts)
   const [country, setCountry] = useState('')
   const items = useMemo(() => textItems(allcountrieslist, scale), [scale])
-  const filter = useOwnStyleFilter(
-    useCallback((ownStyle: string) => byCountryFilter(ownStyle, country), [country]),
+  const query = useOwnStyleQuery(
+    useCallback((ownStyle: string) => byCountryQuery(ownStyle, country), [country]),
   )
   // The first country of the list cannot be chosen: picking it leaves the choice as it was.
   const choose = (value: string, index: number) => {
@@ -41,7 +41,7 @@ export function SearchByCountry({ label }: { label: string }) {
       </div>
       <div style={{ height: scale.scaledHeight(0.65), background: '#fff', display: 'flex' }}>
         <MemberList
-          filter={filter}
+          query={query}
           label={label}
           emptyText={(absent) =>
             absent ? (

@@ -17,7 +17,7 @@ import { useTexts } from '../platform/locale/index.ts'
 import { ChoiceDrop, textItems } from './ChoiceDrop.tsx'
 import { ListEmptyText } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
-import { NO_CRITERIA, searchFilter, type SearchCriteria } from './memberLists.ts'
+import { NO_CRITERIA, searchQuery, type SearchCriteria } from './memberLists.ts'
 import { FramedPage } from './FramedPage.tsx'
 import { MemberList, NoUsersFound } from './MemberLists.tsx'
 import { searchScreenTexts } from './SearchScreen.texts.ts'
@@ -176,10 +176,10 @@ function AgeDrop({
 
 /** The live results: every match, newest first, with no cap. */
 function SearchResults({ criteria, label }: { criteria: SearchCriteria; label: string }) {
-  const filter = useMemo(() => searchFilter(criteria), [criteria])
+  const query = useMemo(() => searchQuery(criteria), [criteria])
   return (
     <MemberList
-      filter={filter}
+      query={query}
       label={label}
       cap={Infinity}
       emptyText={(absent) => (absent ? <NoUsersFound /> : <ListEmptyText text="" />)}

@@ -7,11 +7,11 @@ import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { IMAGES } from './assets.ts'
-import { LazyList } from './LazyList.tsx'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import { useLiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
 import { ListSpinner } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
-import { useLiveMembers } from './liveReads.ts'
-import { allowedPhotosFilter, newestFirst, photoGivers } from './memberLists.ts'
+import { allowedPhotosFilter, approvedPhotosQuery, photoGivers, readMember } from './memberLists.ts'
 import { showingPerPhotosTexts } from './ShowingPerPhotos.texts.ts'
 import { UserImageCard } from './UserImageCard.tsx'
 import './discovery.css'
@@ -27,11 +27,19 @@ export function ShowingPerPhotos() {
   const backend = useBackend()
   const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
   const [likes, setLikes] = useState<{ value: Json | null } | null>(null)
-  useLiveValue('likes', (value) => setLikes({ value }))
-  const { members, loaded } = useLiveMembers()
+  // Only the events about the member can give leave: the query asks for those alone.
+  useLiveValue(ownUid ? 'likes' : null, (value) => setLikes({ value }), undefined, {
+    orderBy: 'isReportedId',
+    equalTo: ownUid,
+  })
+  const photos = useLiveQueryList({ query: approvedPhotosQuery, read: readMember })
 
   const givers = useMemo(() => photoGivers(likes?.value ?? null, ownUid), [likes, ownUid])
-  const shown = useMemo(() => newestFirst(members, allowedPhotosFilter(givers)), [members, givers])
+  const shown = useMemo(
+    () => photos.items.filter(allowedPhotosFilter(givers)),
+    [photos.items, givers],
+  )
+  const loaded = photos.loaded
   const dark = { margin: 0, color: '#000' } as const
 
   return (
@@ -75,12 +83,14 @@ export function ShowingPerPhotos() {
               display: 'flex',
             }}
           >
-            {loaded && shown.length > 0 && (
+            {loaded && (shown.length > 0 || photos.more) && (
               <LazyList
                 label={t.common_members_photos}
+                className="discovery-list"
                 items={shown}
                 keyOf={(m, i) => m.id || String(i)}
                 render={(m) => <UserImageCard user={m} />}
+                onEnd={photos.more}
               />
             )}
           </div>

@@ -1,15 +1,13 @@
-import { useState } from 'react'
-import { parseMsText, paths, readKeyAsText, type ChatUser } from '@app/model'
+import { memo } from 'react'
+import { parseMsText, type ChatUser } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon, type IconName } from '../kit/icons.tsx'
 import { AGO_TEXTS, MyDateUtil } from '../kit/MyDateUtil.ts'
-import { Utils } from '../kit/toasts.ts'
-import { getLang, useLang, useTexts } from '../platform/locale/index.ts'
+import { useLang, useTexts } from '../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../platform/navigator/index.ts'
 import { AMBER, GREY, IMAGES } from './assets.ts'
 import { ChatDetails } from './ChatDetails.tsx'
-import { useLiveValue } from '../kit/useLiveValue.ts'
 import { HEALTHY } from './memberLists.ts'
 import { commonTexts } from './texts.ts'
 import './discovery.css'
@@ -24,23 +22,13 @@ export function placeLine(user: Pick<ChatUser, 'country' | 'gover' | 'ill'>): st
  * The row of one member in the member lists and the search: kind avatar with the activity dot,
  * name, place and age. A tap opens the option sheet.
  */
-export function UsersCard({ user }: { user: ChatUser }) {
+export const UsersCard = memo(function UsersCard({ user }: { user: ChatUser }) {
   const scale = useAppScale()
   const lang = useLang()
   const t = useTexts(commonTexts)
   const navigator = useNavigator()
-  const [seen, setSeen] = useState<{ moment: number; at: Date } | null>(null)
-
-  useLiveValue(user.id ? paths.user(user.id) : null, (record) => {
-    if (record === null)
-      return Utils.toastMessage(commonTexts[getLang()].common_your_account_i_empty)
-    const moment = parseMsText(readKeyAsText(record, 'laststamp'))
-    setSeen({ moment, at: new Date() })
-  })
-  // Worded as of the delivery, in the language in effect.
-  const online = seen
-    ? MyDateUtil.convertToAgotranforcardusersonline(lang, seen.moment, seen.at)
-    : ''
+  // The list's own value carries the member's newest `laststamp`: no watch of its own.
+  const online = MyDateUtil.convertToAgotranforcardusersonline(lang, parseMsText(user.laststamp))
 
   const isOnline = online === AGO_TEXTS[lang].common_now
   const avatar = user.style === 'male' ? IMAGES.avatarMale : IMAGES.avatarFemale
@@ -76,9 +64,7 @@ export function UsersCard({ user }: { user: ChatUser }) {
           />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span dir="auto" style={{ ...bold, ...oneLine, fontSize: scale.labelDim }}>
-            {user.name}
-          </span>
+          <span style={{ ...bold, ...oneLine, fontSize: scale.labelDim }}>{user.name}</span>
           <span style={{ ...bold, ...oneLine, fontSize: scale.labelDims }}>{placeLine(user)}</span>
         </span>
         <span style={{ ...bold, fontSize: scale.labelDims, whiteSpace: 'pre' }}>
@@ -87,7 +73,7 @@ export function UsersCard({ user }: { user: ChatUser }) {
       </span>
     </button>
   )
-}
+})
 
 /** The card's option sheet; it keeps the member it was opened for, whatever the list does. */
 function UserOptionsSheet({ memberId }: { memberId: string }) {

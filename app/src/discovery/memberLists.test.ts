@@ -1,18 +1,25 @@
-import { ChatUserRecord, EVENT_PHRASES, type ChatUser, type JsonMap } from '@app/model'
-import { describe, expect, it, vi } from 'vitest'
+import {
+  ChatUserRecord,
+  EVENT_PHRASES,
+  selectChildren,
+  type ChatUser,
+  type JsonMap,
+} from '@app/model'
+import { describe, expect, it } from 'vitest'
+import type { ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import {
   allowedPhotosFilter,
-  byCountryFilter,
-  healthFilter,
+  approvedPhotosQuery,
+  byCountryQuery,
+  healthQuery,
   HEALTHY,
   MEMBER_LIST_CAP,
-  membersFilter,
-  nearsFilter,
-  newestFirst,
+  membersQuery,
+  nearsQuery,
   NO_CRITERIA,
   photoGivers,
-  searchFilter,
-  sortedMembers,
+  readMember,
+  searchQuery,
 } from './memberLists.ts'
 
 function member(fields: Partial<ChatUser>): ChatUser {
@@ -29,99 +36,68 @@ function node(...members: Partial<ChatUser>[]): JsonMap {
 }
 
 const ids = (list: readonly ChatUser[]) => list.map((m) => m.id)
-const ascendingIds = (users: JsonMap | null) =>
-  ids(newestFirst(sortedMembers(users), () => true)).reverse()
 
-describe('sortedMembers', () => {
-  it('reads every readable child in ascending mytime, a missing mytime as the oldest', () => {
-    const users: JsonMap = {
-      ...node({ id: 'b', mytime: 20 }, { id: 'c', mytime: 30 }, { id: 'a', mytime: 10 }),
-      nomytime: { id: 'nomytime', one: 'y' },
-      broken: { id: 'broken', age: 'thirty', mytime: 40 },
-      badtime: { id: 'badtime', mytime: 'soon' },
-      notamap: 'x',
-      tie1: { id: 'tie1', mytime: 20 },
-      tie2: { id: 'tie2', mytime: 20 },
-    }
-    expect(ascendingIds(users)).toEqual(['nomytime', 'a', 'b', 'tie1', 'tie2', 'c'])
-    expect(ascendingIds(null)).toEqual([])
-  })
-
-  it('sorts a node value once, and a changed node anew', () => {
-    const users = node({ id: 'a', mytime: 1 })
-    expect(sortedMembers(users)).toBe(sortedMembers(users))
-    const changed = { ...users, b: ChatUserRecord.toJson(member({ id: 'b', mytime: 2 })) }
-    expect(ascendingIds(changed)).toEqual(['a', 'b'])
-  })
-
-  it('reads only the records a capped list walks past, each once', () => {
-    const users = node(...Array.from({ length: 500 }, (_, i) => ({ mytime: i })))
-    const read = vi.spyOn(ChatUserRecord, 'fromJson')
-    try {
-      expect(newestFirst(sortedMembers(users), () => true, 30)).toHaveLength(30)
-      newestFirst(sortedMembers(users), () => true, 30)
-      expect(read).toHaveBeenCalledTimes(30)
-    } finally {
-      read.mockRestore()
-    }
-  })
-})
+/** The members a list shows, newest first, as the server answers its query. */
+function shown(users: JsonMap, query: ListQuery | null, cap?: number): ChatUser[] {
+  if (query === null) return []
+  const spec = { orderByChild: query.orderBy, where: [...(query.where ?? [])], limitToLast: cap }
+  return selectChildren(spec, Object.entries(users))
+    .reverse()
+    .map(([, child]) => readMember(child as JsonMap))
+    .filter((m): m is ChatUser => m !== null)
+}
 
 describe('the member lists of a man', () => {
-  const users = sortedMembers(
-    node(
-      { id: 'woman', country: 'مصر', ill: HEALTHY, mytime: 5 },
-      { id: 'sick', country: 'مصر', ill: 'سكري', mytime: 4 },
-      { id: 'noill', country: 'قطر', mytime: 3 },
-      { id: 'nocountry', ill: HEALTHY, mytime: 2 },
-      { id: 'waiting', one: 'n', country: 'مصر', mytime: 9 },
-      { id: 'unset', one: '', mytime: 9 },
-      { id: 'man', style: 'male', country: 'مصر', mytime: 9 },
-      { id: 'admin', style: 'admin', country: 'مصر', mytime: 9 },
-    ),
+  const users = node(
+    { id: 'woman', country: 'مصر', ill: HEALTHY, mytime: 5 },
+    { id: 'sick', country: 'مصر', ill: 'سكري', mytime: 4 },
+    { id: 'noill', country: 'قطر', mytime: 3 },
+    { id: 'nocountry', ill: HEALTHY, mytime: 2 },
+    { id: 'waiting', one: 'n', country: 'مصر', mytime: 9 },
+    { id: 'unset', one: '', mytime: 9 },
+    { id: 'man', style: 'male', country: 'مصر', mytime: 9 },
+    { id: 'admin', style: 'admin', country: 'مصر', mytime: 9 },
   )
   it.each([
-    ['all members', membersFilter('male'), ['woman', 'sick', 'noill', 'nocountry']],
-    ['own country', nearsFilter('male', 'مصر'), ['woman', 'sick']],
-    ['own country not read yet', nearsFilter('male', ''), []],
-    ['health', healthFilter('male'), ['sick', 'noill']],
-    ['chosen country', byCountryFilter('male', 'قطر'), ['noill']],
-    ['no country chosen', byCountryFilter('male', ''), []],
+    ['all members', membersQuery('male'), ['woman', 'sick', 'noill', 'nocountry']],
+    ['own country', nearsQuery('male', 'مصر'), ['woman', 'sick']],
+    ['own country not read yet', nearsQuery('male', ''), []],
+    ['health', healthQuery('male'), ['sick', 'noill']],
+    ['chosen country', byCountryQuery('male', 'قطر'), ['noill']],
+    ['no country chosen', byCountryQuery('male', ''), []],
     [
       'own kind not read yet: still no administrator',
-      membersFilter('null'),
+      membersQuery('null'),
       ['man', 'woman', 'sick', 'noill', 'nocountry'],
     ],
-  ])('%s', (_, filter, expected) => {
-    expect(ids(newestFirst(users, filter, MEMBER_LIST_CAP))).toEqual(expected)
+  ])('%s', (_, query, expected) => {
+    expect(ids(shown(users, query, MEMBER_LIST_CAP))).toEqual(expected)
   })
 })
 
-describe('newestFirst', () => {
+describe('the cap', () => {
   it('shows the 30 largest mytime of 31, newest first', () => {
-    const users = sortedMembers(node(...Array.from({ length: 31 }, (_, i) => ({ mytime: i * 10 }))))
-    const shown = newestFirst(users, membersFilter('male'), MEMBER_LIST_CAP)
-    expect(shown).toHaveLength(30)
-    expect(shown[0]!.mytime).toBe(300)
-    expect(shown.at(-1)!.mytime).toBe(10)
+    const users = node(...Array.from({ length: 31 }, (_, i) => ({ mytime: i * 10 })))
+    const list = shown(users, membersQuery('male'), MEMBER_LIST_CAP)
+    expect(list).toHaveLength(30)
+    expect(list[0]!.mytime).toBe(300)
+    expect(list.at(-1)!.mytime).toBe(10)
   })
 })
 
-describe('searchFilter', () => {
+describe('searchQuery', () => {
   const base = { social: 'مطلقة', country: 'مصر', marry: 'زواج عادي' }
-  const users = sortedMembers(
-    node(
-      { id: 'age18', ...base, age: 18, mytime: 1 },
-      { id: 'age30', ...base, age: 30, mytime: 2 },
-      { id: 'age31', ...base, age: 31, mytime: 3 },
-      { id: 'anyType', ...base, marry: 'اي نوع زواج', age: 30, mytime: 4 },
-      { id: 'waiting', ...base, one: 'n', age: 30, mytime: 5 },
-      { id: 'otherCountry', ...base, country: 'قطر', age: 30, mytime: 6 },
-      { id: 'bare', mytime: 7 },
-    ),
+  const users = node(
+    { id: 'age18', ...base, age: 18, mytime: 1 },
+    { id: 'age30', ...base, age: 30, mytime: 2 },
+    { id: 'age31', ...base, age: 31, mytime: 3 },
+    { id: 'anyType', ...base, marry: 'اي نوع زواج', age: 30, mytime: 4 },
+    { id: 'waiting', ...base, one: 'n', age: 30, mytime: 5 },
+    { id: 'otherCountry', ...base, country: 'قطر', age: 30, mytime: 6 },
+    { id: 'bare', mytime: 7 },
   )
   const found = (criteria: Partial<typeof NO_CRITERIA>) =>
-    ids(newestFirst(users, searchFilter({ ...NO_CRITERIA, ...base, ...criteria })))
+    ids(shown(users, searchQuery({ ...NO_CRITERIA, ...base, ...criteria })))
 
   it.each([
     ['no highest age chosen', {}, []],
@@ -159,17 +135,18 @@ describe('allowed photos', () => {
   it('keeps the givers about me, once each, and shows only approved photos', () => {
     const givers = photoGivers(likes, ME)
     expect([...givers].sort()).toEqual(['giver', 'late', 'waiting'])
-    const users = sortedMembers(
-      node(
-        { id: 'giver', isPhoto: 'y', mytime: 1 },
-        { id: 'late', isPhoto: 'y', mytime: 2 },
-        { id: 'waiting', isPhoto: 'n', mytime: 3 },
-        { id: 'favourite', isPhoto: 'y', mytime: 4 },
-        { id: 'other', isPhoto: 'y', mytime: 5 },
-        { id: ME, isPhoto: 'y', mytime: 6 },
-      ),
+    const users = node(
+      { id: 'giver', isPhoto: 'y', mytime: 1 },
+      { id: 'late', isPhoto: 'y', mytime: 2 },
+      { id: 'waiting', isPhoto: 'n', mytime: 3 },
+      { id: 'favourite', isPhoto: 'y', mytime: 4 },
+      { id: 'other', isPhoto: 'y', mytime: 5 },
+      { id: ME, isPhoto: 'y', mytime: 6 },
     )
-    expect(ids(newestFirst(users, allowedPhotosFilter(givers)))).toEqual(['late', 'giver'])
+    expect(ids(shown(users, approvedPhotosQuery).filter(allowedPhotosFilter(givers)))).toEqual([
+      'late',
+      'giver',
+    ])
     expect(photoGivers(null, ME).size).toBe(0)
   })
 })

@@ -6,6 +6,8 @@ import { useBackend } from '../platform/backend/index.ts'
 export interface LiveValueQuery {
   /** Orders the children by this key. */
   orderBy?: string
+  /** Keeps only the children whose ordering key equals this. */
+  equalTo?: string | number | boolean | null
   /** Keeps only the last n children in that order. */
   last?: number
 }
@@ -28,14 +30,15 @@ export function useLiveValue(
   useLayoutEffect(() => {
     handlers.current = { onValue, onError }
   })
-  const { orderBy, last } = query
+  const { orderBy, equalTo, last } = query
   useEffect(() => {
     if (path === null) return
     let live = true
     const ref = backend.ref(path)
     let target: Target = ref
     if (orderBy !== undefined) {
-      const ordered = ref.orderByChild(orderBy)
+      let ordered = ref.orderByChild(orderBy)
+      if (equalTo !== undefined) ordered = ordered.equalTo(equalTo)
       target = last === undefined ? ordered : ordered.limitToLast(last)
     }
     const stop = backend.onValue(
@@ -51,7 +54,7 @@ export function useLiveValue(
       live = false
       stop()
     }
-  }, [backend, path, orderBy, last])
+  }, [backend, path, orderBy, equalTo, last])
 }
 
 /** Whether a watched record exists and holds at least one key. */

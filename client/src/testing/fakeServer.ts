@@ -1,5 +1,7 @@
 import {
   CLOSE_SESSION_ENDED,
+  isJsonMap,
+  type Change,
   type ClientFrame,
   type ErrorBody,
   type Json,
@@ -10,11 +12,25 @@ import { runQuery } from '../query.ts'
 import type { SocketConstructor, SocketLike } from '../socket.ts'
 import { segmentsOf, valueAt, withValueAt } from '../tree.ts'
 
+/** The children that entered, changed in or left a query result, as the server pushes them. */
+function resultChanges(before: Json | null, after: Json | null): Change[] {
+  const was = isJsonMap(before) ? before : {}
+  const now = isJsonMap(after) ? after : {}
+  const changes: Change[] = []
+  for (const key of Object.keys(was)) if (!(key in now)) changes.push({ path: key, value: null })
+  for (const [key, value] of Object.entries(now)) {
+    if (JSON.stringify(was[key]) !== JSON.stringify(value)) changes.push({ path: key, value })
+  }
+  return changes
+}
+
 interface Listen {
   socket: FakeSocket
   id: number
   path: string
   query: QuerySpec | undefined
+  /** A query listen's last result. */
+  last?: Json | null
 }
 
 /** One socket as the server sees it; the client holds the same object. */
@@ -118,7 +134,10 @@ export class FakeServer {
     this.tree = withValueAt(this.tree, segmentsOf(path), value)
     for (const listen of this.listens) {
       if (listen.query) {
-        listen.socket.deliver({ listen: listen.id, value: this.read(listen.path, listen.query) })
+        const next = this.read(listen.path, listen.query)
+        const changes = resultChanges(listen.last ?? null, next)
+        listen.last = next
+        if (changes.length) listen.socket.deliver({ listen: listen.id, changes })
       } else if (path === listen.path || path.startsWith(`${listen.path}/`)) {
         const relative = path.slice(listen.path.length + 1)
         listen.socket.deliver({ listen: listen.id, changes: [{ path: relative, value }] })
@@ -151,9 +170,17 @@ export class FakeServer {
         return reply({ uid: this.uid })
       case 'get':
         return reply({ value: this.read(frame.path, frame.query) })
-      case 'listen':
-        this.listens.push({ socket, id: frame.id, path: frame.path, query: frame.query })
-        return reply({ value: this.read(frame.path, frame.query) })
+      case 'listen': {
+        const value = this.read(frame.path, frame.query)
+        this.listens.push({
+          socket,
+          id: frame.id,
+          path: frame.path,
+          query: frame.query,
+          last: value,
+        })
+        return reply({ value })
+      }
       case 'unlisten':
         this.listens = this.listens.filter((l) => !(l.socket === socket && l.id === frame.listen))
         return reply()

@@ -58,7 +58,8 @@ interface OpenListen {
 /** The one tree listen behind identical listens of a connection (same path, same query). */
 interface SharedListen {
   key: string
-  handle: Listening | null
+  /** Only the close: the first value is not kept once answered (a node's value can be large). */
+  handle: Pick<Listening, 'close'> | null
   ids: Set<number>
   uid: string
 }
@@ -279,11 +280,13 @@ export class Connection {
         else this.send(make(listenId))
       }
     }
+    let json: string
     try {
-      shared.handle = await this.deps.tree.listenCommitted(session, path, query, {
-        changes: (json) => push((listenId) => `{"listen":${listenId},"changes":${json}}`),
-        value: (json) => push((listenId) => `{"listen":${listenId},"value":${json}}`),
+      const listening = await this.deps.tree.listenCommitted(session, path, query, {
+        changes: (changes) => push((listenId) => `{"listen":${listenId},"changes":${changes}}`),
       })
+      json = listening.json
+      shared.handle = { close: listening.close }
     } catch (error) {
       this.unlisten(id)
       throw error
@@ -296,7 +299,7 @@ export class Connection {
         'The session ended before this listen began. Please sign in again.',
       )
     }
-    return { answer: Promise.resolve(this.listenAnswer(id, open, shared.handle.json)) }
+    return { answer: Promise.resolve(this.listenAnswer(id, open, json)) }
   }
 
   private listenAnswer(id: number, open: OpenListen, json: string): Outgoing {

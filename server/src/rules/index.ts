@@ -46,6 +46,21 @@ export function hiddenKeys(sight: Sight): readonly string[] {
   return HIDDEN[sight]
 }
 
+/**
+ * Refuses a query that filters or orders by a key the reader may not see in every record of the
+ * node: its answer would tell what the key holds. Administrators see every key.
+ */
+export function checkQueryKeys(reader: Session, node: NodeName, keys: readonly string[]): void {
+  if (reader.admin || node !== 'users') return
+  const hidden = keys.find((key) => HIDDEN.public.includes(key))
+  if (hidden !== undefined) {
+    throw denied(
+      `Members may not search member records by "${hidden}": it is shown only to its owner and the administrators.`,
+      `query by the private key ${hidden}`,
+    )
+  }
+}
+
 export function requireSession(reader: Reader): Session {
   if (!reader)
     throw new ApiError(

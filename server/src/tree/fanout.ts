@@ -1,4 +1,4 @@
-import type { Json, JsonMap, NodeName, QuerySpec } from '@app/model'
+import { compareChildren, type Json, type JsonMap, type NodeName } from '@app/model'
 import {
   audienceOf,
   project,
@@ -9,12 +9,26 @@ import {
 } from '../rules/index.ts'
 import type { LeaveChange, Leaves } from './leaves.ts'
 import type { Listener, Registry } from './listeners.ts'
-import { compareOrdered, matchesQuery, orderValue } from './query.ts'
+import type { Query } from './query.ts'
 import type { RecordStore } from './store.ts'
 import { descend } from './values.ts'
-import { audienceFor, resultJson, type Views } from './views.ts'
+import { audienceFor, type Views } from './views.ts'
+import { digestOf, resultJson, Window, type Entry } from './window.ts'
 
 const REMOVED_HERE = '[{"path":"","value":null}]'
+
+/**
+ * The changes of a query result by child key, each a child's new JSON text or null where it left,
+ * as one push; a child that left and came back within it is one change.
+ */
+type ResultChanges = Map<string, string | null>
+
+function changesJson(changes: ResultChanges): string {
+  const parts: string[] = []
+  for (const [key, json] of changes)
+    parts.push(`{"path":${JSON.stringify(key)},"value":${json ?? 'null'}}`)
+  return `[${parts.join(',')}]`
+}
 
 function mergeAudience(a: Audience | null, b: Audience | null): Audience {
   if (a === 'everyone' || b === 'everyone') return 'everyone'
@@ -25,6 +39,7 @@ function mergeAudience(a: Audience | null, b: Audience | null): Audience {
 export class Delivery {
   private readonly cache = new Map<string, JsonMap | null>()
   private readonly texts = new Map<string, string>()
+  private readonly digests = new Map<string, string>()
 
   constructor(
     readonly segments: readonly string[],
@@ -46,6 +61,13 @@ export class Delivery {
     let text = this.texts.get(key)
     if (text === undefined) this.texts.set(key, (text = JSON.stringify(this.view(which, sight))))
     return text
+  }
+
+  digest(which: 'old' | 'next', sight: Sight): string {
+    const key = `${which}:${sight}`
+    let digest = this.digests.get(key)
+    if (digest === undefined) this.digests.set(key, (digest = digestOf(this.json(which, sight))))
+    return digest
   }
 }
 
@@ -74,7 +96,7 @@ export class FanOut {
       for (const listener of this.listeners.at(path, audience)) {
         if (listener.closed) continue
         if (listener.query) {
-          this.updateQuery(listener, segments, next)
+          this.updateQuery(listener, d)
           continue
         }
         const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
@@ -94,24 +116,33 @@ export class FanOut {
     for (const listener of touched) {
       if (listener.closed) continue
       if (listener.query) {
-        listener.entries = new Map()
-        this.pushResult(listener)
-      } else {
-        listener.sink.changes(REMOVED_HERE)
+        if (listener.window.size === 0) continue
+        listener.window.clear()
       }
+      listener.sink.changes(REMOVED_HERE)
     }
     if (node === 'likes') for (const pair of this.leaves.clear()) this.fanOutLeave(pair)
   }
 
-  /** Keeps a query's children as the listener's current result. */
-  keepResult(listener: Listener, children: [string, Json][]): void {
-    const query = listener.query as QuerySpec
-    listener.entries = new Map(
-      children.map(([key, value]) => [
-        key,
-        { order: orderValue(query, value), json: JSON.stringify(value) },
-      ]),
-    )
+  /** Every listener hears the whole value it sees now, wherever its copy stood before. */
+  resendAll(): void {
+    for (const listener of [...this.listeners.every()]) {
+      if (listener.closed) continue
+      if (listener.query) {
+        this.rerunQuery(listener)
+        continue
+      }
+      const { place, reader } = listener
+      const json = this.views.jsonAt(place, reader, audienceFor(reader, place), undefined)
+      listener.sink.changes(`[{"path":"","value":${json}}]`)
+    }
+  }
+
+  /** Keeps a query's children as the listener's current result; answers it as JSON text. */
+  keepResult(listener: Listener, children: [string, Json][]): string {
+    const shown = this.shownOf(listener.query as Query, children)
+    listener.window = new Window(shown.map(({ key, entry }) => [key, entry]))
+    return resultJson(shown.map(({ key, json }) => [key, json]))
   }
 
   /** A photo leave began or ended: the reader's listeners on the owner's record hear of `image`. */
@@ -125,7 +156,7 @@ export class FanOut {
     for (const path of ['users', `users/${owner}`]) {
       for (const listener of this.listeners.at(path, [reader])) {
         if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) continue
-        if (listener.query) this.updateQuery(listener, segments, record)
+        if (listener.query) this.updateQuery(listener, d)
         else
           this.deliver(
             listener,
@@ -153,61 +184,121 @@ export class FanOut {
     listener.sink.changes(`[{"path":${JSON.stringify(rel)},"value":${now}}]`)
   }
 
-  private updateQuery(listener: Listener, segments: readonly string[], next: JsonMap | null): void {
-    const query = listener.query as QuerySpec
+  /**
+   * Keeps a query listener's result after one change of a child record, looking no further than
+   * the window itself and, when a full window lost a child, the one child that slides in.
+   */
+  private updateQuery(listener: Listener, d: Delivery): void {
+    const { segments, next } = d
+    const query = listener.query as Query
     const depth = listener.place.segments.length
     if (segments.length !== depth + 1) {
       this.rerunQuery(listener)
       return
     }
     const key = segments[depth] as string
-    const seen = next ? this.views.viewFor(listener.reader)(segments, next) : null
-    const kept = seen !== null && matchesQuery(query, seen)
-    const json = kept ? JSON.stringify(seen) : undefined
-    const had = listener.entries.get(key)
-    if (had?.json === json) return
-    if (query.limitToLast !== undefined) {
-      // A child outside a full window that sorts before all of it leaves the window as it is.
-      const first = listener.entries.entries().next().value
-      const order = orderValue(query, seen)
-      if (
-        !had &&
-        first &&
-        listener.entries.size >= query.limitToLast &&
-        compareOrdered([key, order], [first[0], first[1].order]) < 0
-      ) {
+    // Readers of one sight share the record's view and its text.
+    const sight = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
+    const seen = d.view('next', sight)
+    const entry =
+      seen && query.passes(seen)
+        ? { order: query.orderOf(seen), digest: d.digest('next', sight) }
+        : null
+    const json = d.json('next', sight)
+    const { window } = listener
+    const had = window.get(key)
+    if (had && entry && had.digest === entry.digest) return
+    const limit = query.limit
+    const wasFull = limit !== undefined && window.size >= limit
+    const changes: ResultChanges = new Map()
+    if (had) window.delete(key)
+    if (!entry) {
+      if (!had) return
+      changes.set(key, null)
+    } else {
+      const lowest = window.first()
+      const above = !lowest || compareChildren([key, entry.order], [lowest[0], lowest[1].order]) > 0
+      if (!wasFull || (above && (lowest || !had))) {
+        // Not full: the window holds every child that passes. Full: this one outranks another.
+        window.set(key, entry)
+        changes.set(key, json)
+        if (wasFull && !had && lowest) {
+          window.delete(lowest[0])
+          changes.set(lowest[0], null)
+        }
+        listener.sink.changes(changesJson(changes))
         return
       }
+      if (!had) return
+      // It fell to the bottom of a full window: it stays only if nothing outside now outranks it.
+      changes.set(key, null)
+    }
+    if (wasFull && !this.refill(listener, changes)) {
+      if (had) window.set(key, had)
       this.rerunQuery(listener)
       return
     }
-    if (kept) listener.entries.set(key, { order: orderValue(query, seen), json: json as string })
-    else listener.entries.delete(key)
-    const sorted = [...listener.entries].sort((a, b) =>
-      compareOrdered([a[0], a[1].order], [b[0], b[1].order]),
-    )
-    listener.entries = new Map(sorted)
-    this.pushResult(listener)
+    listener.sink.changes(changesJson(changes))
   }
 
+  /**
+   * Takes into a window that lost a child the one just below it; false when no index serves the
+   * query, or when the store is already ahead of the window (several writes of one commit): the
+   * caller then reads the result again.
+   */
+  private refill(listener: Listener, changes: ResultChanges): boolean {
+    const { reader, place, window } = listener
+    const query = listener.query as Query
+    const lowest = window.first()
+    const below = lowest && { order: lowest[1].order, key: lowest[0] }
+    const found = this.views.nextBelow(
+      place,
+      this.views.viewFor(reader),
+      audienceFor(reader, place),
+      query,
+      below,
+    )
+    if (found === undefined || (found && window.get(found[0]))) return false
+    const [shown] = found ? this.shownOf(query, [found]) : []
+    if (shown) {
+      window.set(shown.key, shown.entry)
+      changes.set(shown.key, shown.json)
+    }
+    return true
+  }
+
+  /** Reads a query listener's result again and pushes what changed in it. */
   private rerunQuery(listener: Listener): void {
     const { reader, place } = listener
-    this.keepResult(
-      listener,
+    const query = listener.query as Query
+    const before = listener.window
+    const shown = this.shownOf(
+      query,
       this.views.queryChildren(
         place,
         this.views.viewFor(reader),
         audienceFor(reader, place),
-        listener.query as QuerySpec,
+        query,
       ),
     )
-    this.pushResult(listener)
+    const after = new Window(shown.map(({ key, entry }) => [key, entry]))
+    listener.window = after
+    const changes: ResultChanges = new Map()
+    for (const [key] of before) if (!after.get(key)) changes.set(key, null)
+    for (const { key, entry, json } of shown) {
+      if (before.get(key)?.digest !== entry.digest) changes.set(key, json)
+    }
+    if (changes.size) listener.sink.changes(changesJson(changes))
   }
 
-  private pushResult(listener: Listener): void {
-    const json = resultJson(listener.entries)
-    if (json === listener.resultJson) return
-    listener.resultJson = json
-    listener.sink.value(json)
+  /** The children of a result with their texts and window entries. */
+  private shownOf(
+    query: Query,
+    children: readonly [string, Json][],
+  ): { key: string; json: string; entry: Entry }[] {
+    return children.map(([key, value]) => {
+      const json = JSON.stringify(value)
+      return { key, json, entry: { order: query.orderOf(value), digest: digestOf(json) } }
+    })
   }
 }

@@ -1,32 +1,23 @@
-import type { Json, QuerySpec } from '@app/model'
 import type { Place, Session } from '../rules/index.ts'
+import type { Query } from './query.ts'
+import { Window } from './window.ts'
 
-/** Where a listener's pushes go. Both take JSON text, so one serialisation serves many readers. */
+/** Where a listener's pushes go, as JSON text, so that one serialisation serves many readers. */
 export interface ListenSink {
   /** A push of changes: the `changes` array as JSON text. */
   changes(json: string): void
-  /** A query listener's whole new result as JSON text. */
-  value(json: string): void
-}
-
-/** One child of a query listener's result: the value it is ordered by, and its JSON text. */
-export interface Entry {
-  order: Json
-  json: string
 }
 
 /** One listen of one reader on one place of the tree. */
 export class Listener {
-  /** A query listener's current result, by child key. */
-  entries = new Map<string, Entry>()
-  /** A query listener's last result as JSON text. */
-  resultJson = 'null'
+  /** A query listener's current result. */
+  window = new Window()
   closed = false
 
   constructor(
     readonly reader: Session,
     readonly place: Place,
-    readonly query: QuerySpec | undefined,
+    readonly query: Query | undefined,
     readonly sink: ListenSink,
   ) {}
 }
@@ -101,6 +92,11 @@ export class Registry {
       if (mine) for (const listener of mine) if (!listener.reader.admin) yield listener
     }
     yield* bucket.admins
+  }
+
+  /** Every listener. */
+  *every(): Iterable<Listener> {
+    for (const bucket of this.buckets.values()) yield* bucket.all
   }
 
   /** Every listener on or under a node. */

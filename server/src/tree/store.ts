@@ -1,10 +1,84 @@
 import type Database from 'better-sqlite3'
-import type { JsonMap } from '@app/model'
+import { queryRank, type Json, type JsonMap } from '@app/model'
+import type { Journal } from '../store/changes.ts'
+import type { IndexPlan, QueryIndex } from './indexes.ts'
 
 /** One stored record: its path and its JSON text. */
 export interface Row {
   path: string
   value: string
+}
+
+/** Where an index scan starts: strictly before this child in the query's order. */
+export interface ScanBound {
+  order: Json
+  key: string
+}
+
+type SqlValue = string | number | null
+
+const INDEX_PREFIX = 'tree_q_'
+
+function extract(key: string): string {
+  return `json_extract(value, '$."${key}"')`
+}
+
+// A key's place in a query's order as two index columns: the kind of its value (missing, false,
+// true, number, text, map; ranked as in the model), then the number or text itself.
+function rankSql(key: string): string {
+  return (
+    `CASE json_type(value, '$."${key}"') WHEN 'false' THEN 1 WHEN 'true' THEN 2 ` +
+    `WHEN 'integer' THEN 3 WHEN 'real' THEN 3 WHEN 'text' THEN 4 ` +
+    `WHEN 'object' THEN 5 WHEN 'array' THEN 5 ELSE 0 END`
+  )
+}
+
+function orderSql(key: string): string {
+  return `CASE WHEN json_type(value, '$."${key}"') IN ('integer', 'real', 'text') THEN ${extract(key)} ELSE 0 END`
+}
+
+/** The statements of one index: a scan from the top, and the three parts of a scan from a bound. */
+interface IndexSql {
+  create: string
+  scan: string
+  /** Children with the bound's own order value, before its key. */
+  sameValue: string
+  /** Children of the bound's kind of value, before its value. */
+  sameRank: string
+  /** Children of the kinds of value before the bound's. */
+  lowerRank: string
+}
+
+// Index keys are fixed names of letters, digits and _; the keys of the text checks are bound as
+// parameters, so that a statement serves any of them. An ORDER BY names no column that the WHERE
+// fixes, as SQLite would otherwise sort instead of reading the index backwards.
+function indexSql(index: QueryIndex, same = 0, other = 0): IndexSql {
+  const name = `${INDEX_PREFIX}${index.name}`
+  const range = `path > '${index.node}/' AND path < '${index.node}0'`
+  const rank = rankSql(index.order)
+  const order = orderSql(index.order)
+  const columns = [...index.equal.map(extract), rank, order, 'path'].join(', ')
+  const equal = index.equal.map((key) => ` AND ${extract(key)} IS ?`).join('')
+  // A map's or list's text is no text value: it passes every `!=` of a text.
+  const checks =
+    ' AND json_extract(value, ?) IS ?'.repeat(same) +
+    " AND (json_extract(value, ?) IS NOT ? OR json_type(value, ?) IN ('object', 'array'))".repeat(
+      other,
+    )
+  const head = `SELECT path, value FROM tree INDEXED BY ${name} WHERE ${range}${equal}${checks}`
+  return {
+    create: `CREATE INDEX IF NOT EXISTS ${name} ON tree (${columns}) WHERE ${range}`,
+    scan: `${head} ORDER BY ${rank} DESC, ${order} DESC, path DESC`,
+    sameValue: `${head} AND ${rank} = ? AND ${order} = ? AND path < ? ORDER BY path DESC`,
+    sameRank: `${head} AND ${rank} = ? AND ${order} < ? ORDER BY ${order} DESC, path DESC`,
+    lowerRank: `${head} AND ${rank} < ? ORDER BY ${rank} DESC, ${order} DESC, path DESC`,
+  }
+}
+
+/** A value as SQLite compares it with what json_extract gives: true and false are 1 and 0. */
+function sqlValue(value: Json): SqlValue {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return typeof value === 'string' || typeof value === 'number' ? value : null
 }
 
 /**
@@ -16,7 +90,15 @@ export interface Row {
 export class RecordStore {
   private readonly stmts
 
-  constructor(private readonly db: Database.Database) {
+  private readonly scans = new Map<string, Database.Statement<SqlValue[], Row>>()
+
+  constructor(
+    private readonly db: Database.Database,
+    /** The query indexes this store keeps. */
+    readonly indexes: readonly QueryIndex[] = [],
+    /** Told of every change, for the shared store to send on; none for the embedded store. */
+    private readonly journal?: Journal,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS tree (
         path TEXT PRIMARY KEY,
@@ -49,8 +131,66 @@ export class RecordStore {
         'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
       ),
       begin: db.prepare('BEGIN'),
+      beginImmediate: db.prepare('BEGIN IMMEDIATE'),
       commit: db.prepare('COMMIT'),
     }
+    this.keepIndexes()
+  }
+
+  /**
+   * Makes the query indexes that are missing (a first start over existing records builds them
+   * once) and drops those no longer declared, which would only slow the writes down.
+   */
+  private keepIndexes(): void {
+    const wanted = new Set(this.indexes.map((index) => `${INDEX_PREFIX}${index.name}`))
+    const existing = this.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tree' AND name LIKE '${INDEX_PREFIX}%'`,
+      )
+      .all()
+    for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX ${name}`)
+    for (const index of this.indexes) this.db.exec(indexSql(index).create)
+  }
+
+  /**
+   * The records of a node in the order of an index, the last first, from just before `below` on:
+   * those whose `equal` keys hold the plan's values and that pass its text checks (and possibly
+   * others a filter must still refuse: json_extract reads true as 1). Read lazily, so that a
+   * caller who stops early reads no further rows.
+   */
+  *descending(plan: IndexPlan, below?: ScanBound): IterableIterator<Row> {
+    const same = plan.texts.filter((check) => check.equal)
+    const other = plan.texts.filter((check) => !check.equal)
+    const head: SqlValue[] = plan.equal.map(sqlValue)
+    for (const check of same) head.push(`$."${check.key}"`, check.value)
+    for (const check of other) head.push(`$."${check.key}"`, check.value, `$."${check.key}"`)
+    const scan = (part: Exclude<keyof IndexSql, 'create'>) =>
+      this.scan(plan.index, part, same.length, other.length)
+    if (!below) {
+      yield* scan('scan').iterate(...head)
+      return
+    }
+    const rank = queryRank(below.order)
+    const value = rank === 3 || rank === 4 ? sqlValue(below.order) : 0
+    const path = `${plan.index.node}/${below.key}`
+    yield* scan('sameValue').iterate(...head, rank, value, path)
+    yield* scan('sameRank').iterate(...head, rank, value)
+    yield* scan('lowerRank').iterate(...head, rank)
+  }
+
+  private scan(
+    index: QueryIndex,
+    part: Exclude<keyof IndexSql, 'create'>,
+    same: number,
+    other: number,
+  ): Database.Statement<SqlValue[], Row> {
+    const name = `${index.name}:${part}:${same}:${other}`
+    let statement = this.scans.get(name)
+    if (!statement) {
+      statement = this.db.prepare<SqlValue[], Row>(indexSql(index, same, other)[part])
+      this.scans.set(name, statement)
+    }
+    return statement
   }
 
   get(path: string): JsonMap | null {
@@ -61,16 +201,24 @@ export class RecordStore {
   /** Stores a record with the (at most two) members of its audience. */
   put(path: string, value: JsonMap, audience: readonly string[] | 'everyone'): void {
     const [aud1 = null, aud2 = null] = audience === 'everyone' ? [] : audience
-    this.stmts.put.run(path, JSON.stringify(value), aud1, aud2)
+    this.putText(path, JSON.stringify(value), aud1, aud2)
+  }
+
+  /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
+  putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
+    this.stmts.put.run(path, value, aud1, aud2)
+    this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
   delete(path: string): void {
     this.stmts.delete.run(path)
+    this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
   }
 
   /** Removes every record under a place. */
   deleteUnder(place: string): void {
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
+    this.journal?.record({ t: 'wipe', node: place })
   }
 
   /** Whether anything is stored under a place. */
@@ -96,8 +244,15 @@ export class RecordStore {
       const uid = options.audience
       return this.stmts.audience.all(uid, from, to, uid, from, to)
     }
-    if (options.where)
-      return this.stmts.rangeWhere.all(from, to, `$."${options.where.key}"`, options.where.value)
+    const where = options.where
+    if (where) {
+      // An index of just that key answers at once (the name check); others read the place.
+      const index = this.indexes.find(
+        (i) => i.node === place && i.order === where.key && i.equal.join() === where.key,
+      )
+      if (index) return [...this.descending({ index, equal: [where.value], texts: [] })].reverse()
+      return this.stmts.rangeWhere.all(from, to, `$."${where.key}"`, where.value)
+    }
     return this.stmts.range.all(from, to)
   }
 
@@ -123,8 +278,12 @@ export class RecordStore {
     return this.db.inTransaction
   }
 
-  begin(): void {
-    this.stmts.begin.run()
+  /**
+   * Opens the batch's transaction. `immediate` takes the write lock at once, for a batch that
+   * reads before it writes: upgrading a read later can fail against the checkpointer.
+   */
+  begin(immediate = false): void {
+    ;(immediate ? this.stmts.beginImmediate : this.stmts.begin).run()
   }
 
   commit(): void {

@@ -1,4 +1,4 @@
-import type { Json, JsonMap, QuerySpec } from '@app/model'
+import { selectChildren, type Json, type JsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import {
   hiddenKeys,
@@ -10,22 +10,17 @@ import {
   type RuleContext,
   type Session,
 } from '../rules/index.ts'
-import type { Entry, Listener } from './listeners.ts'
-import { applyQuery, queryPrefilter } from './query.ts'
-import type { RecordStore, Row } from './store.ts'
+import { planFor, type IndexPlan } from './indexes.ts'
+import type { Listener } from './listeners.ts'
+import type { Query } from './query.ts'
+import type { RecordStore, Row, ScanBound } from './store.ts'
 import { cutKeys, descend, lazyRecord, nestJson, setIn } from './values.ts'
+import { resultJson } from './window.ts'
 
 /** What a reader sees of each stored record. */
 export type View = (segments: readonly string[], value: JsonMap) => JsonMap | null
 
 const TRUSTED_VIEW: View = (_segments, value) => value
-
-/** A query result as JSON text, in the order of its entries. */
-export function resultJson(entries: Iterable<readonly [string, Entry]>): string {
-  const parts: string[] = []
-  for (const [key, entry] of entries) parts.push(`${JSON.stringify(key)}:${entry.json}`)
-  return parts.length ? `{${parts.join(',')}}` : 'null'
-}
 
 /** The uid whose rows an audience-scoped read keeps; undefined when the reader may see them all. */
 export function audienceFor(reader: Session, place: Place): string | undefined {
@@ -48,14 +43,12 @@ export class Views {
     place: Place,
     reader: Session | null,
     audience: string | undefined,
-    query: QuerySpec | undefined,
+    query: Query | undefined,
   ): string {
     const view = reader ? this.viewFor(reader) : TRUSTED_VIEW
     if (query) {
       const children = this.queryChildren(place, view, audience, query)
-      return resultJson(
-        children.map(([key, value]) => [key, { order: null, json: JSON.stringify(value) }]),
-      )
+      return resultJson(children.map(([key, value]) => [key, JSON.stringify(value)]))
     }
     if (place.recordPath) {
       const segments = place.recordPath.split('/')
@@ -76,12 +69,16 @@ export class Views {
     return nestJson(parts)
   }
 
-  /** The children a query keeps, in its order. */
+  /**
+   * The children a query keeps, in its order. Over a whole node an index serves it when one fits:
+   * the records are read from the last in the query's order until the window is full, so the read
+   * costs about what it answers. Otherwise (an audience-scoped read, a group) the place is read.
+   */
   queryChildren(
     place: Place,
     view: View,
     audience: string | undefined,
-    query: QuerySpec,
+    query: Query,
   ): [string, Json][] {
     if (place.level !== 'node' && place.level !== 'inner') {
       throw new ApiError(
@@ -89,14 +86,12 @@ export class Views {
         'A query orders the children of a node or group, such as "chats/<id>/messages".',
       )
     }
+    const plan = audience === undefined ? planFor(place, query, this.store.indexes) : null
+    if (plan) return this.scan(place, view, query, plan, query.limit).reverse()
     const depth = place.segments.length
     const childIsRecord = depth + 1 === recordDepth(place.node)
-    const where = childIsRecord && audience === undefined ? queryPrefilter(query) : undefined
     const children = new Map<string, Json>()
-    for (const row of this.store.under(
-      place.path,
-      audience !== undefined ? { audience } : where ? { where } : {},
-    )) {
+    for (const row of this.store.under(place.path, { audience })) {
       const segments = row.path.split('/')
       const seen = view(segments, JSON.parse(row.value) as JsonMap)
       if (!seen) continue
@@ -109,7 +104,44 @@ export class Views {
         children.set(key, group)
       }
     }
-    return applyQuery(query, children)
+    return selectChildren(query.spec, children)
+  }
+
+  /**
+   * The child just before `below` in a query's result (the top one without a bound), for a full
+   * window that lost one; null when there is none, undefined when no index serves the query.
+   */
+  nextBelow(
+    place: Place,
+    view: View,
+    audience: string | undefined,
+    query: Query,
+    below: ScanBound | undefined,
+  ): [string, Json] | null | undefined {
+    const plan = audience === undefined ? planFor(place, query, this.store.indexes) : null
+    if (!plan) return undefined
+    return this.scan(place, view, query, plan, 1, below)[0] ?? null
+  }
+
+  /** Up to `most` children the query keeps, read through the index from the last on. */
+  private scan(
+    place: Place,
+    view: View,
+    query: Query,
+    plan: IndexPlan,
+    most: number | undefined,
+    below?: ScanBound,
+  ): [string, Json][] {
+    const depth = place.segments.length
+    const out: [string, Json][] = []
+    for (const row of this.store.descending(plan, below)) {
+      const segments = row.path.split('/')
+      const seen = view(segments, JSON.parse(row.value) as JsonMap)
+      if (!seen || !query.passes(seen)) continue
+      out.push([segments[depth] as string, seen])
+      if (out.length === most) break
+    }
+    return out
   }
 
   /** Whether the listener's reader sees anything at its place now. */

@@ -1,26 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { EVENT_PHRASES, type JsonMap } from '@app/model'
+import { describe, expect, it } from 'vitest'
+import { EVENT_PHRASES, type Change, type JsonMap } from '@app/model'
 import { A, AB, B, C, M, PHOTO_A, SEED, event, message } from '../rules/fixture.ts'
-import { LiveClient, startLive, type LiveServer } from './harness.ts'
+import { liveForEachTest } from './harness.ts'
 
-let server: LiveServer
-const clients: LiveClient[] = []
-
-async function as(uid: string, admin = false): Promise<LiveClient> {
-  const client = await LiveClient.signedIn(server, uid, admin)
-  clients.push(client)
-  return client
-}
-
-beforeEach(async () => {
-  server = await startLive()
-  await server.seed(SEED)
-})
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.close()
-  await server.close()
-})
+const live = liveForEachTest(SEED)
+const as = (uid: string, admin = false) => live.as(uid, admin)
 
 const changeAt = (push: JsonMap, path: string) =>
   (push.changes as JsonMap[]).find((c) => c.path === path)
@@ -117,18 +101,26 @@ describe('fan-out', () => {
     expect(changeAt(b.pushesOf(users.id)[1] as JsonMap, A)?.value).not.toHaveProperty('image')
   })
 
-  it('pushes a query listener its whole new result', async () => {
+  it('pushes a query listener the children that enter, change in and leave its window', async () => {
     const a = await as(A)
     const b = await as(B)
     const last = await b.listen(`chats/${AB}/messages`, { orderByChild: 'sent', limitToLast: 1 })
     expect(Object.keys(last.value as JsonMap)).toEqual(['1700000000010'])
+    const byPath = (n: number) =>
+      [...(b.pushesOf(last.id)[n]?.changes as unknown as Change[])].sort((x, y) =>
+        x.path.localeCompare(y.path),
+      )
 
     const sent = message('1700000000700', A, B)
     expect(
       await a.request({ op: 'set', path: `chats/${AB}/messages/1700000000700`, value: sent }),
     ).toMatchObject({ ok: true })
     await b.until(() => b.pushesOf(last.id).length === 1)
-    expect(b.pushesOf(last.id)[0]).toEqual({ listen: last.id, value: { '1700000000700': sent } })
+    // One frame: the new message slides in, the one it replaces leaves.
+    expect(byPath(0)).toEqual([
+      { path: '1700000000010', value: null },
+      { path: '1700000000700', value: sent },
+    ])
 
     // A read mark changes the newest message; a removal brings the one before back.
     expect(
@@ -142,7 +134,13 @@ describe('fan-out', () => {
       await a.request({ op: 'remove', path: `chats/${AB}/messages/1700000000700` }),
     ).toMatchObject({ ok: true })
     await b.until(() => b.pushesOf(last.id).length === 3)
-    expect(b.pushesOf(last.id)[2]).toMatchObject({ value: { '1700000000010': { msg: 'hello' } } })
+    expect(byPath(1)).toEqual([
+      { path: '1700000000700', value: { ...sent, read: '1700000000800' } },
+    ])
+    expect(byPath(2)).toEqual([
+      { path: '1700000000010', value: expect.objectContaining({ msg: 'hello' }) },
+      { path: '1700000000700', value: null },
+    ])
   })
 
   it('tells each listener of a wiped node once, if it saw anything there', async () => {
@@ -184,7 +182,7 @@ describe('fan-out', () => {
     const b = await as(B)
     const listen = await a.listen(`users/${A}`)
     const other = await b.listen(`users/${B}`)
-    server.hub.endSessions({ uid: A })
+    live.server.hub.endSessions({ uid: A })
     await a.until(() => a.closeCode !== null)
     expect(a.closeCode).toBe(4001)
     expect(a.pushesOf(listen.id)).toEqual([

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import Fastify from 'fastify'
 import WebSocket from 'ws'
+import { afterEach, beforeEach } from 'vitest'
 import {
   ChatUserRecord,
   type ChatUser,
@@ -14,6 +15,8 @@ import {
 import { openDatabase } from '../../src/db.ts'
 import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
+import { SharedStore } from '../../src/store/shared.ts'
+import { testDatabase } from '../../src/testing.ts'
 import { Tree, type TreeOptions } from '../../src/tree/index.ts'
 import type { LiveBudgets } from '../../src/live/budget.ts'
 
@@ -39,8 +42,10 @@ export async function startLive(
   } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
-  const db = openDatabase(join(dataDir, 'tree.db'))
-  const tree = new Tree(db, options.tree)
+  const databaseUrl = await testDatabase()
+  const shared = databaseUrl ? await SharedStore.open(databaseUrl) : undefined
+  const db = shared?.db ?? openDatabase(join(dataDir, 'tree.db'))
+  const tree = new Tree(db, { ...options.tree, journal: shared?.journal })
   const sessions = new Map<string, Session>()
   const app = Fastify()
   const hub = registerLive(app, {
@@ -51,6 +56,10 @@ export async function startLive(
     },
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
+  })
+  await shared?.start(tree, {
+    endSessions: (match) => hub.endSessions(match),
+    onError: () => undefined,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
@@ -70,7 +79,8 @@ export async function startLive(
     async close() {
       await app.close()
       await tree.flush()
-      db.close()
+      if (shared) await shared.close()
+      else db.close()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -119,9 +129,15 @@ export class LiveClient {
   }
 
   /** Opens a connection signed in with the token. */
-  static async signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
-    const client = await LiveClient.open(server.url)
-    const answer = await client.request({ op: 'auth', token: server.token(uid, admin) })
+  static signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
+    return LiveClient.withToken(server.url, server.token(uid, admin))
+  }
+
+  /** Opens a connection to a server's `/live` (its http:// or ws:// address) signed in with a session token. */
+  static async withToken(url: string, token: string): Promise<LiveClient> {
+    const base = url.replace(/^http/, 'ws').replace(/\/live$/, '')
+    const client = await LiveClient.open(`${base}/live`)
+    const answer = await client.request({ op: 'auth', token })
     if (!answer.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`)
     return client
   }
@@ -210,4 +226,38 @@ export function member(uid: string, overrides: Partial<ChatUser> = {}): JsonMap 
 /** Waits until every write that came before has been pushed to its listeners. */
 export function quiet(ms = 60): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * A live server for each test of the file, seeded, whose clients are closed after the test.
+ *
+ * @example
+ * const live = liveForEachTest(SEED)
+ * const a = await live.as(A)
+ */
+export function liveForEachTest(seed: Record<string, JsonMap>): {
+  readonly server: LiveServer
+  as(uid: string, admin?: boolean): Promise<LiveClient>
+} {
+  let server: LiveServer | null = null
+  const clients: LiveClient[] = []
+  beforeEach(async () => {
+    server = await startLive()
+    await server.seed(seed)
+  })
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close()
+    await server?.close()
+  })
+  return {
+    get server() {
+      if (!server) throw new Error('The live server runs only inside a test.')
+      return server
+    },
+    async as(uid, admin = false) {
+      const client = await LiveClient.signedIn(this.server, uid, admin)
+      clients.push(client)
+      return client
+    },
+  }
 }

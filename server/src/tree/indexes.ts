@@ -1,0 +1,93 @@
+import type { Json, NodeName } from '@app/model'
+import { recordDepth, type Place } from '../rules/index.ts'
+import type { Query } from './query.ts'
+
+/**
+ * An index of the records of one node for the queries of the screens: the records whose keys
+ * `equal` hold given values, in the order of the key `order` (then of their child keys). The store
+ * keeps each one up to date on every write.
+ */
+export interface QueryIndex {
+  name: string
+  node: NodeName
+  equal: readonly string[]
+  order: string
+}
+
+/** The indexes the store keeps; a query no index serves reads its whole place. */
+export const QUERY_INDEXES: readonly QueryIndex[] = [
+  // Member lists (the other kind by == or by !=), review lists, the country lists, the search.
+  // Of two that fix as many keys, the first wins: a country list reads by country, not by kind.
+  { name: 'users_one_mytime', node: 'users', equal: ['one'], order: 'mytime' },
+  { name: 'users_one_country_mytime', node: 'users', equal: ['one', 'country'], order: 'mytime' },
+  { name: 'users_one_style_mytime', node: 'users', equal: ['one', 'style'], order: 'mytime' },
+  {
+    name: 'users_search_mytime',
+    node: 'users',
+    equal: ['one', 'social', 'marry', 'country'],
+    order: 'mytime',
+  },
+  // Women with a phone number, and photo review.
+  { name: 'users_style_mytime', node: 'users', equal: ['style'], order: 'mytime' },
+  { name: 'users_isPhoto_mytime', node: 'users', equal: ['isPhoto'], order: 'mytime' },
+  { name: 'successful_yes_timeStamp', node: 'successful', equal: ['yes'], order: 'timeStamp' },
+  { name: 'reports_date', node: 'reports', equal: [], order: 'date' },
+  // The name check of sign-up and renames.
+  { name: 'users_name', node: 'users', equal: ['name'], order: 'name' },
+  // An administrator's own events, on the member page.
+  { name: 'likes_senderId', node: 'likes', equal: ['senderId'], order: 'senderId' },
+]
+
+/**
+ * A key the store checks while it reads, before a record is parsed: `==` (`equal`) or `!=` a text
+ * or null. For those values the store's test is exact (a missing key is null, and no other kind of
+ * value equals a text), so it only spares the reading of records the filter would refuse.
+ */
+export interface TextCheck {
+  key: string
+  equal: boolean
+  value: string | null
+}
+
+/** Which index serves a query, the values its `equal` keys are looked up with, and text checks. */
+export interface IndexPlan {
+  index: QueryIndex
+  equal: Json[]
+  texts: TextCheck[]
+}
+
+/**
+ * The index that serves a query over a whole node: one ordered by the query's key whose every
+ * `equal` key the query fixes with `==` (the most such keys wins, then the first declared); its other filters are checked
+ * on each record read. Null when none fits.
+ */
+export function planFor(
+  place: Place,
+  query: Query,
+  indexes: readonly QueryIndex[],
+): IndexPlan | null {
+  if (place.level !== 'node' || recordDepth(place.node) !== 2) return null
+  let best: IndexPlan | null = null
+  for (const index of indexes) {
+    if (index.node !== place.node || index.order !== query.spec.orderByChild) continue
+    const equal: Json[] = []
+    for (const key of index.equal) {
+      const fixed = query.filters.find((f) => f.child === key && f.op === '==')
+      if (!fixed) break
+      equal.push(fixed.value)
+    }
+    if (equal.length === index.equal.length && (!best || equal.length > best.equal.length)) {
+      best = { index, equal, texts: [] }
+    }
+  }
+  if (best) {
+    const fixed = best.index.equal
+    for (const { child, op, value } of query.filters) {
+      if ((op === '==' || op === '!=') && (typeof value === 'string' || value === null)) {
+        if (op === '==' && fixed.includes(child)) continue
+        best.texts.push({ key: child, equal: op === '==', value })
+      }
+    }
+  }
+  return best
+}
