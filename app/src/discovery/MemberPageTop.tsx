@@ -25,7 +25,10 @@ export function MemberPageTop({
           className="discovery-round"
           style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
         />
-        <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+        <h2
+          dir="auto"
+          style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}
+        >
           {name}
         </h2>
       </div>

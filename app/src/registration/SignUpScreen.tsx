@@ -10,6 +10,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -172,8 +173,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
       await backend.signUp(email, password, record)
     } catch (error) {
       if (!route.isInStack()) return
-      const text = error instanceof Error ? error.message : String(error)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       if (error instanceof BackendError && error.code === 'name-taken') {
         // Another member took the name since it was checked.
         names.markTaken()
@@ -272,6 +272,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             <EmailField
               label={l.email}
               autoComplete="email"
+              enterKeyHint="next"
               value={email}
               onChange={(text) => {
                 setEmail(text)
@@ -283,6 +284,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               label={l.password}
               value={password}
               autoComplete="new-password"
+              enterKeyHint="next"
               onChange={(text) => {
                 setPassword(text)
                 setEdited((last) => ({ ...last, password: true }))
@@ -296,6 +298,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               type="tel"
               inputMode="numeric"
               autoComplete="tel"
+              enterKeyHint="next"
               value={phone}
               onChange={(text) => setPhone(fieldFilters.phone(phone, text))}
               trailing={<Icon name="phoneLine" />}
@@ -392,7 +395,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             </p>
           </Section>
 
-          <button type="submit" hidden tabIndex={-1} />
           <RoundButton
             title={l.sign_up}
             onTap={() => form.current?.requestSubmit()}
