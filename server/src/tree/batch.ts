@@ -62,8 +62,10 @@ export class Batches {
   open(): Batch {
     if (this.batch) return this.batch
     this.version++
-    // The shared store decides its writes inside the open batch, reading before writing.
-    this.store.begin(this.manual)
+    // The write lock from the start: a batch reads as well as writes (the shared store decides its
+    // writes inside it, a trusted write reads each record first), and a read transaction upgraded
+    // later fails at once, without waiting, while the checkpointer holds the lock.
+    this.store.begin(true)
     let resolve = noop
     let reject: (error: unknown) => void = noop
     const done = new Promise<void>((res, rej) => {
