@@ -19,7 +19,8 @@ import {
   womenLists,
   type GenderedLists,
 } from '../kit/lists/index.ts'
-import { memberFieldRules as rules, ProfileDropdown } from '../registration/index.ts'
+import { memberFieldRules as rules } from '../kit/forms/memberFieldRules.ts'
+import { ProfileDropdown } from '../kit/forms/ProfileDropdown.tsx'
 import { CountedField } from './CountedField.tsx'
 import { COUPLE_IMAGE } from './ProfilePhoto.tsx'
 import { editCountries } from './editLists.ts'

@@ -16,8 +16,8 @@ import {
   MemberDataCard,
   NO_MEMBER_VALUES,
   type MemberDataValues,
-} from './MemberDataCard.tsx'
-import { MemberPageTop, type MemberPageAction } from './MemberPageTop.tsx'
+} from '../kit/memberPage/MemberDataCard.tsx'
+import { MemberPageTop, type MemberPageAction } from '../kit/memberPage/MemberPageTop.tsx'
 import { sendFirstMessage, sendMessage } from '../kit/database/memberWrites.ts'
 import { useMemberPage, type MemberPageVariant } from '../kit/memberPage/useMemberPage.tsx'
 import { commonTexts } from './texts.ts'

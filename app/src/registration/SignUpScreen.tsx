@@ -17,7 +17,7 @@ import { savedLogin } from '../platform/savedLogin/index.ts'
 import { countryList, governoratesOf } from '../kit/lists/dataset.ts'
 import { menLists, womenLists } from '../kit/lists/profileLists.ts'
 import { LoginScreen } from './LoginScreen.tsx'
-import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
+import { fieldFilters, memberFieldRules as rules, type RuleResult } from '../kit/forms/memberFieldRules.ts'
 import {
   ageMenuItems,
   boldMenuItem,
@@ -26,7 +26,7 @@ import {
 } from '../kit/lists/menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
-import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
+import { ProfileDropdown } from '../kit/forms/ProfileDropdown.tsx'
 import { EmailField, TextField } from './parts/TextField.tsx'
 import { Tick } from './parts/Tick.tsx'
 import { signUpRecord } from './signUpRecord.ts'

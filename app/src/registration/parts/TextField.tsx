@@ -1,7 +1,7 @@
 import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react'
 import { useAppScale } from '../../kit/AppScale.ts'
 import { Icon } from '../../kit/icons.tsx'
-import { ErrorLine } from './ErrorLine.tsx'
+import { ErrorLine } from '../../kit/forms/ErrorLine.tsx'
 
 export interface TextFieldProps {
   /** The field's accessible name: its hint, or the heading above it when it has none. */
