@@ -43,6 +43,8 @@ type PropsOf<T> = {
 }
 
 declare module './kit/screens.tsx' {
+  // Merged into the kit's empty interface: the names and props that `screen` accepts.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Screens extends PropsOf<typeof screens> {}
 }
 
