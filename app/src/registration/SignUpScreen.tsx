@@ -17,7 +17,11 @@ import { savedLogin } from '../platform/savedLogin/index.ts'
 import { countryList, governoratesOf } from '../kit/lists/dataset.ts'
 import { menLists, womenLists } from '../kit/lists/profileLists.ts'
 import { LoginScreen } from './LoginScreen.tsx'
-import { fieldFilters, memberFieldRules as rules, type RuleResult } from '../kit/forms/memberFieldRules.ts'
+import {
+  fieldFilters,
+  memberFieldRules as rules,
+  type RuleResult,
+} from '../kit/forms/memberFieldRules.ts'
 import {
   ageMenuItems,
   boldMenuItem,
