@@ -13,6 +13,7 @@ import { useRoute } from '../platform/navigator/index.ts'
 import {
   ageMenuItems,
   boldMenuItem,
+  editCountries,
   governoratesOf,
   menLists,
   profileMenuItems,
@@ -23,7 +24,6 @@ import { memberFieldRules as rules } from '../kit/forms/memberFieldRules.ts'
 import { ProfileDropdown } from '../kit/forms/ProfileDropdown.tsx'
 import { CountedField } from './CountedField.tsx'
 import { COUPLE_IMAGE } from './ProfilePhoto.tsx'
-import { editCountries } from './editLists.ts'
 import { updateProfileTexts } from './UpdateProfile.texts.ts'
 import './account.css'
 
