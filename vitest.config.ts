@@ -20,6 +20,25 @@ export default defineConfig({
           testTimeout: 30000,
         },
       },
+      {
+        // The server's suites again, each server on a database of a throw-away PostgreSQL.
+        test: {
+          name: 'server-postgres',
+          include: [
+            'server/test/accounts/**/*.test.ts',
+            'server/test/live/**/*.test.ts',
+            'server/test/rules/**/*.test.ts',
+            'server/test/photos/**/*.test.ts',
+            'server/test/operations/durability.test.ts',
+            'server/test/operations/metrics.test.ts',
+          ],
+          environment: 'node',
+          testTimeout: 30000,
+          globalSetup: ['server/test/postgres/setup.ts'],
+          // The cluster's address reaches every project's workers; only this one uses it.
+          env: { TEST_STORE: 'postgres' },
+        },
+      },
       './app/vite.config.ts',
     ],
   },

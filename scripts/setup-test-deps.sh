@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the test command needs beyond npm's packages, when it is missing: Debian's
-# chromium for the browser tests. As root it installs with apt-get; otherwise it says the one
-# command to run and stops. One `need` line per program.
+# chromium for the browser tests, postgresql for the store tests. As root it installs with
+# apt-get; otherwise it says the one command to run and stops. One `need` line per program.
 set -euo pipefail
 
 missing=()
@@ -16,6 +16,9 @@ need() {
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium-browser >/dev/null 2>&1; then
   need chromium chromium fonts-noto-core
 fi
+
+# The store tests start throw-away PostgreSQL servers; Debian keeps its programs off PATH.
+ls /usr/lib/postgresql/*/bin/pg_ctl >/dev/null 2>&1 || missing+=(postgresql)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 

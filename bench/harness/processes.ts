@@ -12,6 +12,8 @@ export const REPO_ROOT = resolve(import.meta.dirname, '../..')
 /** A server process under test: its address, its pid for memory readings, and how to stop it. */
 export interface Served {
   url: string
+  /** Every process's address, when the target runs several. */
+  urls?: string[]
   pid: number
   dataDir: string
   /** The last lines it printed, for error reports. */
@@ -97,12 +99,17 @@ export async function serve(
  * The real server on a free loopback port, with the given data folder. With `profileDir`, it
  * writes a CPU profile there when it stops.
  */
-export async function serveOurs(dataDir: string, profileDir?: string): Promise<Served> {
+export async function serveOurs(
+  dataDir: string,
+  profileDir?: string,
+  env: Record<string, string> = {},
+): Promise<Served> {
   const port = await freePort()
   return serve(
     'server/src/main.ts',
     [],
     {
+      ...env,
       DATA_DIR: dataDir,
       HOST: '127.0.0.1',
       PORT: String(port),

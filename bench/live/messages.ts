@@ -4,7 +4,8 @@ import type { Member } from '../harness/members.ts'
 export type Command =
   | {
       type: 'init'
-      url: string
+      /** The target's processes: member i of a worker connects to one of them in turn. */
+      urls: string[]
       index: number
       workers: number
       members: Member[]

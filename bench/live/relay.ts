@@ -1,6 +1,6 @@
 /**
  * The baselines: a bare WebSocket relay (no store, no rules) and the same relay storing each write
- * in SQLite before forwarding it. They speak the frames of the real server's `/live` that the load
+ * in SQLite (or PostgreSQL) before forwarding it. They speak the frames of the real server's `/live` that the load
  * uses (auth, listen, get, set, update), so the same load clients drive all three.
  *
  * Routing is the least that delivers the same pushes: a write goes to the listeners of its path
@@ -8,10 +8,12 @@
  * is checked: any token signs in as the uid it spells.
  *
  * Usage: node --import tsx bench/live/relay.ts --port PORT [--db FILE [--sync normal|full]]
+ *        [--pg URL]: store in PostgreSQL instead, and forward what other relay processes on it store
  */
 import { createServer } from 'node:http'
 import { parseArgs } from 'node:util'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { PgRelayStore, type RelayWrite } from './pgRelayStore.ts'
 import { RelayStore } from './relayStore.ts'
 
 interface Sub {
@@ -30,6 +32,7 @@ interface Frame {
 
 interface Pending {
   ws: WebSocket
+  op: 'set' | 'update'
   id: number
   path: string
   value: Record<string, unknown>
@@ -41,6 +44,7 @@ const { values: options } = parseArgs({
     port: { type: 'string' },
     db: { type: 'string' },
     sync: { type: 'string', default: 'normal' },
+    pg: { type: 'string' },
   },
 })
 const store = options.db
@@ -91,6 +95,39 @@ function forward(path: string, value: Record<string, unknown>, json: string): vo
 // The durable relay's writes of one turn of the event loop, committed together.
 let batch: Pending[] | null = null
 
+// The PostgreSQL relay: one transaction in flight; what arrives meanwhile waits for the next.
+const pgStore = options.pg ? new PgRelayStore(options.pg) : null
+let pgWaiting: Pending[] = []
+let pgRunning = false
+
+async function pgCommit(): Promise<void> {
+  if (pgRunning || !pgStore) return
+  pgRunning = true
+  while (pgWaiting.length) {
+    const done = pgWaiting
+    pgWaiting = []
+    const writes: RelayWrite[] = done.map((w) => ({ op: w.op, path: w.path, json: w.json }))
+    try {
+      await pgStore.commit(writes)
+      for (const w of done) {
+        w.ws.send(`{"id":${w.id},"ok":true}`)
+        forward(w.path, w.value, w.json)
+      }
+    } catch (error) {
+      for (const w of done) {
+        w.ws.send(
+          JSON.stringify({
+            id: w.id,
+            ok: false,
+            error: { code: 'unavailable', message: String(error) },
+          }),
+        )
+      }
+    }
+  }
+  pgRunning = false
+}
+
 function commitBatch(): void {
   const done = batch ?? []
   batch = null
@@ -105,6 +142,11 @@ function write(ws: WebSocket, frame: Frame, op: 'set' | 'update'): void {
   const path = frame.path as string
   const value = frame.value ?? {}
   const json = JSON.stringify(value)
+  if (pgStore) {
+    pgWaiting.push({ ws, op, id: frame.id, path, value, json })
+    if (pgWaiting.length === 1) setImmediate(() => void pgCommit())
+    return
+  }
   if (!store) {
     ws.send(`{"id":${frame.id},"ok":true}`)
     forward(path, value, json)
@@ -116,7 +158,7 @@ function write(ws: WebSocket, frame: Frame, op: 'set' | 'update'): void {
     setImmediate(commitBatch)
   }
   store.write(op, path, json)
-  batch.push({ ws, id: frame.id, path, value, json })
+  batch.push({ ws, op, id: frame.id, path, value, json })
 }
 
 const http = createServer((request, response) => {
@@ -167,13 +209,17 @@ wss.on('connection', (ws) => {
   })
 })
 
+await pgStore?.open((writes) => {
+  for (const w of writes) forward(w.path, JSON.parse(w.json) as Record<string, unknown>, w.json)
+})
 http.listen(Number(options.port), '127.0.0.1')
 
 const stop = () => {
   for (const ws of wss.clients) ws.terminate()
   http.close(() => {
     store?.close()
-    process.exit(0)
+    void (pgStore?.close() ?? Promise.resolve()).finally(() => process.exit(0))
+    if (!pgStore) process.exit(0)
   })
 }
 process.on('SIGTERM', stop)

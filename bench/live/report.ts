@@ -99,13 +99,17 @@ function rows(results: Results, rates: number[]): Row[] {
   return out
 }
 
-/** Prints every figure beside the baselines', as a ratio to the durable relay, with the targets. */
+/**
+ * Prints every figure beside the baselines', as a ratio to the durable relay (the PostgreSQL
+ * relay when only that one ran), with the targets.
+ */
 export function printReport(results: Results, rates: number[]): void {
-  const names = (['ours', 'bare', 'durable'] as const).filter((n) => results[n])
+  const names = (['ours', 'bare', 'durable', 'pgrelay'] as const).filter((n) => results[n])
+  const base = results.durable ? 'durable' : 'pgrelay'
   const heading = [
     'figure',
     ...names.map((n) => TARGET_TITLES[n]),
-    'server/durable',
+    `server/${base === 'durable' ? 'durable' : 'pg relay'}`,
     'target',
     'pass',
   ]
@@ -113,7 +117,8 @@ export function printReport(results: Results, rates: number[]): void {
   for (const row of rows(results, rates)) {
     const values = names.map((n) => row.pick(results[n] as TargetFigures))
     const ours = results.ours && row.pick(results.ours)
-    const durable = results.durable && row.pick(results.durable)
+    const baseline = results[base]
+    const durable = baseline && row.pick(baseline)
     const ratio =
       ours !== undefined && durable !== undefined && durable > 0 ? `${fmt(ours / durable)}×` : ''
     const pass =

@@ -10,6 +10,8 @@
  *        [--profile DIR]: each target writes a CPU profile into DIR/<target>; their busiest
  *        functions are printed
  *        [--relay-sync normal|full]: how the durable relay syncs its commits (normal, as the server)
+ *        [--store sqlite|postgres] [--processes N]: our server on PostgreSQL with N processes;
+ *        `--only pgrelay` is its baseline, a relay storing in PostgreSQL
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -42,6 +44,8 @@ const { values: args } = parseArgs({
     json: { type: 'string' },
     profile: { type: 'string' },
     'relay-sync': { type: 'string', default: 'normal' },
+    store: { type: 'string', default: 'sqlite' },
+    processes: { type: 'string', default: '1' },
   },
 })
 
@@ -65,8 +69,13 @@ const relaySync = args['relay-sync']
 if (relaySync !== 'normal' && relaySync !== 'full')
   throw new Error(`--relay-sync takes normal or full, not "${relaySync}".`)
 const sync: SyncMode = relaySync
+if (args.store !== 'sqlite' && args.store !== 'postgres')
+  throw new Error(`--store takes sqlite or postgres, not "${args.store}".`)
+const store = args.store
+const processes = positive('processes', args.processes)
 for (const t of targets)
-  if (!(t in TARGET_TITLES)) throw new Error(`--only takes ours, bare and durable, not "${t}".`)
+  if (!(t in TARGET_TITLES))
+    throw new Error(`--only takes ours, bare, durable and pgrelay, not "${t}".`)
 
 function say(text: string): void {
   process.stderr.write(`${text}\n`)
@@ -77,6 +86,8 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
   const started = await startTarget(name, members, {
     profileDir: args.profile && join(args.profile, name),
     sync,
+    store,
+    processes,
   })
   const { served } = started
   const pool = new WorkerPool(workers)
@@ -85,7 +96,7 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     await pool.all(
       (i) => ({
         type: 'init',
-        url: served.url,
+        urls: started.urls,
         index: i,
         workers,
         members: shareOf(started.members, i, workers),

@@ -192,7 +192,15 @@ async function handle(command: Command): Promise<Reply> {
       index = command.index
       workers = command.workers
       receivers = command.receivers
-      clients = command.members.map((m) => new LoadClient(command.url, m.uid, m.token, onAck))
+      clients = command.members.map(
+        (m, i) =>
+          new LoadClient(
+            command.urls[(i * command.workers + command.index) % command.urls.length] as string,
+            m.uid,
+            m.token,
+            onAck,
+          ),
+      )
       return { type: 'ready' }
     case 'connect':
       return connect(command.parallel)

@@ -9,6 +9,8 @@ const root = resolve(import.meta.dirname, '../..')
 export interface RunningServer {
   url: string
   dataDir: string
+  /** The shared PostgreSQL store it runs on, if any (else SQLite in `dataDir`). */
+  databaseUrl?: string
   stop(): Promise<void>
 }
 
@@ -87,6 +89,7 @@ async function startOnce(dataDir: string, env: Record<string, string>): Promise<
   return {
     url,
     dataDir,
+    ...(env.DATABASE_URL && { databaseUrl: env.DATABASE_URL }),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM')
@@ -109,6 +112,7 @@ export async function makeAdmin(
     ['server/src/cli/main.ts', 'create', '--email', admin.email, '--name', admin.name],
     {
       DATA_DIR: server.dataDir,
+      ...(server.databaseUrl && { DATABASE_URL: server.databaseUrl }),
     },
   )
   let log = ''

@@ -59,22 +59,22 @@ test('each wipe control empties its own node, and the member sees it', async ({ 
   await woman.client.set(woman.client.ref(`lastmessage/${man.uid}/my_users/${woman.uid}`), {
     id: woman.uid,
   })
-  await woman.client.set(woman.client.ref(`chats/${cid}/messages/1800000000000`), {
+  await woman.client.set(woman.client.ref(`chats/${cid}/messages/1750000000000`), {
     toId: man.uid,
     msg: 'hello',
     read: '',
     fromId: woman.uid,
-    sent: '1800000000000',
+    sent: '1750000000000',
   })
   await man.client.set(man.client.ref(`blockedUsers/${man.uid}/list/${woman.uid}`), {
     blockedUserId: woman.uid,
   })
-  await man.client.set(man.client.ref('reports/1800000000001'), {
+  await man.client.set(man.client.ref('reports/1750000000001'), {
     senderName: man.name,
     senderId: man.uid,
     message: 'rude',
     selectedReport: 'الفاظ خارجة',
-    date: '1800000000001',
+    date: '1750000000001',
     isReportedName: woman.name,
     isReportedId: woman.uid,
   })

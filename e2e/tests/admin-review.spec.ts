@@ -7,7 +7,7 @@ import { ar } from '../harness/texts.ts'
 
 const world = useWorld()
 
-const BASE = 1_800_000_000_000_000
+const BASE = 1_750_000_000_000_000
 
 test('approve, send back and delete: the other member sees her come and go, she sees her account gone', async ({
   browser,

@@ -2,32 +2,12 @@ import { expect, test } from '@playwright/test'
 import { ChatUserRecord, type ChatUser } from '@app/model'
 import { openApp } from '../harness/browser.ts'
 import { useWorld } from '../harness/fixture.ts'
+import { womanAnswers as answers } from '../harness/forms.ts'
 import { entries, read, uniqueName } from '../harness/members.ts'
 import { boardMenuButton, choose, openLogin, redToast, signIn } from '../harness/screens.ts'
 import { ar, menuEntries } from '../harness/texts.ts'
 
 const world = useWorld()
-
-/** Every dropdown of the women's form: its hint, the answer picked, and the record key it fills. */
-const answers: [hint: string, item: string, key: keyof ChatUser][] = [
-  ['الحالة الاجتماعية', 'مطلقة', 'social'],
-  ['نوع الزواج', 'زواج عادي', 'marry'],
-  ['عدد الاطفال', 'عندي بنت واحدة', 'kids'],
-  ['الرغبة في الانجاب', 'ارغب بالانجاب', 'enjab'],
-  ['اختر التعليم', 'درجة علمية بعد الجامعة', 'learn'],
-  ['اختر الوظيفة', 'ربة منزل', 'job'],
-  ['الدخل', 'ميسورة الحال', 'income'],
-  ['الحالة الصحية', 'بصحة جيدة', 'ill'],
-  ['درجة التدين', 'منتقبة', 'deen'],
-  ['لون البشرة', 'حنطي فاتح', 'skin'],
-  ['اختر الطول', 'طولي 165 سم', 'tall'],
-  ['اختر الوزن', 'وزني 62 كيلو', 'weight'],
-  ['قبلي ام لا', 'حضرية', 'qabaly'],
-  ['اختر الجنسية', 'الاردن', 'nation'],
-  ['اختر الدولة', 'الاردن', 'country'],
-  ['المحافظة او الولاية', 'اربد', 'gover'],
-  ['المدينة او القرية', 'اعيش في قرية', 'town'],
-]
 
 test('a newcomer reads the terms, registers as a woman, is approved, signs in and out', async ({
   browser,

@@ -5,6 +5,7 @@ import {
   AccountStore,
   authenticator,
   createAccountsContext,
+  SIGN_IN_LIMITS,
   registerAccountRoutes,
   registerResetPage,
   type AccountsContext,
@@ -21,6 +22,11 @@ import { registerLive, type LiveHub } from './live/index.ts'
 import { createMailer } from './mail/index.ts'
 import { PhotoStore, isImageAddressOf, registerPhotoRoutes } from './photos/index.ts'
 import { databaseFile, type Settings } from './settings.ts'
+import { Metrics } from './metrics/registry.ts'
+import { registerMetrics } from './metrics/route.ts'
+import { PostgresBackoff, PostgresCounter } from './store/postgres/counters.ts'
+import { PostgresPhotos } from './store/postgres/photos.ts'
+import { SharedStore } from './store/shared.ts'
 import { Tree } from './tree/index.ts'
 
 declare module 'fastify' {
@@ -45,7 +51,7 @@ function logRequest(request: FastifyRequest) {
  *
  * @example const app = build(readSettings(process.env)); await app.listen({ port: 8080 })
  */
-export function build(settings: Settings): FastifyInstance {
+export function build(settings: Settings, shared?: SharedStore): FastifyInstance {
   prepareDataDir(settings.dataDir)
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logRequest } } : false,
@@ -55,16 +61,21 @@ export function build(settings: Settings): FastifyInstance {
   const openToOthers = dataDirOpenToOthers(settings.dataDir)
   if (openToOthers) app.log.warn(openToOthers)
 
-  const db = openDatabase(databaseFile(settings))
+  const db = shared ? shared.db : openDatabase(databaseFile(settings))
+  const metrics = new Metrics()
   const writeBudget = new WriteBudget(settings.budgets)
-  const photos = new PhotoStore(join(settings.dataDir, 'images'), app.log)
+  const photos = shared
+    ? new PostgresPhotos(shared.log.pool, app.log)
+    : new PhotoStore(join(settings.dataDir, 'images'), app.log)
   const tree = new Tree(db, {
+    metrics,
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
+    journal: shared?.journal,
     spend: (reader, node) => writeBudget.spend(reader, node),
     onCommitted: (path, old, next) => photos.replaced(path, old, next),
   })
-  const store = new AccountStore(db)
+  const store = new AccountStore(db, Date.now, shared?.journal)
   const authenticate = authenticator(store)
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
@@ -98,9 +109,44 @@ export function build(settings: Settings): FastifyInstance {
     endSessions: (match) => live.endSessions(match),
     removePhotos: (uid) => photos.removeAll(uid),
     budgets: settings.budgets,
+    ...(shared && {
+      signInLimits: {
+        failuresPerPair: new PostgresBackoff(
+          shared.log.pool,
+          'signin-pair',
+          SIGN_IN_LIMITS.freeFailures,
+          SIGN_IN_LIMITS.maxWaitMs,
+        ),
+        failuresPerClient: new PostgresCounter(
+          shared.log.pool,
+          'signin-client',
+          SIGN_IN_LIMITS.failuresPerClient,
+          SIGN_IN_LIMITS.windowMs,
+        ),
+      },
+    }),
   })
 
   registerHealth(app)
+  metrics.gauge('app_connections', 'Open live sockets.', () => live.connections)
+  metrics.gauge('app_listens', 'Open listens on every socket.', () => tree.listenerCount)
+  if (shared) {
+    shared.metrics = metrics
+    metrics.gauge(
+      'app_change_log_behind',
+      'Change sets other processes committed that this one has not applied yet.',
+      () => Math.max(0, shared.heard - shared.applied),
+    )
+    metrics.gauge(
+      'app_change_log_applied',
+      'The last change set applied here.',
+      () => shared.applied,
+    )
+    metrics.gauge('app_change_log_following', 'Whether the notification connection is up.', () =>
+      shared.following ? 1 : 0,
+    )
+  }
+  registerMetrics(app, metrics)
   registerAccountRoutes(app, accounts, {
     authenticate,
     secureCookies: settings.publicUrl?.startsWith('https:') ?? false,
@@ -121,10 +167,29 @@ export function build(settings: Settings): FastifyInstance {
   app.decorate('publicUrl', publicUrl)
 
   // The live endpoint closes its sockets before this (preClose), so no write arrives any more.
+  if (shared) {
+    app.addHook('onReady', () =>
+      shared.start(tree, {
+        endSessions: (match) => live.endSessions(match),
+        onError: (error) => app.log.error({ err: error }, 'The shared store failed'),
+      }),
+    )
+  }
   app.addHook('onClose', async () => {
     await tree.flush()
     mailer.close()
-    db.close()
+    if (shared) await shared.close()
+    else db.close()
   })
   return app
+}
+
+/**
+ * `build` on the store the settings name: with `DATABASE_URL`, PostgreSQL shared with other
+ * server processes (migrated, and this process's copy filled, before it serves); else SQLite.
+ */
+export async function open(settings: Settings): Promise<FastifyInstance> {
+  if (!settings.databaseUrl) return build(settings)
+  const shared = await SharedStore.open(settings.databaseUrl)
+  return build(settings, shared)
 }

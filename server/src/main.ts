@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { build } from './app.ts'
+import { open } from './app.ts'
 import { StartupError } from './http/dataDir.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   let app: FastifyInstance
   try {
     const settings = readSettings(process.env)
-    app = build(settings)
+    app = await open(settings)
     await app.listen({ port: settings.port, host: settings.host })
     app.log.info(`Data folder: ${settings.dataDir}`)
   } catch (error) {

@@ -21,6 +21,8 @@ export interface Settings {
   appDist: string
   /** Request logging; off in tests. */
   log: boolean
+  /** `postgres://…`: the shared store of several server processes; unset, SQLite in `dataDir`. */
+  databaseUrl?: string | undefined
   /**
    * Addresses (or CIDR ranges) of the front proxies whose `X-Forwarded-For` names the client;
    * empty: every request's own peer address is the client.
@@ -78,6 +80,22 @@ function parseSmtpUrl(text: string): string {
   return text
 }
 
+function parseDatabaseUrl(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  // The value holds a password: never repeat it.
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new SettingsError(
+      'DATABASE_URL must be an address such as postgres://user:password@db.example.org:5432/name.',
+    )
+  }
+  return text
+}
+
 function parseProxies(text: string | undefined): string[] {
   const list = (text ?? '')
     .split(',')
@@ -128,6 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mailFrom: env.MAIL_FROM || `no-reply@${publicUrl ? new URL(publicUrl).hostname : 'localhost'}`,
     appDist: join(REPO_ROOT, 'app', 'dist'),
     log: true,
+    databaseUrl: env.DATABASE_URL ? parseDatabaseUrl(env.DATABASE_URL) : undefined,
     trustedProxies: parseProxies(env.TRUSTED_PROXIES),
     budgets,
   }

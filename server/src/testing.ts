@@ -1,14 +1,33 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ChatUserRecord, microsNow, msText, type ChatUser } from '@app/model'
+import { ChatUserRecord, EVENT_PHRASES, microsNow, msText, UNREAD, type ChatUser } from '@app/model'
 import type { FastifyInstance } from 'fastify'
 import { createAdminAccount } from './accounts/index.ts'
-import { build } from './app.ts'
+import { open } from './app.ts'
 import { DEFAULT_BUDGETS } from './limits/budgets.ts'
+import { createDatabase } from './postgresCluster.ts'
 import { REPO_ROOT, type Settings } from './settings.ts'
 
 export { freePort, spawnServer, type ServerProcess } from './serverProcess.ts'
+export {
+  createDatabase,
+  postgresMissing,
+  startPostgres,
+  type PostgresCluster,
+} from './postgresCluster.ts'
+
+/**
+ * The store a server under test uses: in the suites' PostgreSQL run (TEST_STORE=postgres, set
+ * for that project alone), a new database of the run's cluster; else none, for SQLite in the
+ * data folder.
+ */
+export async function testDatabase(): Promise<string | undefined> {
+  if (process.env.TEST_STORE !== 'postgres') return undefined
+  const base = process.env.TEST_DATABASE_URL
+  if (!base) throw new Error('TEST_STORE=postgres needs the cluster of test/postgres/setup.ts.')
+  return createDatabase(base)
+}
 
 export interface TestServer {
   /** `http://127.0.0.1:PORT`, no trailing slash. */
@@ -48,7 +67,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const settings = testSettings(overrides)
-  const app = build(settings)
+  if (!('databaseUrl' in overrides)) settings.databaseUrl = await testDatabase()
+  const app = await open(settings)
   await app.listen({ port: settings.port, host: settings.host })
   const url = app.publicUrl()
   return {
@@ -126,6 +146,23 @@ export function memberRecord(overrides: Partial<ChatUser> = {}): ChatUser {
     kids: 'لا يوجد',
     one: 'n',
     ...overrides,
+  }
+}
+
+/** A visit event of one member about another, keyed by its date, as the app writes it. */
+export function visitEvent(
+  sender: { uid: string; name: string },
+  subject: { uid: string; name: string },
+  date: string,
+): Record<string, string> {
+  return {
+    senderName: sender.name,
+    senderId: sender.uid,
+    message: EVENT_PHRASES.Visit,
+    date,
+    isReportedName: subject.name,
+    isReportedId: subject.uid,
+    isRead: UNREAD,
   }
 }
 

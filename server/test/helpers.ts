@@ -1,16 +1,16 @@
 import { rmSync } from 'node:fs'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { build } from '../src/app.ts'
+import { open } from '../src/app.ts'
 import type { Settings } from '../src/settings.ts'
-import { testSettings } from '../src/testing.ts'
+import { testDatabase, testSettings } from '../src/testing.ts'
 
-/** A built server for `inject`, with a fresh data folder; `close` removes both. */
-export function injectable(overrides: Partial<Settings> = {}): {
+/** A built server for `inject`, with a fresh data folder (and store); `close` removes both. */
+export async function injectable(overrides: Partial<Settings> = {}): Promise<{
   app: FastifyInstance
   close(): Promise<void>
-} {
-  const settings = testSettings(overrides)
-  const app = build(settings)
+}> {
+  const settings = testSettings({ databaseUrl: await testDatabase(), ...overrides })
+  const app = await open(settings)
   return {
     app,
     async close() {

@@ -1,12 +1,20 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Mailer } from '../mail/index.ts'
 import type { Tree } from '../tree/index.ts'
-import { Backoff } from '../limits/backoff.ts'
+import { Backoff, type Waits } from '../limits/backoff.ts'
 import { DEFAULT_BUDGETS, type Budgets } from '../limits/budgets.ts'
-import { RateLimit } from '../limits/rateLimit.ts'
+import { RateLimit, type Counter } from '../limits/rateLimit.ts'
 import type { AccountStore } from './store.ts'
 
 const MINUTE = 60_000
+
+/** The sign-in throttle: free failures per client and address, the longest wait, per client. */
+export const SIGN_IN_LIMITS = {
+  freeFailures: 5,
+  maxWaitMs: 15 * MINUTE,
+  failuresPerClient: 100,
+  windowMs: 15 * MINUTE,
+}
 
 /** What the account operations need of the rest of the server. */
 export interface AccountsDeps {
@@ -21,6 +29,8 @@ export interface AccountsDeps {
   /** Removes the photo files of a deleted account. */
   removePhotos(uid: string): Promise<void>
   budgets?: Budgets
+  /** The sign-in limits kept where every server process counts alike; here when not given. */
+  signInLimits?: { failuresPerPair: Waits; failuresPerClient: Counter }
 }
 
 export interface AccountsContext extends AccountsDeps {
@@ -29,9 +39,9 @@ export interface AccountsContext extends AccountsDeps {
      * Failed sign-ins (and deletion attempts) per client and address together, with a growing
      * wait: a client that has not failed itself is never refused the right password.
      */
-    failuresPerPair: Backoff
+    failuresPerPair: Waits
     /** Failed sign-ins per client address, whatever the account: bulk guessing. */
-    failuresPerClient: RateLimit
+    failuresPerClient: Counter
     signUpsPerClient: RateLimit
     nameChecksPerClient: RateLimit
     resetConfirmsPerClient: RateLimit
@@ -50,8 +60,12 @@ export function createAccountsContext(deps: AccountsDeps): AccountsContext {
   return {
     ...deps,
     limits: {
-      failuresPerPair: new Backoff(5, 15 * MINUTE),
-      failuresPerClient: new RateLimit(100, 15 * MINUTE),
+      failuresPerPair:
+        deps.signInLimits?.failuresPerPair ??
+        new Backoff(SIGN_IN_LIMITS.freeFailures, SIGN_IN_LIMITS.maxWaitMs),
+      failuresPerClient:
+        deps.signInLimits?.failuresPerClient ??
+        new RateLimit(SIGN_IN_LIMITS.failuresPerClient, SIGN_IN_LIMITS.windowMs),
       signUpsPerClient: new RateLimit(budgets.signUpsPerHour, 60 * MINUTE),
       nameChecksPerClient: new RateLimit(budgets.nameChecksPerMinute, MINUTE),
       resetConfirmsPerClient: new RateLimit(budgets.resetConfirmsPerHour, 60 * MINUTE),

@@ -29,18 +29,15 @@ export async function checkCredentials(
   const key = email.toLowerCase()
   const pair = `${client}\n${key}`
   const { failuresPerPair, failuresPerClient } = ctx.limits
-  const wait = failuresPerPair.wait(pair)
-  if (wait > 0) throw TOO_MANY(Math.ceil(wait / 1000))
-  if (failuresPerClient.exceeded(client)) throw TOO_MANY(15 * 60)
   // Counted as a failure until it proves right: guesses sent all at once are each counted before
   // any of their slow checks ends.
-  failuresPerPair.fail(pair)
-  failuresPerClient.hit(client)
+  const wait = await failuresPerPair.attempt(pair)
+  if (wait > 0) throw TOO_MANY(Math.ceil(wait / 1000))
+  if (await failuresPerClient.attempt(client)) throw TOO_MANY(15 * 60)
   const account = ctx.store.byEmail(key)
   const ok = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()))
   if (!account || !ok) throw WRONG()
-  failuresPerPair.reset(pair)
-  failuresPerClient.forgive(client)
+  await Promise.all([failuresPerPair.reset(pair), failuresPerClient.forgive(client)])
   return account.uid
 }
 

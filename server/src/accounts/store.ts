@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Session } from '../rules/reader.ts'
+import type { Journal } from '../store/changes.ts'
 import { hashSecret, newSecret } from './tokens.ts'
 
 /** How long a session lasts after sign-in; the cookie carries the same age. */
@@ -62,6 +63,8 @@ export class AccountStore {
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number = Date.now,
+    /** Told of every change, for the shared store to send on; none for the embedded store. */
+    private readonly journal?: Journal,
   ) {
     db.exec(SCHEMA)
     this.statements = {
@@ -104,13 +107,15 @@ export class AccountStore {
 
   /** Adds an account; throws on a taken uid or address (the caller has checked both). */
   insertAccount(account: AccountRow): void {
-    this.statements.insert.run(
-      account.uid,
-      account.email,
-      account.passwordHash,
-      account.admin ? 1 : 0,
-      this.now(),
-    )
+    const row = {
+      uid: account.uid,
+      email: account.email,
+      password_hash: account.passwordHash,
+      admin: account.admin ? 1 : 0,
+      created_at: this.now(),
+    }
+    this.statements.insert.run(row.uid, row.email, row.password_hash, row.admin, row.created_at)
+    this.journal?.record({ t: 'account', row })
   }
 
   byEmail(email: string): AccountRow | null {
@@ -126,6 +131,7 @@ export class AccountStore {
     this.statements.deleteSessionsOf.run(uid)
     this.statements.deleteResetsOf.run(uid)
     this.statements.deleteAccount.run(uid)
+    this.journal?.record({ t: 'account-', uid })
   }
 
   /** Opens a session and answers its token, which is shown once and never stored. */
@@ -133,7 +139,9 @@ export class AccountStore {
     const token = newSecret()
     const sessionId = newSecret().slice(0, 16)
     this.statements.deleteExpiredSessions.run(this.now() - SESSION_TTL_MS)
-    this.statements.insertSession.run(hashSecret(token), sessionId, uid, this.now())
+    const row = { token_hash: hashSecret(token), id: sessionId, uid, created_at: this.now() }
+    this.statements.insertSession.run(row.token_hash, row.id, row.uid, row.created_at)
+    this.journal?.record({ t: 'session', row })
     return { token, sessionId }
   }
 
@@ -145,14 +153,19 @@ export class AccountStore {
 
   /** Ends one session; answers its id, or null when the token opened none. */
   deleteSession(token: string): string | null {
-    return this.statements.deleteSession.get(hashSecret(token))?.id ?? null
+    const tokenHash = hashSecret(token)
+    const id = this.statements.deleteSession.get(tokenHash)?.id ?? null
+    if (id) this.journal?.record({ t: 'session-', tokenHash, id })
+    return id
   }
 
   /** Makes a single-use reset token for an account and answers it. */
   createReset(uid: string): string {
     const token = newSecret()
     this.statements.deleteExpiredResets.run(this.now())
-    this.statements.insertReset.run(hashSecret(token), uid, this.now() + RESET_TTL_MS)
+    const row = { token_hash: hashSecret(token), uid, expires_at: this.now() + RESET_TTL_MS }
+    this.statements.insertReset.run(row.token_hash, row.uid, row.expires_at)
+    this.journal?.record({ t: 'reset', row })
     return token
   }
 
@@ -168,11 +181,18 @@ export class AccountStore {
    */
   resetPassword(token: string, passwordHash: string): string | null {
     return this.db.transaction(() => {
-      const row = this.statements.takeReset.get(hashSecret(token))
-      if (!row || row.expires_at <= this.now()) return null
+      const tokenHash = hashSecret(token)
+      const row = this.statements.takeReset.get(tokenHash)
+      if (!row) return null
+      this.journal?.record({ t: 'reset-', tokenHash })
+      if (row.expires_at <= this.now()) return null
       this.statements.setPassword.run(passwordHash, row.uid)
       this.statements.deleteResetsOf.run(row.uid)
       this.statements.deleteSessionsOf.run(row.uid)
+      const account = this.statements.byUid.get(row.uid)
+      if (account) this.journal?.record({ t: 'account', row: { ...account, created_at: 0 } })
+      this.journal?.record({ t: 'reset-', uid: row.uid })
+      this.journal?.record({ t: 'session-', uid: row.uid })
       return row.uid
     })()
   }

@@ -11,6 +11,9 @@ describe('parseArgs', () => {
       ['create', '--name=Admin Two', '--email=a@b.org'],
       { command: 'create', email: 'a@b.org', name: 'Admin Two' },
     ],
+    [['backup', '--to', '/tmp/b'], { command: 'backup', to: '/tmp/b' }],
+    [['restore', '--from=/tmp/b'], { command: 'restore', from: '/tmp/b' }],
+    [['migrate'], { command: 'migrate' }],
   ])('reads %j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected)
   })
@@ -30,6 +33,9 @@ describe('parseArgs', () => {
     ],
     [['create', '--role', 'x'], /Unknown option --role/],
     [['create', 'stray'], /Unexpected argument "stray"/],
+    [['backup'], /backup needs --to/],
+    [['backup', '--from', 'x'], /Unknown option --from/],
+    [['migrate', '--to', 'x'], /Unknown option --to/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(UsageError)
     expect(() => parseArgs(argv)).toThrow(message)

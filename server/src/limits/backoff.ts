@@ -1,3 +1,29 @@
+/** Failures per key with a growing wait, kept in this process or in the shared store. */
+export interface Waits {
+  /** How long the key must still wait before its next attempt, in ms. */
+  wait(key: string): number | Promise<number>
+  /**
+   * The wait, in one step with counting a failure when there is none, so that attempts arriving
+   * together are each counted before the next is judged.
+   */
+  attempt(key: string): number | Promise<number>
+  fail(key: string): void | Promise<void>
+  reset(key: string): void | Promise<void>
+}
+
+/** The wait after `count` failures, the last at `last`, with `free` of them free. */
+export function waitAfter(
+  count: number,
+  last: number,
+  free: number,
+  maxWaitMs: number,
+  now: number,
+): number {
+  if (count < free) return 0
+  const wait = Math.min(1000 * 2 ** (count - free), maxWaitMs)
+  return Math.max(0, last + wait - now)
+}
+
 /**
  * Failures per key with a growing wait: the first few are free, then each one doubles the time
  * before the next attempt, up to a cap. No key is ever locked for good, and a key forgets its
@@ -6,7 +32,7 @@
  * @example
  * const wait = backoff.wait(key) // ms still to wait, 0 when the attempt may go ahead
  */
-export class Backoff {
+export class Backoff implements Waits {
   private readonly keys = new Map<string, { count: number; last: number }>()
 
   constructor(
@@ -28,9 +54,13 @@ export class Backoff {
   /** How long the key must still wait before its next attempt, in ms. */
   wait(key: string): number {
     const entry = this.current(key)
-    if (!entry || entry.count < this.free) return 0
-    const wait = Math.min(1000 * 2 ** (entry.count - this.free), this.maxWaitMs)
-    return Math.max(0, entry.last + wait - this.now())
+    return entry ? waitAfter(entry.count, entry.last, this.free, this.maxWaitMs, this.now()) : 0
+  }
+
+  attempt(key: string): number {
+    const wait = this.wait(key)
+    if (wait === 0) this.fail(key)
+    return wait
   }
 
   fail(key: string): void {

@@ -1,4 +1,21 @@
 /**
+ * Counts events per key in a fixed window and says when a key has had too many; kept in this
+ * process (`RateLimit`) or in the shared store, so that every process counts alike.
+ */
+export interface Counter {
+  readonly limit: number
+  readonly windowMs: number
+  /**
+   * Counts one event unless the key has had its limit already; answers whether it had, in one
+   * step, so that events arriving together are each counted before the next is judged.
+   */
+  attempt(key: string): boolean | Promise<boolean>
+  /** Takes back one event of the key's current window. */
+  forgive(key: string): void | Promise<void>
+  reset(key: string): void | Promise<void>
+}
+
+/**
  * Counts events per key in a fixed window and says when a key has had too many. Kept in memory:
  * a restart forgets the counts, which only gives an attacker one more window.
  *
@@ -7,7 +24,7 @@
  * if (failures.exceeded(email)) throw tooMany()
  * failures.hit(email)
  */
-export class RateLimit {
+export class RateLimit implements Counter {
   private readonly windows = new Map<string, { start: number; count: number }>()
 
   constructor(
@@ -27,6 +44,12 @@ export class RateLimit {
 
   exceeded(key: string): boolean {
     return (this.current(key)?.count ?? 0) >= this.limit
+  }
+
+  attempt(key: string): boolean {
+    if (this.exceeded(key)) return true
+    this.hit(key)
+    return false
   }
 
   hit(key: string): void {

@@ -33,6 +33,8 @@ export interface LiveDeps {
 export interface LiveHub {
   /** Ends the matching sessions: their listens get `revoked`, then the socket closes with 4001. */
   endSessions(match: { uid?: string; sessionId?: string }): void
+  /** How many sockets are open. */
+  readonly connections: number
   close(): Promise<void>
 }
 
@@ -124,6 +126,9 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
 
   let closing: Promise<void> | null = null
   const hub: LiveHub = {
+    get connections() {
+      return connections.size
+    },
     endSessions({ uid, sessionId }) {
       if (uid === undefined && sessionId === undefined) return
       for (const connection of connections) {

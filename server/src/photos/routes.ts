@@ -7,10 +7,10 @@ import type { Reader, Session } from '../rules/reader.ts'
 import type { Tree } from '../tree/index.ts'
 import { IMAGES_ROUTE, imageAddress, parseImageAddress } from './address.ts'
 import { CONTENT_TYPES, detectPicture, type PictureKind } from './magic.ts'
-import type { PhotoStore } from './store.ts'
+import type { PhotoFiles } from './store.ts'
 
 export interface PhotoRoutesDeps {
-  photos: PhotoStore
+  photos: PhotoFiles
   tree: Pick<Tree, 'readTrusted' | 'canReadImage'>
   authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
   /** Uploads one member may make per hour. */

@@ -22,12 +22,46 @@ function storageFailure(error: unknown): unknown {
   return message ? new ApiError('unavailable', message, `${code} while storing a photo`) : error
 }
 
+/** Where uploads are kept: files in the data folder, or PostgreSQL for the shared store. */
+export interface PhotoFiles {
+  /**
+   * Stores an upload under a new name and answers that name; every other photo of the member
+   * but `keep` (the one the record names now) goes.
+   */
+  save(uid: string, kind: PictureKind, bytes: Uint8Array, keep?: string): Promise<string>
+  /** The bytes of a stored upload, or null. */
+  read(uid: string, file: string): Promise<Buffer | null>
+  /** Removes every photo of a member. */
+  removeAll(uid: string): Promise<void>
+  /** After a committed change of a member record: the photo it no longer names goes. */
+  replaced(path: string, old: JsonMap | null, next: JsonMap | null): void
+}
+
+/** A new name for an upload: random, so that a new upload gets a new address. */
+export function newPhotoName(kind: PictureKind): string {
+  return `${newSecret().slice(0, 22)}.${kind}`
+}
+
+/** The photo file a changed member record no longer names, or null. */
+export function replacedPhoto(
+  path: string,
+  old: JsonMap | null,
+  next: JsonMap | null,
+): { uid: string; file: string } | null {
+  if (!path.startsWith('users/') || !old || typeof old.image !== 'string') return null
+  if (old.image === next?.image) return null
+  const address = parseImageAddress(old.image)
+  if (!address || `users/${address.uid}` !== path) return null
+  // A deleted account's photos go as a whole with the account.
+  return next ? address : null
+}
+
 /**
  * Photo files under `DATA_DIR/images/<uid>/<random>.<kind>`. Every name is checked against the
  * forms the server issues before it becomes a path, so no request can reach outside the folder.
  * A member keeps at most the photo the record names and the newest upload: older files go.
  */
-export class PhotoStore {
+export class PhotoStore implements PhotoFiles {
   constructor(
     private readonly root: string,
     private readonly log?: FastifyBaseLogger,
@@ -44,7 +78,7 @@ export class PhotoStore {
    */
   async save(uid: string, kind: PictureKind, bytes: Uint8Array, keep?: string): Promise<string> {
     const folder = this.folder(uid)
-    const file = `${newSecret().slice(0, 22)}.${kind}`
+    const file = newPhotoName(kind)
     // Written aside and renamed, so a reader never sees half a file.
     const partial = join(folder, `.${file}.partial`)
     try {
@@ -77,12 +111,8 @@ export class PhotoStore {
 
   /** After a committed change of a member record: the photo it no longer names is removed. */
   replaced(path: string, old: JsonMap | null, next: JsonMap | null): void {
-    if (!path.startsWith('users/') || !old || typeof old.image !== 'string') return
-    if (old.image === next?.image) return
-    const address = parseImageAddress(old.image)
-    if (!address || `users/${address.uid}` !== path) return
-    // A deleted account's folder goes as a whole with the account.
-    if (!next) return
+    const address = replacedPhoto(path, old, next)
+    if (!address) return
     rm(join(this.folder(address.uid), address.file), { force: true }).catch((error: unknown) =>
       this.log?.error({ err: error }, 'Could not remove a replaced photo'),
     )

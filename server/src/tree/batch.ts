@@ -1,4 +1,5 @@
 import { ApiError } from '../errors.ts'
+import type { Metrics } from '../metrics/registry.ts'
 import type { RecordStore } from './store.ts'
 
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
@@ -6,6 +7,8 @@ export interface Batch {
   after: (() => void)[]
   /** SQLite rolled the transaction back before its commit: every write of it has failed. */
   lost: boolean
+  /** When its first write came, for the latency figures. */
+  openedAt: number
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
@@ -33,6 +36,12 @@ export class Batches {
   constructor(
     private readonly store: RecordStore,
     private readonly onError: (error: unknown) => void,
+    /**
+     * The shared store commits each batch itself, once PostgreSQL has committed it, through
+     * `commitNow` or `abort`; the embedded store commits on the next turn.
+     */
+    private readonly manual = false,
+    private readonly metrics?: Metrics,
   ) {}
 
   /** Whether writes are waiting for their commit. */
@@ -53,7 +62,8 @@ export class Batches {
   open(): Batch {
     if (this.batch) return this.batch
     this.version++
-    this.store.begin()
+    // The shared store decides its writes inside the open batch, reading before writing.
+    this.store.begin(this.manual)
     let resolve = noop
     let reject: (error: unknown) => void = noop
     const done = new Promise<void>((res, rej) => {
@@ -61,10 +71,31 @@ export class Batches {
       reject = rej
     })
     done.catch(noop)
-    const batch: Batch = { after: [], lost: false, done, resolve, reject }
+    const batch: Batch = {
+      after: [],
+      lost: false,
+      openedAt: performance.now(),
+      done,
+      resolve,
+      reject,
+    }
     this.batch = batch
-    setImmediate(() => this.commit(batch))
+    if (!this.manual) setImmediate(() => this.commit(batch))
     return batch
+  }
+
+  /** Commits the open batch now (the shared store's own commit came first). */
+  commitNow(): void {
+    if (this.batch) this.commit(this.batch)
+  }
+
+  /** Rolls the open batch back: every write of it fails with the error. */
+  abort(error: unknown): void {
+    const batch = this.batch
+    if (!batch) return
+    this.batch = null
+    this.store.rollback()
+    batch.reject(error)
   }
 
   /**
@@ -90,6 +121,7 @@ export class Batches {
       batch.reject(storeFailure(error))
       return
     }
+    this.metrics?.committed(batch.after.length, batch.openedAt, performance.now())
     for (const deliver of batch.after) {
       try {
         deliver()
@@ -97,6 +129,7 @@ export class Batches {
         this.onError(error)
       }
     }
+    this.metrics?.deliverySeconds.observe((performance.now() - batch.openedAt) / 1000)
     batch.resolve()
   }
 }

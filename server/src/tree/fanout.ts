@@ -124,6 +124,20 @@ export class FanOut {
     if (node === 'likes') for (const pair of this.leaves.clear()) this.fanOutLeave(pair)
   }
 
+  /** Every listener hears the whole value it sees now, wherever its copy stood before. */
+  resendAll(): void {
+    for (const listener of [...this.listeners.every()]) {
+      if (listener.closed) continue
+      if (listener.query) {
+        this.rerunQuery(listener)
+        continue
+      }
+      const { place, reader } = listener
+      const json = this.views.jsonAt(place, reader, audienceFor(reader, place), undefined)
+      listener.sink.changes(`[{"path":"","value":${json}}]`)
+    }
+  }
+
   /** Keeps a query's children as the listener's current result; answers it as JSON text. */
   keepResult(listener: Listener, children: [string, Json][]): string {
     const shown = this.shownOf(listener.query as Query, children)

@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3'
-import { EVENT_PHRASES, SEGMENT, type Json, type JsonMap, type QuerySpec } from '@app/model'
+import {
+  EVENT_PHRASES,
+  SEGMENT,
+  type Json,
+  type JsonMap,
+  type NodeName,
+  type QuerySpec,
+} from '@app/model'
 import {
   checkQueryKeys,
   placeOf,
@@ -9,8 +16,10 @@ import {
   type RuleContext,
   type Session,
 } from '../rules/index.ts'
+import type { Metrics } from '../metrics/registry.ts'
+import type { Change, Journal } from '../store/changes.ts'
 import { Batches, noop } from './batch.ts'
-import { FanOut } from './fanout.ts'
+import { Delivery, FanOut } from './fanout.ts'
 import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
 import { QUERY_INDEXES } from './indexes.ts'
@@ -34,6 +43,17 @@ export interface TreeOptions {
   spend?: RuleContext['spend']
   /** Told of every committed change of a record, after its commit. */
   onCommitted?(path: string, old: JsonMap | null, next: JsonMap | null): void
+  /** The shared store: its journal, and batches it commits itself (see `SharedStore`). */
+  journal?: Journal
+  /** Where commits and deliveries are counted and timed. */
+  metrics?: Metrics
+}
+
+/** Carries out writes at the time the shared store chooses, and knows whether any wait. */
+export interface WriteGate {
+  run(work: () => Promise<void>): Promise<void>
+  readonly pending: boolean
+  settled(): Promise<void>
 }
 
 /** An open listen: its first value, and how to end it. */
@@ -70,13 +90,16 @@ export class Tree {
   private readonly fanOut: FanOut
   private readonly batches: Batches
   private readonly writes: Writes
+  private readonly leaves: Leaves
+  private gate: WriteGate | null = null
+  private readonly onCommitted: (path: string, old: JsonMap | null, next: JsonMap | null) => void
   private readonly viewCache = new ViewCache()
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
-    const store = (this.store = new RecordStore(db, QUERY_INDEXES))
-    const leaves = new Leaves(
+    const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
+    const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
-    )
+    ))
     this.ctx = {
       member: (uid) => (SEGMENT.test(uid) ? store.get(`users/${uid}`) : null),
       isBlocked: (blocker, blocked) =>
@@ -94,14 +117,14 @@ export class Tree {
     }
     this.views = new Views(store, this.ctx)
     this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
-    this.batches = new Batches(store, options.onError ?? noop)
-    this.writes = new Writes(
+    this.batches = new Batches(
       store,
-      this.ctx,
-      this.batches,
-      this.fanOut,
-      options.onCommitted ?? noop,
+      options.onError ?? noop,
+      options.journal !== undefined,
+      options.metrics,
     )
+    this.onCommitted = options.onCommitted ?? noop
+    this.writes = new Writes(store, this.ctx, this.batches, this.fanOut, this.onCommitted)
   }
 
   /** The value the reader may see at the path (null when nothing is there, or nothing visible). */
@@ -131,17 +154,17 @@ export class Tree {
 
   /** Whether writes are waiting for their commit. */
   get pending(): boolean {
-    return this.batches.pending
+    return this.batches.pending || (this.gate?.pending ?? false)
   }
 
   /** Resolves once the writes waiting now are committed (or failed) and fanned out. */
   settled(): Promise<void> {
-    return this.batches.settled()
+    return this.gate?.pending ? this.gate.settled() : this.batches.settled()
   }
 
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
-    while (this.batches.pending) await this.batches.settled()
+    while (this.pending) await this.settled()
     if (!reader) return this.readJson(reader, path, query)
     const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
     const version = this.batches.version
@@ -159,7 +182,7 @@ export class Tree {
     query: QuerySpec | undefined,
     sink: ListenSink,
   ): Promise<Listening> {
-    while (this.batches.pending) await this.batches.settled()
+    while (this.pending) await this.settled()
     return this.listen(reader, path, query, sink)
   }
 
@@ -195,6 +218,7 @@ export class Tree {
 
   /** Validated against the schemas and the rules, committed, then fanned out. Rejects with ApiError. */
   write(reader: Reader, request: TreeWrite): Promise<void> {
+    if (this.gate) return this.gate.run(() => this.writes.apply(reader, request))
     try {
       return this.writes.apply(reader, request)
     } catch (error) {
@@ -207,6 +231,7 @@ export class Tree {
    * against the record schemas, committed in one transaction together with `also`, then fanned out.
    */
   commitTrusted(changes: { path: string; value: Json | null }[], also?: () => void): Promise<void> {
+    if (this.gate) return this.gate.run(() => this.writes.commitTrusted(changes, also))
     try {
       return this.writes.commitTrusted(changes, also)
     } catch (error) {
@@ -224,6 +249,58 @@ export class Tree {
 
   /** Finishes every pending write (for shutdown). */
   async flush(): Promise<void> {
-    while (this.batches.pending) await this.batches.settled()
+    while (this.pending) await this.settled()
+  }
+
+  /** Hands the timing of writes to the shared store. */
+  useGate(gate: WriteGate): void {
+    this.gate = gate
+  }
+
+  /** The shared store's hold on this copy's transaction of one batch. */
+  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort'> {
+    return this.batches
+  }
+
+  /**
+   * Stores changes another process committed, in this copy's open transaction, and answers
+   * their fan-out, to run once this copy has committed them.
+   */
+  applyCommitted(changes: readonly Change[]): (() => void)[] {
+    // Views cached before these changes are no longer what readers see.
+    this.batches.version++
+    const after: (() => void)[] = []
+    for (const change of changes) {
+      if (change.t === 'wipe') {
+        const node = change.node as NodeName
+        const touched = this.fanOut.touchedBy(node)
+        this.store.deleteUnder(node)
+        after.push(() => this.fanOut.wiped(node, touched))
+        continue
+      }
+      if (change.t !== 'tree') continue
+      const old = this.store.get(change.path)
+      if (change.value === null) this.store.delete(change.path)
+      else this.store.putText(change.path, change.value, change.aud1, change.aud2)
+      const next = change.value === null ? null : (JSON.parse(change.value) as JsonMap)
+      const d = new Delivery(change.path.split('/'), old, next)
+      after.push(() => {
+        this.onCommitted(change.path, old, next)
+        this.fanOut.fanOut(d)
+      })
+    }
+    return after
+  }
+
+  /**
+   * After this copy was loaded anew (it fell too far behind the others): every listener hears
+   * the whole value it now sees.
+   */
+  reloaded(): void {
+    this.batches.version++
+    this.leaves.reset(
+      this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
+    )
+    this.fanOut.resendAll()
   }
 }

@@ -23,6 +23,12 @@ export class Leaves {
   private readonly counts = new Map<string, number>()
 
   constructor(events: Iterable<Row>) {
+    this.reset(events)
+  }
+
+  /** Counts the leaves anew from every photo-leave event. */
+  reset(events: Iterable<Row>): void {
+    this.counts.clear()
     for (const row of events) this.add(leaveOf(JSON.parse(row.value) as JsonMap), 1)
   }
 

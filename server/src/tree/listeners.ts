@@ -94,6 +94,11 @@ export class Registry {
     yield* bucket.admins
   }
 
+  /** Every listener. */
+  *every(): Iterable<Listener> {
+    for (const bucket of this.buckets.values()) yield* bucket.all
+  }
+
   /** Every listener on or under a node. */
   *under(node: string): Iterable<Listener> {
     for (const [path, bucket] of this.buckets) {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { queryRank, type Json, type JsonMap } from '@app/model'
+import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
 
 /** One stored record: its path and its JSON text. */
@@ -95,6 +96,8 @@ export class RecordStore {
     private readonly db: Database.Database,
     /** The query indexes this store keeps. */
     readonly indexes: readonly QueryIndex[] = [],
+    /** Told of every change, for the shared store to send on; none for the embedded store. */
+    private readonly journal?: Journal,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS tree (
@@ -128,6 +131,7 @@ export class RecordStore {
         'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
       ),
       begin: db.prepare('BEGIN'),
+      beginImmediate: db.prepare('BEGIN IMMEDIATE'),
       commit: db.prepare('COMMIT'),
     }
     this.keepIndexes()
@@ -197,16 +201,24 @@ export class RecordStore {
   /** Stores a record with the (at most two) members of its audience. */
   put(path: string, value: JsonMap, audience: readonly string[] | 'everyone'): void {
     const [aud1 = null, aud2 = null] = audience === 'everyone' ? [] : audience
-    this.stmts.put.run(path, JSON.stringify(value), aud1, aud2)
+    this.putText(path, JSON.stringify(value), aud1, aud2)
+  }
+
+  /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
+  putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
+    this.stmts.put.run(path, value, aud1, aud2)
+    this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
   delete(path: string): void {
     this.stmts.delete.run(path)
+    this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
   }
 
   /** Removes every record under a place. */
   deleteUnder(place: string): void {
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
+    this.journal?.record({ t: 'wipe', node: place })
   }
 
   /** Whether anything is stored under a place. */
@@ -266,8 +278,12 @@ export class RecordStore {
     return this.db.inTransaction
   }
 
-  begin(): void {
-    this.stmts.begin.run()
+  /**
+   * Opens the batch's transaction. `immediate` takes the write lock at once, for a batch that
+   * reads before it writes: upgrading a read later can fail against the checkpointer.
+   */
+  begin(immediate = false): void {
+    ;(immediate ? this.stmts.beginImmediate : this.stmts.begin).run()
   }
 
   commit(): void {

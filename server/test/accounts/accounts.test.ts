@@ -5,7 +5,7 @@ import { RecordStore } from '../../src/tree/store.ts'
 import { memberRecord } from '../../src/testing.ts'
 import { codeOf, injectable, post } from '../helpers.ts'
 
-type Server = ReturnType<typeof injectable>
+type Server = Awaited<ReturnType<typeof injectable>>
 
 const signUp = (
   s: Server,
@@ -19,8 +19,8 @@ const signIn = (s: Server, email: string, password: string) =>
 
 describe('sign-up', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 
@@ -112,7 +112,7 @@ describe('sign-up', () => {
 describe('sign-in and sign-out', () => {
   let s: Server
   beforeAll(async () => {
-    s = injectable()
+    s = await injectable()
     await signUp(s, 'member@example.org')
   })
   afterAll(() => s.close())
@@ -162,8 +162,8 @@ describe('sign-in and sign-out', () => {
 
 describe('account deletion', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 
@@ -197,8 +197,8 @@ describe('account deletion', () => {
 
 describe('the HTTP surface', () => {
   let s: Server
-  beforeAll(() => {
-    s = injectable()
+  beforeAll(async () => {
+    s = await injectable()
   })
   afterAll(() => s.close())
 

@@ -3,7 +3,7 @@ import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
 import { memberRecord } from '../../src/testing.ts'
 import { codeOf, injectable } from '../helpers.ts'
 
-type Server = ReturnType<typeof injectable>
+type Server = Awaited<ReturnType<typeof injectable>>
 let servers: Server[] = []
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -11,8 +11,8 @@ afterEach(async () => {
   servers = []
 })
 
-function server(overrides: Parameters<typeof injectable>[0] = {}): Server {
-  const s = injectable(overrides)
+async function server(overrides: Parameters<typeof injectable>[0] = {}): Promise<Server> {
+  const s = await injectable(overrides)
   servers.push(s)
   return s
 }
@@ -44,7 +44,7 @@ const signIn = (s: Server, address: string, email: string, password: string) =>
 
 describe('sign-in under guessing', () => {
   it('slows the guessing client, never the member who has not failed', async () => {
-    const s = server()
+    const s = await server()
     await member(s, 'target@example.org')
     for (let i = 0; i < 5; i++)
       expect(await signIn(s, '10.0.0.1', 'target@example.org', `guess${i}`)).toBe('wrong-password')
@@ -56,7 +56,7 @@ describe('sign-in under guessing', () => {
   it('waits longer after each further failure, then lets the client try again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      const s = server()
+      const s = await server()
       await member(s, 'slow@example.org')
       for (let i = 0; i < 5; i++) await signIn(s, '10.0.0.1', 'slow@example.org', 'nope12')
       vi.advanceTimersByTime(1_000)
@@ -71,7 +71,7 @@ describe('sign-in under guessing', () => {
   })
 
   it('counts guesses sent all at once before any of them is checked', async () => {
-    const s = server()
+    const s = await server()
     await member(s, 'burst@example.org')
     const codes = await Promise.all(
       Array.from({ length: 20 }, (_, i) => signIn(s, '10.0.0.1', 'burst@example.org', `g${i}xx`)),
@@ -81,7 +81,7 @@ describe('sign-in under guessing', () => {
   })
 
   it('stops one client spraying many accounts', async () => {
-    const s = server()
+    const s = await server()
     await member(s, 'someone@example.org')
     const codes = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -108,7 +108,7 @@ describe('sign-in under guessing', () => {
       [[], 'too-many-requests'],
       [['127.0.0.1'], undefined],
     ] as const) {
-      const s = server({ trustedProxies: [...trustedProxies] })
+      const s = await server({ trustedProxies: [...trustedProxies] })
       await member(s, 'm@example.org')
       for (let i = 0; i < 5; i++) await guess(s, '203.0.113.5', `bad${i}xx`)
       expect(await guess(s, '198.51.100.7', PASSWORD)).toBe(owner)
@@ -120,7 +120,7 @@ describe('sign-in under guessing', () => {
 
 describe('the other account calls', () => {
   it('refuses a bogus reset token before the slow hash, and limits confirmations', async () => {
-    const s = server({ budgets: { ...DEFAULT_BUDGETS, resetConfirmsPerHour: 3 } })
+    const s = await server({ budgets: { ...DEFAULT_BUDGETS, resetConfirmsPerHour: 3 } })
     const write = vi.spyOn(s.app.accounts.store, 'resetPassword')
     const confirm = () =>
       from(s, '10.0.0.1', '/api/password-reset/confirm', { token: 'bogus', password: PASSWORD })
@@ -130,7 +130,7 @@ describe('the other account calls', () => {
   })
 
   it('answers a reset request before looking the address up', async () => {
-    const s = server()
+    const s = await server()
     const lookup = vi.spyOn(s.app.accounts.store, 'byEmail')
     const answer = await from(s, '10.0.0.1', '/api/password-reset', { email: 'x@example.org' })
     expect(answer.statusCode).toBe(204)
@@ -140,7 +140,7 @@ describe('the other account calls', () => {
   })
 
   it('refuses a sign-up active in the future, which would head every list for ever', async () => {
-    const s = server()
+    const s = await server()
     const answer = await from(s, '10.0.0.1', '/api/signup', {
       email: 'early@example.org',
       password: PASSWORD,
@@ -150,7 +150,7 @@ describe('the other account calls', () => {
   })
 
   it('limits sign-ups and name checks per client', async () => {
-    const s = server({
+    const s = await server({
       budgets: { ...DEFAULT_BUDGETS, signUpsPerHour: 2, nameChecksPerMinute: 3 },
     })
     const signUp = (i: number) =>

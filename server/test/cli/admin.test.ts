@@ -1,34 +1,17 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ChatUserRecord, paths } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../../src/app.ts'
-import { REPO_ROOT } from '../../src/settings.ts'
 import { testSettings } from '../../src/testing.ts'
 import { post } from '../helpers.ts'
+import { runAdmin } from './run.ts'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'admin-cli-'))
 
-/** Runs the command line as `npm run admin` does, with `input` on standard input. */
-function admin(
-  args: string[],
-  input: string,
-): Promise<{ code: number | null; out: string; err: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli/main.ts', ...args], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, DATA_DIR: dataDir },
-    })
-    let out = ''
-    let err = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
-    child.on('close', (code) => done({ code, out, err }))
-    child.stdin.end(input)
-  })
-}
+/** Runs the command line on this file's data folder, with `input` on standard input. */
+const admin = (args: string[], input: string) => runAdmin(args, { DATA_DIR: dataDir }, input)
 
 describe('the administrator command line', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }))

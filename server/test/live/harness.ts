@@ -15,6 +15,8 @@ import {
 import { openDatabase } from '../../src/db.ts'
 import { registerLive, type LiveHub } from '../../src/live/index.ts'
 import type { Session } from '../../src/rules/index.ts'
+import { SharedStore } from '../../src/store/shared.ts'
+import { testDatabase } from '../../src/testing.ts'
 import { Tree, type TreeOptions } from '../../src/tree/index.ts'
 import type { LiveBudgets } from '../../src/live/budget.ts'
 
@@ -40,8 +42,10 @@ export async function startLive(
   } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
-  const db = openDatabase(join(dataDir, 'tree.db'))
-  const tree = new Tree(db, options.tree)
+  const databaseUrl = await testDatabase()
+  const shared = databaseUrl ? await SharedStore.open(databaseUrl) : undefined
+  const db = shared?.db ?? openDatabase(join(dataDir, 'tree.db'))
+  const tree = new Tree(db, { ...options.tree, journal: shared?.journal })
   const sessions = new Map<string, Session>()
   const app = Fastify()
   const hub = registerLive(app, {
@@ -52,6 +56,10 @@ export async function startLive(
     },
     authenticate: (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
+  })
+  await shared?.start(tree, {
+    endSessions: (match) => hub.endSessions(match),
+    onError: () => undefined,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
@@ -71,7 +79,8 @@ export async function startLive(
     async close() {
       await app.close()
       await tree.flush()
-      db.close()
+      if (shared) await shared.close()
+      else db.close()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -120,9 +129,15 @@ export class LiveClient {
   }
 
   /** Opens a connection signed in with the token. */
-  static async signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
-    const client = await LiveClient.open(server.url)
-    const answer = await client.request({ op: 'auth', token: server.token(uid, admin) })
+  static signedIn(server: LiveServer, uid: string, admin = false): Promise<LiveClient> {
+    return LiveClient.withToken(server.url, server.token(uid, admin))
+  }
+
+  /** Opens a connection to a server's `/live` (its http:// or ws:// address) signed in with a session token. */
+  static async withToken(url: string, token: string): Promise<LiveClient> {
+    const base = url.replace(/^http/, 'ws').replace(/\/live$/, '')
+    const client = await LiveClient.open(`${base}/live`)
+    const answer = await client.request({ op: 'auth', token })
     if (!answer.ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`)
     return client
   }

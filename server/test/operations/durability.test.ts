@@ -1,10 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { EVENT_PHRASES, UNREAD, paths, type Json } from '@app/model'
+import { paths, type Json } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { signUpMember, spawnServer, type ServerProcess } from '../../src/testing.ts'
+import {
+  signUpMember,
+  spawnServer,
+  testDatabase,
+  visitEvent,
+  type ServerProcess,
+} from '../../src/testing.ts'
 
 /** A live connection that numbers its requests and resolves each with its answer. */
 async function connect(url: string, token: string) {
@@ -37,7 +43,12 @@ describe('durability', () => {
 
   it('keeps every acknowledged write when the server is killed mid-stream', async () => {
     // One member writes far faster than any member may: the budget is lifted for it.
-    server = await spawnServer(dataDir, { BUDGETS: 'signUpsPerHour=1000,eventsPerMinute=1000000' })
+    const databaseUrl = await testDatabase()
+    const env: Record<string, string> = {
+      BUDGETS: 'signUpsPerHour=1000,eventsPerMinute=1000000',
+      ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+    }
+    server = await spawnServer(dataDir, env)
     const writer = await signUpMember(server.url)
     const subject = await signUpMember(server.url, { record: { style: 'female' } })
     const { socket, request } = await connect(server.url, writer.token)
@@ -53,15 +64,7 @@ describe('durability', () => {
     const pump = async () => {
       while (open) {
         const date = String(base + sent++)
-        const event = {
-          senderName: writer.name,
-          senderId: writer.uid,
-          message: EVENT_PHRASES.Visit,
-          date,
-          isReportedName: subject.name,
-          isReportedId: subject.uid,
-          isRead: UNREAD,
-        }
+        const event = visitEvent(writer, subject, date)
         const answer = await request({ op: 'set', path: paths.like(date), value: event }).catch(
           () => ({ ok: false }),
         )
@@ -80,7 +83,7 @@ describe('durability', () => {
     // Some writes were still on their way when the process died.
     expect(sent).toBeGreaterThan(acknowledged.length)
 
-    server = await spawnServer(dataDir)
+    server = await spawnServer(dataDir, env)
     const reader = await connect(server.url, subject.token)
     const stored = (await reader.request({ op: 'get', path: 'likes' })).value as Record<
       string,

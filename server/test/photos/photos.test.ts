@@ -42,12 +42,12 @@ function upload(
 }
 
 describe('photos', () => {
-  let s: ReturnType<typeof injectable>
+  let s: Awaited<ReturnType<typeof injectable>>
   let owner: Member
   let viewer: Member
   let adminToken: string
   beforeAll(async () => {
-    s = injectable()
+    s = await injectable()
     owner = await member(s.app, 'female')
     viewer = await member(s.app, 'male')
     const admin = await createAdmin(s)
@@ -183,40 +183,44 @@ describe('photos', () => {
     )
   })
 
-  it('keeps only the photo the record names and the newest upload, and limits uploads', async () => {
-    const fresh = injectable({ budgets: { ...DEFAULT_BUDGETS, uploadsPerHour: 5 } })
-    try {
-      const m = await member(fresh.app, 'male')
-      const folder = join(fresh.app.settings.dataDir, 'images', m.uid)
-      const send = async () =>
-        ((await upload(fresh.app, `${m.uid}.png`, m.token, PNG)).json() as { url: string }).url
-      for (let i = 0; i < 3; i++) await send()
-      expect(readdirSync(folder)).toHaveLength(1)
-      const named = await send()
-      const session = { sessionId: 'x', uid: m.uid, admin: false }
-      await fresh.app.tree.write(session, {
-        op: 'update',
-        path: paths.user(m.uid),
-        value: { image: named, isPhoto: 'n' },
-      })
-      await send()
-      expect(readdirSync(folder).sort()).toHaveLength(2)
-      expect(readdirSync(folder)).toContain(named.split('/').pop())
-      expect(codeOf(await upload(fresh.app, `${m.uid}.png`, m.token, PNG))).toBe(
-        'too-many-requests',
-      )
-      // The administrator removes the photo: its file goes once the record no longer names it.
-      const admin = { sessionId: 'y', uid: 'admin', admin: true }
-      await fresh.app.tree.write(admin, {
-        op: 'update',
-        path: paths.user(m.uid),
-        value: { image: '' },
-      })
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      expect(readdirSync(folder)).not.toContain(named.split('/').pop())
-      expect(readdirSync(folder)).toHaveLength(1)
-    } finally {
-      await fresh.close()
-    }
-  })
+  // It looks at the files in the data folder, where the embedded store keeps photos.
+  it.skipIf(process.env.TEST_STORE === 'postgres')(
+    'keeps only the photo the record names and the newest upload, and limits uploads',
+    async () => {
+      const fresh = await injectable({ budgets: { ...DEFAULT_BUDGETS, uploadsPerHour: 5 } })
+      try {
+        const m = await member(fresh.app, 'male')
+        const folder = join(fresh.app.settings.dataDir, 'images', m.uid)
+        const send = async () =>
+          ((await upload(fresh.app, `${m.uid}.png`, m.token, PNG)).json() as { url: string }).url
+        for (let i = 0; i < 3; i++) await send()
+        expect(readdirSync(folder)).toHaveLength(1)
+        const named = await send()
+        const session = { sessionId: 'x', uid: m.uid, admin: false }
+        await fresh.app.tree.write(session, {
+          op: 'update',
+          path: paths.user(m.uid),
+          value: { image: named, isPhoto: 'n' },
+        })
+        await send()
+        expect(readdirSync(folder).sort()).toHaveLength(2)
+        expect(readdirSync(folder)).toContain(named.split('/').pop())
+        expect(codeOf(await upload(fresh.app, `${m.uid}.png`, m.token, PNG))).toBe(
+          'too-many-requests',
+        )
+        // The administrator removes the photo: its file goes once the record no longer names it.
+        const admin = { sessionId: 'y', uid: 'admin', admin: true }
+        await fresh.app.tree.write(admin, {
+          op: 'update',
+          path: paths.user(m.uid),
+          value: { image: '' },
+        })
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        expect(readdirSync(folder)).not.toContain(named.split('/').pop())
+        expect(readdirSync(folder)).toHaveLength(1)
+      } finally {
+        await fresh.close()
+      }
+    },
+  )
 })

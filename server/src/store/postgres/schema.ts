@@ -1,0 +1,203 @@
+import type pg from 'pg'
+
+/** One numbered step of the schema; applied once, in order, and recorded in the database. */
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+/**
+ * The PostgreSQL schema. Paths compare by code point (COLLATE "C"), as in SQLite, so that the
+ * records under a place are one range of the primary key.
+ *
+ * `change_log` holds every committed change set in commit order: its ids are taken under a
+ * transaction-level advisory lock that is held until the commit, so no change set commits with an
+ * id below one already visible. `commit_changes` applies a change set to the tables and appends
+ * it in one call, and notifies its id (never the changes: a notification holds under 8,000 bytes).
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'tree, accounts, sessions, reset links, change log',
+    sql: `
+CREATE TABLE tree (
+  path text COLLATE "C" PRIMARY KEY,
+  value text NOT NULL,
+  aud1 text COLLATE "C",
+  aud2 text COLLATE "C"
+);
+CREATE INDEX tree_aud1 ON tree (aud1, path) WHERE aud1 IS NOT NULL;
+CREATE INDEX tree_aud2 ON tree (aud2, path) WHERE aud2 IS NOT NULL;
+CREATE TABLE accounts (
+  uid text PRIMARY KEY,
+  email text NOT NULL UNIQUE,
+  password_hash text NOT NULL,
+  admin integer NOT NULL DEFAULT 0,
+  created_at bigint NOT NULL
+);
+CREATE TABLE sessions (
+  token_hash text PRIMARY KEY,
+  id text NOT NULL UNIQUE,
+  uid text NOT NULL,
+  created_at bigint NOT NULL
+);
+CREATE INDEX sessions_by_uid ON sessions (uid);
+CREATE TABLE password_resets (
+  token_hash text PRIMARY KEY,
+  uid text NOT NULL,
+  expires_at bigint NOT NULL
+);
+CREATE INDEX password_resets_by_uid ON password_resets (uid);
+CREATE TABLE change_log (
+  id bigint PRIMARY KEY,
+  at timestamptz NOT NULL DEFAULT now(),
+  changes jsonb NOT NULL
+);
+CREATE SEQUENCE change_log_ids;
+-- The highest id pruned away: a process that has applied less must reload everything.
+CREATE TABLE change_log_pruned (one boolean PRIMARY KEY DEFAULT true CHECK (one), upto bigint NOT NULL);
+INSERT INTO change_log_pruned (upto) VALUES (0);
+
+CREATE FUNCTION commit_changes(changes jsonb) RETURNS bigint LANGUAGE plpgsql AS $$
+DECLARE
+  c jsonb;
+  r jsonb;
+  new_id bigint;
+  changes_done boolean := false;
+BEGIN
+  PERFORM pg_advisory_xact_lock(7331);
+  IF NOT jsonb_path_exists(changes, '$[*] ? (@.t != "tree")') THEN
+    -- Only records, the common case: one statement for the removals and one for the rest, each
+    -- path taking its last change of the set.
+    WITH last AS (
+      SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+        e->>'aud2' AS aud2
+      FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
+      ORDER BY e->>'path', n DESC
+    ), gone AS (
+      DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+    )
+    INSERT INTO tree (path, value, aud1, aud2)
+    SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb
+    ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+    changes_done := true;
+  END IF;
+  FOR c IN SELECT * FROM jsonb_array_elements(changes) WHERE NOT changes_done LOOP
+    r := c->'row';
+    CASE c->>'t'
+    WHEN 'tree' THEN
+      IF c->'value' = 'null'::jsonb THEN
+        DELETE FROM tree WHERE path = c->>'path';
+      ELSE
+        INSERT INTO tree (path, value, aud1, aud2)
+        VALUES (c->>'path', c->>'value', c->>'aud1', c->>'aud2')
+        ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+      END IF;
+    WHEN 'wipe' THEN
+      DELETE FROM tree WHERE path > (c->>'node') || '/' AND path < (c->>'node') || '0';
+    WHEN 'account' THEN
+      INSERT INTO accounts (uid, email, password_hash, admin, created_at)
+      VALUES (r->>'uid', r->>'email', r->>'password_hash', (r->>'admin')::int, (r->>'created_at')::bigint)
+      ON CONFLICT (uid) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
+        admin = excluded.admin;
+    WHEN 'account-' THEN
+      DELETE FROM sessions WHERE uid = c->>'uid';
+      DELETE FROM password_resets WHERE uid = c->>'uid';
+      DELETE FROM accounts WHERE uid = c->>'uid';
+    WHEN 'session' THEN
+      INSERT INTO sessions (token_hash, id, uid, created_at)
+      VALUES (r->>'token_hash', r->>'id', r->>'uid', (r->>'created_at')::bigint)
+      ON CONFLICT (token_hash) DO NOTHING;
+    WHEN 'session-' THEN
+      DELETE FROM sessions WHERE token_hash = c->>'tokenHash' OR uid = c->>'uid';
+    WHEN 'reset' THEN
+      INSERT INTO password_resets (token_hash, uid, expires_at)
+      VALUES (r->>'token_hash', r->>'uid', (r->>'expires_at')::bigint)
+      ON CONFLICT (token_hash) DO NOTHING;
+    WHEN 'reset-' THEN
+      DELETE FROM password_resets WHERE token_hash = c->>'tokenHash' OR uid = c->>'uid';
+    ELSE
+      RAISE EXCEPTION 'unknown change kind %', c->>'t';
+    END CASE;
+  END LOOP;
+  new_id := nextval('change_log_ids');
+  INSERT INTO change_log (id, changes) VALUES (new_id, changes);
+  PERFORM pg_notify('change_log', new_id::text);
+  RETURN new_id;
+END $$;
+`,
+  },
+  {
+    version: 2,
+    name: 'photos',
+    sql: `
+CREATE TABLE photos (
+  uid text NOT NULL,
+  file text NOT NULL,
+  bytes bytea NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  PRIMARY KEY (uid, file)
+);
+`,
+  },
+  {
+    version: 3,
+    name: 'sign-in counters',
+    sql: `
+CREATE TABLE rate_counts (
+  name text NOT NULL,
+  key text NOT NULL,
+  window_start bigint NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (name, key)
+);
+`,
+  },
+]
+
+/** Serialises migrations of processes that start together. */
+const MIGRATION_LOCK = 7330
+
+/**
+ * Brings the schema up to the newest migration, each in its own transaction, and records what it
+ * applied in `schema_migrations`. Refuses a database that a newer server has migrated.
+ */
+export async function migrate(client: pg.ClientBase): Promise<number[]> {
+  await client.query(`SELECT pg_advisory_lock(${MIGRATION_LOCK})`)
+  try {
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`)
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations',
+    )
+    const done = new Set(rows.map((r) => r.version))
+    const newest = MIGRATIONS.at(-1)?.version ?? 0
+    const unknown = [...done].filter((v) => v > newest)
+    if (unknown.length) {
+      throw new Error(
+        `The database has schema version ${Math.max(...unknown)}, newer than this server knows (${newest}). Start a newer server.`,
+      )
+    }
+    const applied: number[] = []
+    for (const m of MIGRATIONS) {
+      if (done.has(m.version)) continue
+      await client.query('BEGIN')
+      try {
+        await client.query(m.sql)
+        await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [
+          m.version,
+          m.name,
+        ])
+        await client.query('COMMIT')
+      } catch (error) {
+        await client.query('ROLLBACK')
+        throw new Error(`Migration ${m.version} (${m.name}) failed: ${String(error)}`)
+      }
+      applied.push(m.version)
+    }
+    return applied
+  } finally {
+    await client.query(`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`)
+  }
+}

@@ -1,0 +1,279 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type Database from 'better-sqlite3'
+import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
+import { openDatabase } from '../db.ts'
+import { storeFailure } from '../tree/batch.ts'
+import type { Tree, WriteGate } from '../tree/index.ts'
+import { RecordStore } from '../tree/store.ts'
+import type { Metrics } from '../metrics/registry.ts'
+import { Journal, type Change } from './changes.ts'
+import { ChangeFollower, PostgresLog, type LoggedChanges } from './postgres/log.ts'
+import { Replica } from './replica.ts'
+
+/** How long change sets stay in the log for processes that lost their connection a while. */
+const KEEP_CHANGES_MS = 10 * 60_000
+const PRUNE_EVERY_MS = 60_000
+
+interface Waiting {
+  work: () => Promise<void>
+  resolve(): void
+  reject(error: unknown): void
+}
+
+export interface SharedStoreHooks {
+  /** A session or an account ended on another process: its sockets here close. */
+  endSessions(match: { uid?: string; sessionId?: string }): void
+  onError(error: unknown): void
+}
+
+/**
+ * The store of a server that shares its PostgreSQL database with other server processes.
+ *
+ * PostgreSQL holds the truth; this process keeps a copy in a SQLite file of its own, on which the
+ * tree, the rules and the accounts read synchronously, as on the embedded store. Writes wait in a
+ * queue; each round takes the cluster-wide commit lock, brings the copy up to the newest commit,
+ * decides the waiting writes on it with the same rules, commits them to PostgreSQL with their
+ * change-log row, and only then commits the copy, fans out and acknowledges. Change sets of
+ * other processes are applied exactly once, in commit order, as they are notified, after a lost
+ * connection from the log, or by loading everything anew when the log no longer reaches back.
+ */
+export class SharedStore implements WriteGate {
+  readonly journal = new Journal()
+  /** The id of the last change set in this copy. */
+  applied = 0
+  /** The newest change set id this process has heard of. */
+  heard = 0
+  private readonly replica: Replica
+  private readonly follower: ChangeFollower
+  private tree: Tree | null = null
+  private hooks: SharedStoreHooks = { endSessions: () => undefined, onError: () => undefined }
+  private queue: Waiting[] = []
+  private running: Promise<void> | null = null
+  private woken = false
+  private pruneTimer: NodeJS.Timeout | null = null
+  /** Where the change sets applied here are counted and timed. */
+  metrics: Metrics | null = null
+  /** Commits and change sets applied, for the metrics. */
+  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0 }
+
+  private constructor(
+    readonly log: PostgresLog,
+    readonly db: Database.Database,
+    private readonly folder: string,
+  ) {
+    this.replica = new Replica(db)
+    this.follower = new ChangeFollower(
+      log.url,
+      (id) => {
+        if (id !== undefined && id > this.heard) this.heard = id
+        this.wake()
+      },
+      (error) => this.hooks.onError(error),
+    )
+  }
+
+  /** Migrates the database and fills this process's copy from it. */
+  static async open(url: string): Promise<SharedStore> {
+    const log = new PostgresLog(url)
+    try {
+      await log.migrate()
+      const folder = mkdtempSync(join(tmpdir(), 'server-copy-'))
+      const db = openDatabase(join(folder, 'copy.sqlite'))
+      // The copy is made anew at every start: it need not survive a crash.
+      db.pragma('synchronous = OFF')
+      // The copy has the embedded store's tables, made as the stores make them.
+      new RecordStore(db)
+      new AccountStore(db)
+      const store = new SharedStore(log, db, folder)
+      const snapshot = await log.snapshot()
+      store.replica.load(snapshot)
+      store.applied = store.heard = snapshot.id
+      return store
+    } catch (error) {
+      await log.close().catch(() => undefined)
+      throw error
+    }
+  }
+
+  /** Starts following the other processes' commits; the tree's writes now go through here. */
+  async start(tree: Tree, hooks: SharedStoreHooks): Promise<void> {
+    this.tree = tree
+    this.hooks = hooks
+    tree.useGate(this)
+    await this.follower.start()
+    this.pruneTimer = setInterval(() => {
+      this.log
+        .prune(KEEP_CHANGES_MS, SESSION_TTL_MS)
+        .catch((error: unknown) => hooks.onError(error))
+    }, PRUNE_EVERY_MS)
+    this.pruneTimer.unref()
+  }
+
+  get pending(): boolean {
+    return this.queue.length > 0 || this.running !== null
+  }
+
+  settled(): Promise<void> {
+    return this.running ?? Promise.resolve()
+  }
+
+  /** Whether the notification connection is up (the copy may lag while it is not). */
+  get following(): boolean {
+    return this.follower.connected
+  }
+
+  run(work: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ work, resolve, reject })
+      this.kick()
+    })
+  }
+
+  private wake(): void {
+    this.woken = true
+    this.kick()
+  }
+
+  private kick(): void {
+    if (this.running) return
+    this.running = this.loop().finally(() => {
+      this.running = null
+      if (this.queue.length || this.woken) this.kick()
+    })
+  }
+
+  private async loop(): Promise<void> {
+    // One round after the other: a new round starts with what waited meanwhile.
+    await new Promise((resolve) => setImmediate(resolve))
+    while (this.queue.length || this.woken) {
+      try {
+        if (this.queue.length) await this.round(this.queue.splice(0))
+        else {
+          this.woken = false
+          await this.catchUp()
+        }
+      } catch (error) {
+        this.hooks.onError(error)
+        // The database is away: the next notification or write tries again.
+        this.woken = false
+        return
+      }
+    }
+  }
+
+  /** Applies what other processes committed since this copy's last change set. */
+  private async catchUp(): Promise<void> {
+    for (;;) {
+      const sets = await this.log.since(this.applied)
+      if (sets === null) {
+        await this.reload()
+        return
+      }
+      this.applyAll(sets)
+      if (sets.length < 1000) return
+    }
+  }
+
+  private async reload(): Promise<void> {
+    const snapshot = await this.log.snapshot()
+    this.replica.load(snapshot)
+    this.applied = snapshot.id
+    this.counts.reloads++
+    this.tree?.reloaded()
+  }
+
+  private applyAll(sets: readonly LoggedChanges[]): void {
+    for (const set of sets) {
+      if (set.id <= this.applied) continue
+      const ended: { uid?: string; sessionId?: string }[] = []
+      const apply = this.db.transaction(() => {
+        const fanOut = this.tree?.applyCommitted(set.changes) ?? []
+        for (const change of set.changes) {
+          this.replica.applyAccountChange(change)
+          endedBy(change, ended)
+        }
+        return fanOut
+      })
+      const after = apply.immediate()
+      this.applied = set.id
+      this.counts.applied++
+      if (this.metrics) {
+        this.metrics.applied++
+        this.metrics.remoteDeliverySeconds.observe(Math.max(0, Date.now() - Number(set.at)) / 1000)
+      }
+      for (const deliver of after) {
+        try {
+          deliver()
+        } catch (error) {
+          this.hooks.onError(error)
+        }
+      }
+      for (const match of ended) this.hooks.endSessions(match)
+    }
+    if (this.applied > this.heard) this.heard = this.applied
+  }
+
+  /** One batch: lock, catch up, decide, commit to PostgreSQL, then here. */
+  private async round(waiting: Waiting[]): Promise<void> {
+    const tree = this.tree as Tree
+    let tx
+    try {
+      // What others committed is read before the lock, so that the lock is held only for what
+      // they commit meanwhile.
+      if (this.heard > this.applied) await this.catchUp()
+      tx = await this.log.lock()
+    } catch (error) {
+      for (const w of waiting) w.reject(storeFailure(error))
+      throw error
+    }
+    try {
+      if (tx.head > this.applied) this.applyAll(await tx.since(this.applied))
+      this.journal.start()
+      tree.batch.open()
+      for (const w of waiting) {
+        const mark = this.journal.mark()
+        try {
+          w.work().then(w.resolve, w.reject)
+        } catch (error) {
+          this.journal.rewind(mark)
+          w.reject(error)
+        }
+      }
+      const changes = this.journal.take()
+      if (changes.length === 0) {
+        await tx.rollback()
+        tree.batch.commitNow()
+        return
+      }
+      const id = await tx.commit(changes)
+      this.applied = Math.max(this.applied, id)
+      this.counts.commits++
+      this.counts.writes += changes.length
+      tree.batch.commitNow()
+    } catch (error) {
+      this.hooks.onError(error)
+      this.journal.take()
+      await tx.rollback()
+      tree.batch.abort(storeFailure(error))
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.pruneTimer) clearInterval(this.pruneTimer)
+    while (this.pending) await this.settled()
+    await this.follower.stop()
+    await this.log.close()
+    this.db.close()
+    rmSync(this.folder, { recursive: true, force: true })
+  }
+}
+
+function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {
+  if (change.t === 'account-') ended.push({ uid: change.uid })
+  else if (change.t === 'session-') {
+    if (change.id) ended.push({ sessionId: change.id })
+    if (change.uid) ended.push({ uid: change.uid })
+  }
+}

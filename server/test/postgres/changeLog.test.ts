@@ -1,0 +1,107 @@
+import pg from 'pg'
+import { paths } from '@app/model'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  createDatabase,
+  postgresMissing,
+  startPostgres,
+  type PostgresCluster,
+} from '../../src/postgresCluster.ts'
+import { PostgresLog } from '../../src/store/postgres/log.ts'
+import { SharedStore } from '../../src/store/shared.ts'
+import { Tree } from '../../src/tree/index.ts'
+import { member } from '../live/harness.ts'
+
+const change = (path: string, value: string | null) => [
+  { t: 'tree', path, value, aud1: null, aud2: null },
+]
+
+async function openTree(url: string) {
+  const shared = await SharedStore.open(url)
+  const tree = new Tree(shared.db, { journal: shared.journal })
+  await shared.start(tree, { endSessions: () => undefined, onError: () => undefined })
+  return { shared, tree }
+}
+
+async function eventually(test: () => boolean, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+describe.skipIf(postgresMissing())('the change log', () => {
+  let cluster: PostgresCluster
+  beforeAll(async () => {
+    cluster = await startPostgres()
+  }, 60_000)
+  afterAll(() => cluster?.stop())
+
+  it('numbers change sets in commit order, even when the later one is started first', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    // The first transaction takes its number and holds on; the second one starts meanwhile.
+    const first = new pg.Client({ connectionString: url })
+    await first.connect()
+    await first.query('BEGIN')
+    const one = await first.query<{ id: string }>('SELECT commit_changes($1::jsonb) AS id', [
+      JSON.stringify(change('users/a', '{}')),
+    ])
+    const second = log.lock().then((tx) => tx.commit(change('users/b', '{}') as never))
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    // Nothing is visible yet: a follower reading now sees neither.
+    expect(await log.since(0)).toEqual([])
+    await first.query('COMMIT')
+    const secondId = await second
+    expect(secondId).toBeGreaterThan(Number(one.rows[0]?.id))
+    // A follower that saw the first id and skips everything at or below it loses nothing.
+    const after = await log.since(Number(one.rows[0]?.id))
+    expect(after?.map((s) => s.id)).toEqual([secondId])
+    await first.end()
+    await log.close()
+  })
+
+  it('catches up after its notification connection drops, and reloads when the log was pruned', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openTree(url)
+    const b = await openTree(url)
+    const uid = 'uidAAAAAAAAAAAAAAAAAAAAAAAAAA'.slice(0, 28)
+    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(paths.user(uid)) !== null)
+
+    // Cut B's notification connection: its copy falls behind, then catches up from the log.
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+    )
+    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'after' }) }])
+    await eventually(
+      () => (b.tree.readTrusted(paths.user(uid)) as { sel?: string } | null)?.sel === 'after',
+      8000,
+    )
+
+    // Prune everything and pretend B missed it: B loads the whole store anew.
+    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'pruned' }) }])
+    await eventually(() => b.shared.applied === a.shared.applied)
+    const before = b.shared.counts.reloads
+    const heard: string[] = []
+    const session = { sessionId: 's', uid, admin: false }
+    b.tree.listen(session, paths.user(uid), undefined, {
+      changes: (json) => heard.push(json),
+    })
+    b.shared.applied = 0
+    await admin.query('DELETE FROM change_log')
+    await admin.query('UPDATE change_log_pruned SET upto = (SELECT last_value FROM change_log_ids)')
+    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'last' }) }])
+    await eventually(() => b.shared.counts.reloads > before)
+    expect((b.tree.readTrusted(paths.user(uid)) as { sel: string }).sel).toBe('last')
+    // Its listeners hear the whole value they see now.
+    expect(heard.at(-1)).toMatch(/^\[\{"path":"","value":\{.*"sel":"last"/)
+    await admin.end()
+    await a.shared.close()
+    await b.shared.close()
+  })
+})
