@@ -1,4 +1,4 @@
-import { countryList } from './dataset.ts'
+import { countryList, governoratesOf } from './dataset.ts'
 
 // The country texts are written once, as the keys of `dataset` in the sign-up forms' order; the
 // other lists that hold them say only where their order differs.
@@ -41,50 +41,14 @@ export const editCountries = openedBy(countryList, [
 ])
 
 /**
- * The 67 nationalities of the nationality dropdowns: the countries but the last, these others,
- * then "other country". The blanks around some names are part of the stored value and of every
- * comparison.
+ * The 67 nationalities of the nationality dropdowns: the countries but "other country", Canada,
+ * the European places of `dataset` (but its own "other country") and the Asian ones, then "other
+ * country". The blanks around some names are part of the stored value and of every comparison.
  */
 export const nationlist: readonly string[] = Object.freeze([
   ...countryList.filter((country) => country !== OTHER_COUNTRY),
   'كندا',
-  ' فرنسا ',
-  ' ألمانيا ',
-  ' اليونان ',
-  ' إيطاليا ',
-  ' إسبانيا ',
-  ' السويد ',
-  ' سلوفينيا ',
-  ' سلوفاكيا ',
-  ' رومانيا ',
-  ' البرتغال ',
-  ' بولندا ',
-  ' هولندا ',
-  ' مالطا ',
-  ' لوكسمبورغ ',
-  ' ليتوانيا ',
-  ' لاتفيا ',
-  ' ايرلاندا ',
-  ' المجر ',
-  ' فنلندا ',
-  ' إستونيا ',
-  ' الدنمارك ',
-  ' التشيك ',
-  ' قبرص ',
-  ' كرواتيا ',
-  ' بلغاريا ',
-  ' بلجيكا ',
-  ' روسيا ',
-  ' إنجلترا ',
-  ' النرويج ',
-  'اليابان',
-  'الصين',
-  'كوريا',
-  ' اندونسيا',
-  'الهند ',
-  ' باكستان',
-  'بنجلادش',
-  'افغانستان',
-  'استراليا',
+  ...governoratesOf('اوربا').filter((place) => place !== ' بلد آخر '),
+  ...governoratesOf('اسيا'),
   OTHER_COUNTRY,
 ])
