@@ -5,7 +5,7 @@ import { provideScreens } from './kit/screens.tsx'
 // Every screen that one area opens in another, by name. Each area's code is loaded on the first
 // screen it draws (or by a preload), so the splash screen needs only its own code. A new screen
 // is one line here; its props are then checked wherever it is named.
-const shell = lazyArea(() => import('./shell/BottomCustom.tsx'))
+const shell = lazyArea(() => import('./shell/index.ts'))
 const registration = lazyArea(() => import('./registration/index.ts'))
 const discovery = lazyArea(() => import('./discovery/index.ts'))
 const messaging = lazyArea(() => import('./messaging/index.ts'))

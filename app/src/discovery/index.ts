@@ -1,4 +1,4 @@
-// The discovery screens that other areas open.
+// The discovery screens that the screen table loads.
 export { TapsAllMember } from './TapsAllMember.tsx'
 export { SearchScreen } from './SearchScreen.tsx'
 export { ShowingPerPhotos } from './ShowingPerPhotos.tsx'

@@ -1,3 +1,3 @@
-// The registration screens that other areas open.
+// The registration screens that the screen table loads.
 export { LoginScreen } from './LoginScreen.tsx'
 export { TermsApp } from './TermsApp.tsx'
