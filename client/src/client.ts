@@ -275,8 +275,12 @@ export function createClient(options: ClientOptions): Client {
       announce(null)
       await http.call('POST', '/api/signout', undefined, sessionToken)
     },
-    async requestPasswordReset(email) {
-      await http.call('POST', '/api/password-reset', { email })
+    async requestPasswordReset(email, lang) {
+      await http.call(
+        'POST',
+        '/api/password-reset',
+        lang === undefined ? { email } : { email, lang },
+      )
     },
     async deleteAccount(password) {
       if (!user) throw new BackendError('unauthenticated', 'Sign in before deleting the account.')

@@ -63,7 +63,8 @@ export interface Backend {
   isNameTaken(name: string): Promise<boolean>
   signIn(email: string, password: string): Promise<Account>
   signOut(): Promise<void>
-  requestPasswordReset(email: string): Promise<void>
+  /** `lang` ('ar', 'en' or 'fr') words the mail and the page it links to; Arabic when left out. */
+  requestPasswordReset(email: string, lang?: string): Promise<void>
   /** Checks the password and removes the member record, the account and its sessions together. */
   deleteAccount(password: string): Promise<void>
 

@@ -12,6 +12,8 @@ export const ar = {
   registerMan: 'تسجيل أنا رجل',
   alertTitle: 'تنبيه الإدارة',
   ok: 'حسنًا',
+  // Our own wording of a wrong e-mail or password, by the refusal's code.
+  wrongPassword: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   checkEmailAndPassword: ' تحقق من صحة الايميل وكلمة المرور والاتصال بالانترنت ثم حاول مرة اخرى',
   accountGone: 'هذا الحساب لم يعد موجود يرجى قراءة الشروط و الاحكام ثم سجل حساب جديد ',
   alreadyAdded: 'لقد اضفت هذا العضو بالفعل',

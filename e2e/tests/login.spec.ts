@@ -14,7 +14,7 @@ test('a wrong password gives the red toast and the alert, and keeps what was typ
   await openLogin(page)
   await signIn(page, member.email, 'not-her-password')
 
-  await expect(redToast(page, 'The e-mail address or the password is wrong.')).toBeVisible()
+  await expect(redToast(page, ar.wrongPassword)).toBeVisible()
   const alert = page.getByRole('dialog', { name: ar.alertTitle })
   await expect(alert).toContainText(ar.checkEmailAndPassword.trim())
   await alert.getByRole('button', { name: ar.ok }).click()

@@ -28,11 +28,14 @@ test('the reset mail reaches the member, and its page sets a new password once',
   expect(link, 'the reset link in the mail').toBeDefined()
   expect(new URL(link!).origin).toBe(world().url)
 
+  // The app asked in Arabic, so the page is Arabic, right to left.
   await page.goto(link!)
-  await page.getByLabel('New password (at least 6 characters)').fill('brand-new-secret')
-  await page.getByLabel('The new password again').fill('brand-new-secret')
-  await page.getByRole('button', { name: 'Save the new password' }).click()
-  await expect(page.getByRole('heading', { name: 'Your password has been changed' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
+  await page.getByLabel('كلمة المرور الجديدة (6 أحرف على الأقل)').fill('brand-new-secret')
+  await page.getByLabel('كلمة المرور الجديدة مرة أخرى').fill('brand-new-secret')
+  await page.getByRole('button', { name: 'حفظ كلمة المرور الجديدة' }).click()
+  await expect(page.getByRole('heading', { name: 'تم تغيير كلمة المرور' })).toBeVisible()
 
   // The new password signs in; the old one no longer does.
   await expect(
@@ -42,7 +45,7 @@ test('the reset mail reaches the member, and its page sets a new password once',
 
   // The link works once.
   await page.goto(link!)
-  await expect(page.getByRole('heading', { name: 'This link no longer works' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'هذا الرابط لم يعد يعمل' })).toBeVisible()
 })
 
 test('an address the server refuses gives the red toast and no mail', async ({ browser }) => {

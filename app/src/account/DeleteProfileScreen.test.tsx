@@ -7,6 +7,8 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { DeleteProfileScreen } from './DeleteProfileScreen.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
+import { getLang } from '../platform/locale/index.ts'
 
 const ME = 'uidMember00000000000000000001'
 let backend: MemoryBackend
@@ -115,7 +117,7 @@ describe('the account deletion', () => {
     await fill('We met here', 'wrong-one')
     await press('Delete account')
     await press('delete now')
-    expect(toast).toHaveBeenCalledWith('The password is wrong.')
+    expect(toast).toHaveBeenCalledWith(ERROR_TEXTS['wrong-password'][getLang()])
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(backend.peek(`users/${ME}`)).not.toBeNull()
     expect(backend.currentUser?.uid).toBe(ME)

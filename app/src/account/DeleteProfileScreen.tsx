@@ -8,6 +8,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -80,6 +81,7 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
               label={t.common_choose_a_reason}
               child={<DropText text={success} />}
               items={reasonItems}
+              selected={success}
               onChange={(value) => setSuccess(value)}
               dropdownButtonStyle={{
                 backgroundColor: '#fff',
@@ -166,7 +168,7 @@ function ConfirmDelete({
       running.current = false
       const text = error instanceof Error ? error.message : String(error)
       console.error(text)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       route.pop(false)
       return
     }

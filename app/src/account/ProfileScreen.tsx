@@ -7,7 +7,7 @@ import { MemberDataCard } from '../kit/memberPage/MemberDataCard.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useBackend } from '../platform/backend/index.ts'
-import { getLang, useTexts } from '../platform/locale/index.ts'
+import { useLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { DeleteProfileScreen } from './DeleteProfileScreen.tsx'
 import { ProfilePhoto } from './ProfilePhoto.tsx'
@@ -17,17 +17,13 @@ import { UpdateProfileMan, UpdateProfileWoman } from './UpdateProfile.tsx'
 import { showUserNameUpdateDialog } from './UserNameDialog.tsx'
 import './account.css'
 
+/** The own record as last delivered, and the clock at that delivery. */
 interface ShownProfile {
   values: ProfileValues
-  lastSeenText: string
-  registeredSinceText: string
+  at: Date | null
 }
 
-const NOTHING_YET: ShownProfile = {
-  values: EMPTY_PROFILE,
-  lastSeenText: '',
-  registeredSinceText: '',
-}
+const NOTHING_YET: ShownProfile = { values: EMPTY_PROFILE, at: null }
 
 /**
  * The member's own page: photo, name with its rename pencil, the three profile sections, and the
@@ -37,6 +33,7 @@ export function ProfileScreen() {
   const backend = useBackend()
   const scale = useAppScale()
   const t = useTexts(profileScreenTexts)
+  const lang = useLang()
   const route = useRoute()
   const uid = backend.currentUser?.uid ?? ''
   const [shown, setShown] = useState<ShownProfile>(NOTHING_YET)
@@ -48,13 +45,7 @@ export function ProfileScreen() {
       backend.ref(`users/${uid}`),
       (record) => {
         if (!live || record === null) return
-        const values = readProfile(record)
-        const lang = getLang()
-        setShown({
-          values,
-          lastSeenText: MyDateUtil.convertToAgotran(lang, parseMsText(values.laststamp)),
-          registeredSinceText: MyDateUtil.convertToAgotran(lang, parseMsText(values.timeStamp)),
-        })
+        setShown({ values: readProfile(record), at: new Date() })
       },
       () => {
         // a refused or ended read keeps what the page shows
@@ -66,7 +57,10 @@ export function ProfileScreen() {
     }
   }, [backend, uid])
 
-  const { values } = shown
+  const { values, at } = shown
+  // The times passed are those of the delivery; a change of language words them anew.
+  const ago = (stamp: string) =>
+    at ? MyDateUtil.convertToAgotran(lang, parseMsText(stamp), at) : ''
   const editAccount = () => {
     const form =
       values.style === 'male' ? (
@@ -98,6 +92,7 @@ export function ProfileScreen() {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
             <h2
+              dir="auto"
               style={{
                 margin: 0,
                 fontSize: scale.labelDimb,
@@ -119,8 +114,8 @@ export function ProfileScreen() {
             </button>
           </div>
           <MemberDataCard
-            lastSeenText={shown.lastSeenText}
-            registeredSinceText={shown.registeredSinceText}
+            lastSeenText={ago(values.laststamp)}
+            registeredSinceText={ago(values.timeStamp)}
             values={values}
             about={values.sel}
           />

@@ -6,6 +6,8 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { UpdateProfileMan } from './UpdateProfile.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
+import { getLang } from '../platform/locale/index.ts'
 
 const ME = 'uidMember00000000000000000001'
 const STORED = {
@@ -171,7 +173,7 @@ describe('the profile edit form', () => {
     const toast = vi.spyOn(Utils, 'toastMessage')
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await save()
-    expect(toast).toHaveBeenCalledWith('You may not change this record.')
+    expect(toast).toHaveBeenCalledWith(ERROR_TEXTS['permission-denied'][getLang()])
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(backend.peek(`users/${ME}/one`)).toBe('y')
     expect(screen.getByRole('button', { name: 'select a job' }).textContent).toBe('مهندس')

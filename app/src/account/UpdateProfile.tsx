@@ -7,6 +7,7 @@ import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
@@ -184,8 +185,7 @@ function UpdateProfileForm({
       },
       (error: unknown) => {
         console.log('Failed to update user: ', error)
-        if (route.isInStack())
-          Utils.toastMessage(error instanceof Error ? error.message : String(error))
+        if (route.isInStack()) Utils.toastMessage(errorText(error))
       },
     )
   }

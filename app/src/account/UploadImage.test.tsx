@@ -8,6 +8,8 @@ import { Utils } from '../kit/toasts.ts'
 import { pickImage } from '../platform/imagePicker/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { extensionOf, UploadImage } from './UploadImage.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
+import { getLang } from '../platform/locale/index.ts'
 
 vi.mock('../platform/imagePicker/index.ts', () => ({ pickImage: vi.fn() }))
 
@@ -115,7 +117,7 @@ describe('the photo upload', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const toast = vi.spyOn(Utils, 'toastMessage')
     await press('Upload photo')
-    expect(toast).toHaveBeenCalledWith('Not connected to the server.')
+    expect(toast).toHaveBeenCalledWith(ERROR_TEXTS.unavailable[getLang()])
     expect(screen.queryByText('image updated successfully')).toBeNull()
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(backend.peek(`users/${ME}/image`)).toBe('')

@@ -6,6 +6,7 @@ import { useCurrentMember } from '../kit/currentMember.ts'
 import { dismissAlert, dismissAlertAndScreen, showIosAlert } from '../kit/dialogs/alerts.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { Utils, UtilsGreen } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useLiveValue } from '../kit/useLiveValue.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { pickImage } from '../platform/imagePicker/index.ts'
@@ -116,7 +117,7 @@ export function UploadImage() {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error)
       console.error(text)
-      if (route.isInStack()) Utils.toastMessage(text)
+      if (route.isInStack()) Utils.toastMessage(errorText(error))
       return
     }
     if (!route.isInStack()) return

@@ -66,7 +66,7 @@ export function readAdminShown(
 /** The administrator's page: every send writes both links, no message event, no length limit. */
 export const adminVariant: MemberPageVariant<AdminShown> = {
   nothingShown: NOTHING_SHOWN,
-  readShown: (record, previous) => readAdminShown(record, previous),
+  readShown: (record, previous, lang, now) => readAdminShown(record, previous, lang, now),
   watchesConversation: false,
   send: (backend, parties, text) => sendAdminMessage(backend, parties, text),
   fieldEmpty: () => FIELD_EMPTY,

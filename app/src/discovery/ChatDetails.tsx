@@ -64,7 +64,7 @@ export function readShown(record: Json | null, lang = getLang(), now = new Date(
 /** A member's page: the conversation decides first or later message, 70 characters at most. */
 export const memberVariant: MemberPageVariant<Shown> = {
   nothingShown: NOTHING_SHOWN,
-  readShown: (record) => readShown(record),
+  readShown: (record, _previous, lang, now) => readShown(record, lang, now),
   watchesConversation: true,
   send: (backend, parties, text, first) =>
     (first ? sendFirstMessage : sendMessage)(backend, parties, text),

@@ -21,6 +21,7 @@ export function ListEmptyText({ text, plain = false }: { text: string; plain?: b
   return (
     <div className="kit-centre">
       <p
+        dir="auto"
         style={{
           margin: 0,
           fontSize: scale.labelDim,

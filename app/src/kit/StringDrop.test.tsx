@@ -20,6 +20,7 @@ function Picker({ onChange }: { onChange: (value: string, index: number) => void
         label="pick one"
         child={<span>{choice ?? 'choose'}</span>}
         items={items}
+        selected={choice}
         onChange={(value, index) => {
           onChange(value, index)
           setChoice(value)
@@ -72,6 +73,31 @@ describe('StringDrop', () => {
     await userEvent.click(button)
     expect(screen.getByRole('listbox')).toBeTruthy()
     expect(onChange).not.toHaveBeenCalled()
+  })
+
+  it('works from the keyboard as a listbox: opens on the choice, moves, chooses, closes', async () => {
+    const onChange = vi.fn()
+    render(<Picker onChange={onChange} />)
+    const button = screen.getByRole('button', { name: 'pick one' })
+    button.focus()
+    await userEvent.keyboard('{Enter}')
+    expect(document.activeElement?.textContent).toBe('first')
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowUp}{ArrowDown}{Enter}')
+    expect(onChange).toHaveBeenCalledExactlyOnceWith('third', 2)
+    await listGone()
+    expect(document.activeElement).toBe(button)
+
+    // Opened again, it lands on the choice, marked as selected; Escape closes it unchanged.
+    await userEvent.keyboard(' ')
+    const chosen = screen.getByRole('option', { selected: true })
+    expect(chosen.textContent).toBe('third')
+    expect(document.activeElement).toBe(chosen)
+    await userEvent.keyboard('{End}')
+    expect(document.activeElement?.textContent).toBe('fourth')
+    await userEvent.keyboard('{Escape}')
+    await listGone()
+    expect(document.activeElement).toBe(button)
+    expect(onChange).toHaveBeenCalledTimes(1)
   })
 
   it('takes its open list away when its screen goes', async () => {

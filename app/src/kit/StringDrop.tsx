@@ -1,10 +1,12 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react'
 import { createPortal } from 'react-dom'
@@ -50,6 +52,8 @@ export interface StringDropProps<V> {
   dropdownButtonStyle?: DropdownButtonStyle
   /** The button's accessible name, when its shown text alone does not say what it chooses. */
   label?: string
+  /** The current choice, marked in the open list and focused when it opens. */
+  selected?: V
 }
 
 /** How long the list takes to open or close. */
@@ -107,6 +111,7 @@ export function StringDrop<V>({
   dropdownStyle = {},
   dropdownButtonStyle = {},
   label,
+  selected,
 }: StringDropProps<V>) {
   const buttonRef = useRef<HTMLButtonElement>(null)
   const listRef = useRef<HTMLDivElement>(null)
@@ -115,6 +120,10 @@ export function StringDrop<V>({
   const [phase, setPhase] = useState<Phase>('closed')
   const [expanded, setExpanded] = useState(false)
   const [anchor, setAnchor] = useState<Anchor | null>(null)
+  const [focusIndex, setFocusIndex] = useState(0)
+  const openingIndex = useRef(0)
+  const ids = useId()
+  const chosenIndex = items.findIndex((item) => Object.is(item.value, selected))
 
   const go = (next: Phase) => {
     phaseRef.current = next
@@ -124,6 +133,8 @@ export function StringDrop<V>({
   const close = useCallback(() => {
     // A close request while closing or closed changes nothing.
     if (phaseRef.current !== 'open') return
+    // The keyboard goes back to the button when it was in the list.
+    if (listRef.current?.contains(document.activeElement)) buttonRef.current?.focus()
     phaseRef.current = 'closing'
     setPhase('closing')
     setExpanded(false)
@@ -143,15 +154,19 @@ export function StringDrop<V>({
       const button = buttonRef.current
       if (!button) return
       setAnchor(measure(button))
+      openingIndex.current = Math.max(0, chosenIndex)
+      setFocusIndex(openingIndex.current)
       go('open')
     } else {
       close()
     }
   }
 
-  // Start the slide once the list is in the page, so that it runs from its closed size.
+  // Start the slide once the list is in the page, so that it runs from its closed size; the
+  // keyboard lands on the current choice (or the first entry).
   useLayoutEffect(() => {
     if (phase !== 'open') return
+    optionAt(listRef.current, openingIndex.current)?.focus({ preventScroll: true })
     const frame = requestAnimationFrame(() => setExpanded(true))
     return () => cancelAnimationFrame(frame)
   }, [phase])
@@ -188,6 +203,40 @@ export function StringDrop<V>({
     close()
   }
 
+  const moveTo = (index: number) => {
+    const next = Math.min(items.length - 1, Math.max(0, index))
+    setFocusIndex(next)
+    const option = optionAt(listRef.current, next)
+    option?.focus({ preventScroll: true })
+    option?.scrollIntoView?.({ block: 'nearest' })
+  }
+
+  // The keys of the open list: arrows, Home and End move; Enter or Space chooses; Escape
+  // closes; Tab leaves the list for its button, closing it.
+  const onListKey = (event: KeyboardEvent, index: number) => {
+    const step: Record<string, number> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: items.length - 1,
+    }
+    if (event.key in step) moveTo(step[event.key]!)
+    else if (event.key === 'Enter' || event.key === ' ') pick(items[index]!, index)
+    else if (event.key === 'Escape' || event.key === 'Tab') close()
+    else return
+    event.preventDefault()
+  }
+
+  // The button opens the list with the arrows too, and Tab from it enters an open list.
+  const onButtonKey = (event: KeyboardEvent) => {
+    const isOpen = phaseRef.current === 'open'
+    if (!isOpen && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) toggle()
+    else if (isOpen && event.key === 'Tab' && !event.shiftKey) moveTo(focusIndex)
+    else if (isOpen && event.key === 'Escape') close()
+    else return
+    event.preventDefault()
+  }
+
   const shape = dropdownStyle.shape
   const elevation = dropdownStyle.elevation ?? 0
   const open = phase !== 'closed'
@@ -217,8 +266,10 @@ export function StringDrop<V>({
             }}
           >
             <div
+              id={`${ids}-list`}
               role="listbox"
               aria-label={label}
+              aria-labelledby={label === undefined ? `${ids}-button` : undefined}
               className="kit-dropdown-scroll"
               style={{
                 maxHeight: anchor.maxHeight,
@@ -230,16 +281,11 @@ export function StringDrop<V>({
                 <div
                   key={index}
                   role="option"
-                  aria-selected={false}
-                  tabIndex={0}
+                  aria-selected={index === chosenIndex}
+                  tabIndex={index === focusIndex ? 0 : -1}
                   className="kit-tap kit-dropdown-item"
                   onClick={() => pick(item, index)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter' || event.key === ' ') {
-                      event.preventDefault()
-                      pick(item, index)
-                    }
-                  }}
+                  onKeyDown={(event) => onListKey(event, index)}
                 >
                   {item.child}
                 </div>
@@ -268,12 +314,15 @@ export function StringDrop<V>({
     <>
       <button
         ref={buttonRef}
+        id={`${ids}-button`}
         type="button"
         className="kit-tap"
         aria-haspopup="listbox"
         aria-expanded={phase === 'open'}
+        aria-controls={open ? `${ids}-list` : undefined}
         aria-label={label}
         onClick={() => toggle()}
+        onKeyDown={onButtonKey}
         style={buttonBox}
       >
         <span style={{ flex: 1, minWidth: 0 }}>{child}</span>
@@ -282,6 +331,10 @@ export function StringDrop<V>({
       {list}
     </>
   )
+}
+
+function optionAt(list: HTMLElement | null, index: number): HTMLElement | null {
+  return list?.querySelectorAll<HTMLElement>('[role="option"]')[index] ?? null
 }
 
 /** The arrow: a chevron pointing down, turning half a turn while the list opens. */

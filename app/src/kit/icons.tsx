@@ -88,6 +88,9 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS
 
+/** The glyphs that point along the reading direction, so turn round in right-to-left layouts. */
+const DIRECTIONAL: ReadonlySet<IconName> = new Set<IconName>(['send', 'logout'])
+
 export interface IconProps {
   name: IconName
   /** Width and height, in CSS pixels. */
@@ -109,6 +112,7 @@ export function Icon({ name, size = 24, color = 'currentColor' }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
+      className={DIRECTIONAL.has(name) ? 'kit-mirror' : undefined}
       style={{ display: 'block', flexShrink: 0 }}
     >
       {'fill' in glyph ? (

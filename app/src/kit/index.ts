@@ -11,6 +11,7 @@ export { TextButton } from './TextButton.tsx'
 export type { IconName, IconProps } from './icons.tsx'
 export { Icon } from './icons.tsx'
 export { Utils, UtilsGreen, blockToast } from './toasts.ts'
+export { errorText, ERROR_TEXTS } from './errorText.ts'
 export { Dialogs } from './dialogs/Dialogs.tsx'
 export type { AlertProps } from './dialogs/alerts.tsx'
 export {

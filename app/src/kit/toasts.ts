@@ -4,7 +4,7 @@ import { colors } from './colors.ts'
 /**
  * The red toast: failures, refusals and the sign-out notice. Returns at once.
  *
- * @example Utils.toastMessage(error.message)
+ * @example Utils.toastMessage(errorText(error))
  */
 export const Utils = {
   toastMessage(text: string): void {

@@ -7,6 +7,7 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import * as clipboard from '../platform/clipboard/index.ts'
 import { ChatScreenMain } from './ChatScreenMain.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
 
 vi.mock('./destinations.tsx', () => ({
   chatDetails: (memberId: string) => <p>member page of {memberId}</p>,
@@ -157,7 +158,7 @@ describe('Sending', () => {
     backend.failNext('set', 'unavailable', 'You are offline.')
     await mountToasts()
     await send()
-    expect(screen.getByText(/The message was not sent: You are offline\./)).toBeTruthy()
+    expect(screen.getByText(`The message was not sent: ${ERROR_TEXTS.unavailable.en}`)).toBeTruthy()
     expect((field() as HTMLTextAreaElement).value).toBe('hello')
     expect(backend.peek('lastmessage')).toBeNull()
   })

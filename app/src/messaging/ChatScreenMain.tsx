@@ -20,6 +20,7 @@ import {
 } from '../kit/navigation.tsx'
 import { BackChevron } from '../kit/StandardAppBar.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useLang, useTexts } from '../platform/locale/index.ts'
 import { useNavigator } from '../platform/navigator/index.ts'
@@ -157,7 +158,9 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
               fontFamily: 'inherit',
             }}
           >
-            <span style={{ ...white, fontSize: scale.labelDim, fontWeight: 500 }}>{peerName}</span>
+            <span dir="auto" style={{ ...white, fontSize: scale.labelDim, fontWeight: 500 }}>
+              {peerName}
+            </span>
             <span style={{ ...white, fontSize: scale.labelDims, fontWeight: 700 }}>
               {`${common.common_last_seen} ${MyDateUtil.getLastMessageTimetrans(lang, peerLaststamp)}`}
             </span>
@@ -202,8 +205,4 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
       </div>
     </DismissKeyboardOnTap>
   )
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

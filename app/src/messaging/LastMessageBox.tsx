@@ -154,7 +154,11 @@ export function LastCard({ entry }: { entry: LastMessageModel }) {
           style={{ width: scale.scaledWidth(0.2), height: scale.scaledWidth(0.2) }}
         />
         <span className="messaging-card__body">
-          <span className="messaging-one-line" style={{ ...bold, fontSize: scale.labelDim }}>
+          <span
+            className="messaging-one-line"
+            dir="auto"
+            style={{ ...bold, fontSize: scale.labelDim }}
+          >
             {peer.name}
           </span>
           <span className="messaging-one-line" style={{ ...bold, fontSize: scale.labelDims }}>

@@ -69,7 +69,11 @@ export function MemberEventCard({
         style={{ width: picture, height: picture }}
       />
       <span className="messaging-card__body">
-        <span className="messaging-one-line" style={{ ...bold, fontSize: scale.labelDim }}>
+        <span
+          className="messaging-one-line"
+          dir="auto"
+          style={{ ...bold, fontSize: scale.labelDim }}
+        >
           {values.name}
         </span>
         <span style={{ ...bold, fontSize: scale.labelDims, whiteSpace: 'pre-wrap' }}>

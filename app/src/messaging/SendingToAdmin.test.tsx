@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { SendingToAdmin } from './SendingToAdmin.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
 
 const ME = 'uidMember00000000000000000001'
 const ADMIN = 'uidAdmin000000000000000000001'
@@ -85,7 +86,7 @@ describe('SendingToAdmin', () => {
     await userEvent.type(field(), 'hello')
     backend.failNext('set', 'unavailable', 'You are offline.')
     await send()
-    expect(screen.getByText(/The message was not sent: You are offline\./)).toBeTruthy()
+    expect(screen.getByText(`The message was not sent: ${ERROR_TEXTS.unavailable.en}`)).toBeTruthy()
     expect(screen.queryByText(/We thank you/)).toBeNull()
     expect(field().value).toBe('hello')
   })

@@ -6,6 +6,7 @@ import { showIosAlert } from '../kit/dialogs/alerts.tsx'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -69,7 +70,7 @@ export function SendingToAdmin({ adminUser }: { adminUser: ChatUser }) {
           showEmptyDialog(sendingToAdminTexts[getLang()].sending_to_admin_we_thank_you_for)
       },
       (error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error)
+        const reason = errorText(error)
         Utils.toastMessage(`${sendingToAdminTexts[getLang()].sending_to_admin_not_sent} ${reason}`)
         setText((now) => (now === '' ? message : now))
       },

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { WhoLikedMeScreen } from './WhoLikedMeScreen.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
 
 vi.mock('./destinations.tsx', () => ({
   chatDetails: (memberId: string) => <p>member page of {memberId}</p>,
@@ -114,7 +115,9 @@ describe('WhoLikedMeScreen', () => {
     await click('Permission to see your photo')
     backend.failNext('set', 'unavailable', 'You are offline.')
     await click('OK')
-    expect(screen.getByText(/The permission was not saved: You are offline\./)).toBeTruthy()
+    expect(
+      screen.getByText(`The permission was not saved: ${ERROR_TEXTS.unavailable.en}`),
+    ).toBeTruthy()
     expect(screen.queryByText('done this member can see your image')).toBeNull()
   })
 

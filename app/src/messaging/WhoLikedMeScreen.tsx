@@ -4,6 +4,7 @@ import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
 import { Utils, UtilsGreen } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { getBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute, type RouteHandle } from '../platform/navigator/index.ts'
@@ -138,8 +139,9 @@ function PermissionDialog({
     setSeemyImage(record, live.adderName).then(
       () => UtilsGreen.toastMessage(whoLikedTexts[getLang()].who_liked_card_done_this_member_can),
       (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error)
-        Utils.toastMessage(`${whoLikedTexts[getLang()].who_liked_card_not_saved} ${message}`)
+        Utils.toastMessage(
+          `${whoLikedTexts[getLang()].who_liked_card_not_saved} ${errorText(error)}`,
+        )
       },
     )
   }

@@ -33,6 +33,12 @@ describe('the password reset', () => {
     )
   })
 
+  it('sends with Enter in the field, as with the button', async () => {
+    await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'huda@example.com{Enter}')
+    await act(async () => {})
+    expect(backend.passwordResets).toEqual(['huda@example.com'])
+  })
+
   it('shows "Please enter a valid email" for any failure, not the server reason', async () => {
     backend.failNext('requestPasswordReset', 'invalid-argument', 'Give an e-mail address.')
     await userEvent.click(screen.getByRole('button', { name: 'send' }))

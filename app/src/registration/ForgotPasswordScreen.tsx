@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
 
   const send = async () => {
     try {
-      await backend.requestPasswordReset(email)
+      await backend.requestPasswordReset(email, getLang())
     } catch {
       // The server's own reason is not shown: whatever failed, the address is to be checked.
       Utils.toastMessage(fieldRuleTexts[getLang()].common_please_enter_a_valid)
@@ -63,14 +63,24 @@ export function ForgotPasswordScreen() {
         <h1 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}>
           {t.common_forgot_password}
         </h1>
-        <EmailField
-          label={t.common_email}
-          autoComplete="email"
-          value={email}
-          onChange={setEmail}
-          error={email === '' ? t.common_please_enter_email : undefined}
-          errorSize={scale.labelDim}
-        />
+        {/* One field: Enter in it sends, like the button. */}
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault()
+            void send()
+          }}
+        >
+          <EmailField
+            label={t.common_email}
+            autoComplete="email"
+            enterKeyHint="send"
+            value={email}
+            onChange={setEmail}
+            error={email === '' ? t.common_please_enter_email : undefined}
+            errorSize={scale.labelDim}
+          />
+        </form>
         <RoundButton title={t.common_send} onTap={() => void send()} />
       </div>
     </AuthPage>

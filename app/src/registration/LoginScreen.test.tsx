@@ -7,6 +7,7 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { preferences } from '../platform/preferences/index.ts'
 import { LoginScreen } from './LoginScreen.tsx'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
 
 // The device's network, as the connectivity layer reports it.
 const net = vi.hoisted(() => ({
@@ -60,18 +61,27 @@ describe('the login screen', () => {
     expect(signInSpy).not.toHaveBeenCalled()
   })
 
-  it('shows the red toast with the server message and the alert after a wrong password, and keeps the attempt', async () => {
+  it('shows the red toast worded by the refusal’s code and the alert after a wrong password, and keeps the attempt', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await open()
     await signIn('huda@example.com', 'wrong password ')
-    expect(screen.getByRole('status').textContent).toBe(
-      'The e-mail address or the password is wrong.',
-    )
+    expect(screen.getByRole('status').textContent).toBe(ERROR_TEXTS['wrong-password'].en)
     expect(within(dialog()).getByText(/Check that the email, password/)).toBeTruthy()
     expect(
       screen.getByRole('button', { name: 'Login', hidden: true }).getAttribute('aria-busy'),
     ).toBe('false')
     expect(preferences.getString(PREF_EMAIL, '')).toBe('huda@example.com')
+  })
+
+  it('goes from the e-mail to the password with Enter, and signs in with Enter there', async () => {
+    const backend = await open()
+    const signInSpy = vi.spyOn(backend, 'signIn')
+    const user = userEvent.setup()
+    await user.type(screen.getByRole('textbox', { name: 'Email' }), 'huda@example.com{Enter}')
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'))
+    expect(screen.queryByText('Please Enter Password')).toBeNull()
+    await user.keyboard('secret1{Enter}')
+    expect(signInSpy).toHaveBeenCalledExactlyOnceWith('huda@example.com', 'secret1')
   })
 
   it('fills the e-mail of the last attempt', async () => {

@@ -12,6 +12,7 @@ import { RoundButtonRegister } from '../kit/RoundButtonRegister.tsx'
 import { screen } from '../kit/screens.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { hasInternet, isOnline, onOnlineChange } from '../platform/connectivity/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
@@ -94,7 +95,7 @@ export function LoginScreen() {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error)
       console.error('Error when Login :' + text)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       Dialogs.showDialogBoxCheckEmailAndPassword()
     } finally {
       if (mounted.current) setLoading(false)
@@ -140,6 +141,7 @@ export function LoginScreen() {
           <EmailField
             label={catalogue.email}
             autoComplete="username"
+            enterKeyHint="next"
             value={email}
             onChange={setEmail}
             error={errors.email}
@@ -149,9 +151,11 @@ export function LoginScreen() {
             value={password}
             onChange={setPassword}
             autoComplete="current-password"
+            enterKeyHint="go"
             error={errors.password}
           />
-          {/* Lets the Enter key and the browser's password manager see a real submission. */}
+          {/* Enter in the password field signs in (the e-mail field's moves on), and the
+              browser's password manager sees a real submission. */}
           <button type="submit" hidden tabIndex={-1} />
           <div style={{ marginTop: gapBig }}>
             <RoundButton

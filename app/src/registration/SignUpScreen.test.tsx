@@ -113,6 +113,21 @@ describe('the women sign-up', () => {
     ])
   })
 
+  it('moves on with Enter from field to field, marking and sending nothing', async () => {
+    const { backend, user } = await open()
+    const signUp = vi.spyOn(backend, 'signUp')
+    await user.type(nameField(), 'Amal Hassan{Enter}')
+    expect(document.activeElement).toBe(emailField())
+    await user.type(emailField(), 'amal@example.com{Enter}')
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'))
+    await user.keyboard('secret1{Enter}')
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Phone (optional)' }))
+    await user.keyboard('{Enter}')
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'social status' }))
+    expect(document.querySelector('[aria-invalid="true"]')).toBeNull()
+    expect(signUp).not.toHaveBeenCalled()
+  })
+
   it('drops digits from the name and checks the name with the server while typing', async () => {
     const { user } = await open()
     await user.type(nameField(), `${TAKEN}7`)

@@ -9,6 +9,7 @@ import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -176,8 +177,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
       await backend.signUp(email, password, record)
     } catch (error) {
       if (!route.isInStack()) return
-      const text = error instanceof Error ? error.message : String(error)
-      Utils.toastMessage(text)
+      Utils.toastMessage(errorText(error))
       if (error instanceof BackendError && error.code === 'name-taken') {
         // Another member took the name since it was checked.
         names.markTaken()
@@ -263,6 +263,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             <EmailField
               label={l.email}
               autoComplete="email"
+              enterKeyHint="next"
               value={email}
               onChange={(text) => {
                 setEmail(text)
@@ -274,6 +275,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               label={l.password}
               value={password}
               autoComplete="new-password"
+              enterKeyHint="next"
               onChange={(text) => {
                 setPassword(text)
                 setEdited((last) => ({ ...last, password: true }))
@@ -287,6 +289,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
               type="tel"
               inputMode="numeric"
               autoComplete="tel"
+              enterKeyHint="next"
               value={phone}
               onChange={(text) => setPhone(fieldFilters.phone(phone, text))}
               trailing={<Icon name="phoneLine" />}
@@ -346,7 +349,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
             </p>
           </Section>
 
-          <button type="submit" hidden tabIndex={-1} />
           <RoundButton
             title={l.sign_up}
             onTap={() => form.current?.requestSubmit()}

@@ -75,6 +75,16 @@ describe('the member board', () => {
     })
   })
 
+  it('words the two times anew when the language changes, without a new delivery', async () => {
+    await openBoard()
+    act(() => setLang('fr'))
+    expect(screen.getByTestId('registered-since').textContent).toBe('3  heures')
+    expect(screen.getByTestId('last-seen').textContent).toBe('maintenant')
+    act(() => setLang('ar'))
+    expect(screen.getByTestId('registered-since').textContent).toBe('3  ساعة')
+    expect(screen.getByTestId('last-seen').textContent).toBe('متواجد الان')
+  })
+
   it('reads a missing registration time as before 1970, and a missing name as "null"', async () => {
     const record = member(ME)
     delete record.timeStamp

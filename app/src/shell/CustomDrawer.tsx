@@ -88,7 +88,9 @@ export function CustomDrawer() {
             style={{ width: w * 0.15, height: w * 0.15, borderRadius: '50%' }}
           />
         </div>
-        <div style={{ fontSize: scale.labelDims, fontWeight: 700 }}>{currentMemberName}</div>
+        <div dir="auto" style={{ fontSize: scale.labelDims, fontWeight: 700 }}>
+          {currentMemberName}
+        </div>
       </div>
       {ENTRIES.map((entry) => (
         <div key={entry.key} className="custom-drawer__entry">

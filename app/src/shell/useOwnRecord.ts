@@ -4,7 +4,7 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { setCurrentMember } from '../kit/currentMember.ts'
 import { Utils } from '../kit/toasts.ts'
 import { useBackend } from '../platform/backend/index.ts'
-import { getLang } from '../platform/locale/index.ts'
+import { getLang, useLang } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import { bottomCustomTexts } from './BottomCustom.texts.ts'
 
@@ -18,16 +18,24 @@ function momentOfKey(record: Json, key: string): number {
   return parseMsText(readKeyAsText(record, key))
 }
 
+/** The two moments of the last delivery, and the clock at that delivery. */
+interface Moments {
+  since: number
+  last: number
+  at: Date
+}
+
 /**
  * Listens to the member's own record: each delivery of an existing record sets the
- * current-member values and the registration and last-seen texts (worded at that moment, in
- * the language then in effect) and calls `onFound`; a missing record gives the red toast and
- * changes nothing.
+ * current-member values and the registration and last-seen texts and calls `onFound`; a
+ * missing record gives the red toast and changes nothing. The times passed are those at the
+ * delivery (no clock refreshes them); a change of language words them anew.
  */
 export function useOwnRecord(ownId: string, onFound: () => void): OwnRecordTexts {
   const backend = useBackend()
   const route = useRoute()
-  const [texts, setTexts] = useState<OwnRecordTexts>({ registeredSinceText: '', lastSeenText: '' })
+  const lang = useLang()
+  const [moments, setMoments] = useState<Moments | null>(null)
 
   useEffect(() => {
     if (!ownId) return
@@ -42,10 +50,10 @@ export function useOwnRecord(ownId: string, onFound: () => void): OwnRecordTexts
           currentMemberCountry: readKeyAsText(record, 'country'),
           currentMemberStyle: readKeyAsText(record, 'style'),
         })
-        const lang = getLang()
-        setTexts({
-          registeredSinceText: MyDateUtil.convertToAgotran(lang, momentOfKey(record, 'timeStamp')),
-          lastSeenText: MyDateUtil.convertToAgotran(lang, momentOfKey(record, 'laststamp')),
+        setMoments({
+          since: momentOfKey(record, 'timeStamp'),
+          last: momentOfKey(record, 'laststamp'),
+          at: new Date(),
         })
         onFound()
       },
@@ -55,5 +63,9 @@ export function useOwnRecord(ownId: string, onFound: () => void): OwnRecordTexts
     )
   }, [backend, ownId, route, onFound])
 
-  return texts
+  if (!moments) return { registeredSinceText: '', lastSeenText: '' }
+  return {
+    registeredSinceText: MyDateUtil.convertToAgotran(lang, moments.since, moments.at),
+    lastSeenText: MyDateUtil.convertToAgotran(lang, moments.last, moments.at),
+  }
 }

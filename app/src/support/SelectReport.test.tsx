@@ -7,6 +7,8 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { SelectReport } from './SelectReport.tsx'
 import { reportReasons } from './SelectReport.texts.ts'
+import { ERROR_TEXTS } from '../kit/errorText.ts'
+import { getLang } from '../platform/locale/index.ts'
 
 const ME = 'uidMember00000000000000000001'
 const HIM = 'uidMember00000000000000000002'
@@ -113,7 +115,7 @@ describe('SelectReport', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await userEvent.type(field(), 'spam')
     await sendAndConfirm('send')
-    await waitFor(() => expect(screen.getByText('The server cannot be reached.')).toBeTruthy())
+    await waitFor(() => expect(screen.getByText(ERROR_TEXTS.unavailable[getLang()])).toBeTruthy())
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(field().value).toBe('spam')
   })

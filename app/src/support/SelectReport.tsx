@@ -8,6 +8,7 @@ import { RoundButton } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { StringDrop } from '../kit/StringDrop.tsx'
 import { Utils } from '../kit/toasts.ts'
+import { errorText } from '../kit/errorText.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
@@ -31,8 +32,6 @@ export interface SelectReportProps {
   /** The reporting member's own name, as the opening page read it. */
   reporterName: string
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * Where a member reports another one: a fixed reason and a short text of their own. Once
@@ -104,6 +103,7 @@ export function SelectReport({ reportedId, reportedName, reporterName }: SelectR
               label={t.common_choose_a_reason}
               child={<DropText text={selectedReason} />}
               items={reasonItems}
+              selected={selectedReason}
               onChange={(value) => setSelectedReason(value)}
               dropdownButtonStyle={{
                 backgroundColor: '#fff',

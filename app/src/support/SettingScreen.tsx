@@ -93,6 +93,7 @@ export function SettingScreen() {
               label={t.setting_choose_language}
               child={<DropText text={shownLanguage} />}
               items={languageItems}
+              selected={shownLanguage}
               onChange={chooseLanguage}
               dropdownButtonStyle={{
                 backgroundColor: '#fff',

@@ -1,13 +1,13 @@
-import { resetMail } from '../mail/index.ts'
+import { resetMail, type ResetLang } from '../mail/index.ts'
 import { ApiError } from '../errors.ts'
 import { committed } from './committed.ts'
 import type { AccountsContext } from './context.ts'
 import { hashPassword } from './passwords.ts'
 import { checkNewPassword, parseEmail } from './validation.ts'
 
-/** The page the reset mail links to, with the token in its query. */
-export function resetLink(publicUrl: string, token: string): string {
-  return `${publicUrl}/reset-password?token=${encodeURIComponent(token)}`
+/** The page the reset mail links to, with the token and the member's language in its query. */
+export function resetLink(publicUrl: string, token: string, lang: ResetLang = 'ar'): string {
+  return `${publicUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${lang}`
 }
 
 /**
@@ -18,6 +18,7 @@ export function requestPasswordReset(
   ctx: AccountsContext,
   emailText: string,
   client: string,
+  lang: ResetLang = 'ar',
 ): void {
   const email = parseEmail(emailText)
   if (ctx.limits.resetsPerClient.exceeded(client)) {
@@ -28,16 +29,18 @@ export function requestPasswordReset(
   }
   ctx.limits.resetsPerClient.hit(client)
   // Answered first: nothing of the lookup may show in the time of the answer.
-  setImmediate(() => sendResetMail(ctx, email))
+  setImmediate(() => sendResetMail(ctx, email, lang))
 }
 
-function sendResetMail(ctx: AccountsContext, email: string): void {
+function sendResetMail(ctx: AccountsContext, email: string, lang: ResetLang): void {
   const account = ctx.store.byEmail(email)
   if (!account || ctx.limits.resetMailsPerEmail.exceeded(email)) return
   ctx.limits.resetMailsPerEmail.hit(email)
   // The link goes out only once its token is stored.
   committed(ctx, () => ctx.store.createReset(account.uid))
-    .then((token) => ctx.mailer.send(resetMail(account.email, resetLink(ctx.publicUrl(), token))))
+    .then((token) =>
+      ctx.mailer.send(resetMail(account.email, resetLink(ctx.publicUrl(), token, lang), lang)),
+    )
     .then(
       (delivery) =>
         delivery.via === 'smtp'

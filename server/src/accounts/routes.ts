@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isJsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import { clearedSessionCookie, sessionCookie } from '../http/cookies.ts'
+import { resetLang } from '../mail/index.ts'
 import type { Session } from '../rules/reader.ts'
 import { requestToken } from './authenticate.ts'
 import type { AccountsContext } from './context.ts'
@@ -90,7 +92,8 @@ export function registerAccountRoutes(
   })
 
   app.post('/api/password-reset', async (request, reply) => {
-    requestPasswordReset(ctx, textField(request.body, 'email'), request.ip)
+    const lang = resetLang(isJsonMap(request.body) ? request.body.lang : undefined)
+    requestPasswordReset(ctx, textField(request.body, 'email'), request.ip, lang)
     return reply.code(204).send()
   })
 

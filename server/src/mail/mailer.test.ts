@@ -16,7 +16,7 @@ describe('the outbox, without an SMTP server', () => {
       outbox: join(dir, 'outbox'),
     })
     const link = 'http://127.0.0.1:8080/reset-password?token=abc'
-    const delivery = await mailer.send(resetMail('member@example.org', link))
+    const delivery = await mailer.send(resetMail('member@example.org', link, 'en'))
     mailer.close()
     if (delivery.via !== 'outbox') throw new Error('expected the outbox')
     expect(delivery.file).toMatch(/outbox\/\d+-[\w-]{8}\.eml$/)

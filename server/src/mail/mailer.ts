@@ -7,6 +7,8 @@ export interface MailMessage {
   to: string
   subject: string
   text: string
+  /** The same mail as HTML, sent beside the text over SMTP (the outbox keeps the text). */
+  html?: string
 }
 
 /** Where a mail went: through SMTP, or into the outbox folder as a file. */
@@ -35,7 +37,12 @@ export function createMailer(options: MailerOptions): Mailer {
     const transport = nodemailer.createTransport(options.smtpUrl)
     return {
       async send(message) {
-        await transport.sendMail({ from: options.from, ...message })
+        // Quoted-printable keeps the link readable in the raw mail, whatever its language.
+        await transport.sendMail({
+          from: options.from,
+          textEncoding: 'quoted-printable',
+          ...message,
+        })
         return { via: 'smtp' }
       },
       close: () => transport.close(),

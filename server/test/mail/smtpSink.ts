@@ -36,11 +36,12 @@ export async function startSmtpSink(): Promise<SmtpSink> {
   }
 }
 
-/** The body of a plain-text mail, quoted-printable undone. */
+/** The body of a mail, quoted-printable undone (its bytes read as UTF-8). */
 export function mailText(raw: string): string {
   const body = raw.slice(raw.indexOf('\r\n\r\n') + 4)
   if (!/content-transfer-encoding:\s*quoted-printable/i.test(raw)) return body
-  return body
+  const bytes = body
     .replace(/=\r?\n/g, '')
     .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+  return Buffer.from(bytes, 'latin1').toString('utf8')
 }

@@ -23,6 +23,7 @@ export function SnackbarHost() {
       {item && (
         <div
           key={item.id}
+          dir="auto"
           style={{
             padding: '14px 16px',
             borderRadius: 4,

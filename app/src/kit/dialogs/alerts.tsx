@@ -33,6 +33,7 @@ export function IosAlert({ title, body, buttonLabel, onButton, buttonColor = '#0
       <div style={{ padding: '19px 16px 15px' }}>
         {title !== undefined && (
           <h2
+            dir="auto"
             style={{
               margin: '0 0 6px',
               fontSize: scale.labelDim,
@@ -44,6 +45,7 @@ export function IosAlert({ title, body, buttonLabel, onButton, buttonColor = '#0
           </h2>
         )}
         <div
+          dir="auto"
           style={{
             fontSize: title === undefined ? scale.labelDim : scale.labelDims,
             fontWeight: 700,
@@ -98,8 +100,14 @@ export function MaterialAlert({
         boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
       }}
     >
-      {title !== undefined && <h2 style={{ ...text, marginBottom: 16 }}>{title}</h2>}
-      <div style={text}>{body}</div>
+      {title !== undefined && (
+        <h2 dir="auto" style={{ ...text, marginBottom: 16 }}>
+          {title}
+        </h2>
+      )}
+      <div dir="auto" style={text}>
+        {body}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         <TextButton
           label={buttonLabel}

@@ -7,7 +7,10 @@ import { TextButton } from '../TextButton.tsx'
 export function DialogTitle({ children }: { children: ReactNode }) {
   const scale = useAppScale()
   return (
-    <h2 style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}>
+    <h2
+      dir="auto"
+      style={{ margin: 0, textAlign: 'center', fontWeight: 700, fontSize: scale.labelDim }}
+    >
       {children}
     </h2>
   )

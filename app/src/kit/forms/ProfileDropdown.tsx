@@ -40,6 +40,7 @@ export function ProfileDropdown<V>({
         <StringDrop
           label={hint}
           items={items}
+          selected={value}
           onChange={(next) => onChange(next)}
           dropdownButtonStyle={{ backgroundColor: '#fff', height: scale.scaledHeight(0.06) }}
           dropdownStyle={{

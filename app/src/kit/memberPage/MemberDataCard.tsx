@@ -145,7 +145,9 @@ export function MemberDataCard({
       </section>
       <section aria-label={t.common_write_about_myself_and}>
         {header(t.common_write_about_myself_and)}
-        <p style={{ ...text, margin: '8px 0', textAlign: 'center' }}>{about}</p>
+        <p dir="auto" style={{ ...text, margin: '8px 0', textAlign: 'center' }}>
+          {about}
+        </p>
       </section>
     </div>
   )

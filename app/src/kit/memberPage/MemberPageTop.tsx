@@ -27,7 +27,10 @@ export function MemberPageTop({
           className="member-page-round"
           style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
         />
-        <h2 style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}>
+        <h2
+          dir="auto"
+          style={{ margin: 0, color: '#000', fontWeight: 700, fontSize: scale.labelDim }}
+        >
           {name}
         </h2>
       </div>

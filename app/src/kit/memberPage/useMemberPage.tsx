@@ -9,7 +9,7 @@ import {
   type Json,
 } from '@app/model'
 import { useBackend } from '../../platform/backend/index.ts'
-import { getLang } from '../../platform/locale/index.ts'
+import { getLang, useLang, type Lang } from '../../platform/locale/index.ts'
 import { useNavigator, useRoute } from '../../platform/navigator/index.ts'
 import { Chatblock } from '../database/Chatblock.ts'
 import { hasAdded, writeEvent, type MemberParties } from '../database/memberWrites.ts'
@@ -35,12 +35,21 @@ export interface MemberPageTexts {
   common_are_you_sure_you: string
 }
 
+interface Delivery<S> {
+  record: Json | null
+  previous: S
+  at: Date
+}
+
 /** Where the member page of a member and the administrator's one differ. */
 export interface MemberPageVariant<S extends ShownMember> {
   /** The state before the member's record arrived. */
   nothingShown: S
-  /** The next state from a value of the member's record; null keeps what is shown. */
-  readShown(record: Json | null, previous: S): S | null
+  /**
+   * The next state from a value of the member's record, its times worded in `lang` as of
+   * `now`; null keeps what is shown.
+   */
+  readShown(record: Json | null, previous: S, lang: Lang, now: Date): S | null
   /** Whether the page watches the conversation, to tell a first message from a later one. */
   watchesConversation: boolean
   /** The writes of one send; `first` when the page saw no message of the conversation. */
@@ -87,7 +96,14 @@ export function useMemberPage<S extends ShownMember>(
   const route = useRoute()
   const [ownUid] = useState(() => backend.currentUser?.uid ?? '')
   const [own, setOwn] = useState({ name: '', sel: '' })
-  const [shown, setShown] = useState(variant.nothingShown)
+  // The record as delivered, with what was shown before it and the clock then: the times
+  // passed are those of the delivery, and a change of language words them anew.
+  const word = (d: Delivery<S> | null, l: Lang): S =>
+    d ? (variant.readShown(d.record, d.previous, l, d.at) ?? d.previous) : variant.nothingShown
+  const lastDelivery = useRef<Delivery<S> | null>(null)
+  const [delivery, setDelivery] = useState<Delivery<S> | null>(null)
+  const lang = useLang()
+  const shown = word(delivery, lang)
   const [hasMessages, setHasMessages] = useState(false)
   const [alreadyAdded, setAlreadyAdded] = useState(false)
   const [likesLoaded, setLikesLoaded] = useState(false)
@@ -110,9 +126,12 @@ export function useMemberPage<S extends ShownMember>(
   useLiveValue(ownUid ? paths.user(ownUid) : null, (record) =>
     setOwn({ name: readKeyAsText(record, 'name'), sel: readKeyAsText(record, 'sel') }),
   )
-  useLiveValue(memberId ? paths.user(memberId) : null, (record) =>
-    setShown((previous) => variant.readShown(record, previous) ?? previous),
-  )
+  useLiveValue(memberId ? paths.user(memberId) : null, (record) => {
+    const next = { record, previous: word(lastDelivery.current, getLang()), at: new Date() }
+    if (variant.readShown(record, next.previous, getLang(), next.at) === null) return
+    lastDelivery.current = next
+    setDelivery(next)
+  })
   useLiveValue(
     variant.watchesConversation && ownUid && memberId
       ? paths.messages(getConversationID(ownUid, memberId))

@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react'
+import { focusInto, keepTabInside, returnFocus } from './focus.ts'
 import { appNavigator } from './navigator.ts'
 import { RouteErrorBoundary } from './RouteErrorBoundary.tsx'
 import { RouteIdContext } from './RouteContext.ts'
@@ -26,12 +34,21 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   ].sort((a, b) => a.index - b.index || Number(a.leaving) - Number(b.leaving))
   const top = snapshot.routes.length
   const lastPage = lastPageIndex(snapshot.routes)
+  const host = useRef<HTMLDivElement>(null)
+  useRouteFocus(host, snapshot.routes)
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => onOverlayKey(event, host.current)
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [])
 
   return (
-    <div className="nav-host">
+    <div className="nav-host" ref={host}>
       <RouteIdContext.Provider value={0}>
         <section
           className={`route route--page route--home${lastPage > 0 ? ' route--covered' : ''}`}
+          data-route-id={0}
+          tabIndex={-1}
           inert={top > 0}
           aria-hidden={top > 0 || undefined}
         >
@@ -92,6 +109,7 @@ function RouteView({
         aria-hidden={!active || undefined}
         aria-label={overlay ? undefined : route.label}
         data-route-id={route.id}
+        tabIndex={overlay ? undefined : -1}
       >
         {overlay ? (
           <>
@@ -101,7 +119,13 @@ function RouteView({
               role="presentation"
               onClick={dismiss}
             />
-            <div className="route-body" role="dialog" aria-modal="true" aria-label={route.label}>
+            <div
+              className="route-body"
+              role="dialog"
+              aria-modal="true"
+              aria-label={route.label}
+              tabIndex={-1}
+            >
               {content}
             </div>
           </>
@@ -111,6 +135,43 @@ function RouteView({
       </section>
     </RouteIdContext.Provider>
   )
+}
+
+/**
+ * Moves the keyboard focus as the top route changes: into a route that came on top, and back
+ * to the opener of one that closed.
+ */
+function useRouteFocus(host: RefObject<HTMLDivElement | null>, routes: readonly Route[]) {
+  const shown = useRef<Route | null>(null)
+  useEffect(() => {
+    const top = routes.at(-1) ?? null
+    const before = shown.current
+    shown.current = top
+    if (top === before || !host.current) return
+    const section = host.current.querySelector<HTMLElement>(
+      `:scope > [data-route-id="${top?.id ?? 0}"]`,
+    )
+    if (!section) return
+    const closed = before !== null && !routes.includes(before)
+    if (closed && returnFocus(before.opener, section)) return
+    focusInto(section, top !== null && top.kind !== 'page')
+  }, [host, routes])
+}
+
+/**
+ * Keys of a dialog or sheet on top: Escape does what a tap outside does (closes a dismissible
+ * one, nothing for the others), and Tab goes round its controls.
+ */
+function onOverlayKey(event: KeyboardEvent, host: HTMLElement | null): void {
+  const top = appNavigator.stack.routes.at(-1)
+  if (!top || top.kind === 'page' || !host || event.defaultPrevented) return
+  if (event.key === 'Escape') {
+    event.preventDefault()
+    if (top.barrierDismissible) appNavigator.stack.remove(top.id)
+  } else if (event.key === 'Tab') {
+    const body = host.querySelector<HTMLElement>(`:scope > [data-route-id="${top.id}"] .route-body`)
+    if (body) keepTabInside(event, body)
+  }
 }
 
 /** The stack position of the highest page (0: the home screen); pages below it are covered. */

@@ -25,6 +25,8 @@ export interface Route {
   readonly transition: Transition
   readonly barrierDismissible: boolean
   readonly label: string | undefined
+  /** What had the keyboard focus when the route was opened; it gets it back on closing. */
+  readonly opener: Element | null
   back: BackBehaviour
   /** Settles the push's promise with the route's result. */
   readonly settle: (result: unknown) => void
@@ -92,6 +94,7 @@ export class RouteStack {
       transition: options.transition ?? (kind === 'sheet' ? 'fromBottom' : 'plain'),
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
       back: 'pop',
       settle,
     }

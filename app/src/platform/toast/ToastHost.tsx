@@ -11,6 +11,7 @@ export function ToastHost() {
         <div
           key={item.id}
           className="toast"
+          dir="auto"
           style={{
             background: item.options.background ?? 'rgba(40, 40, 40, 0.9)',
             color: item.options.color ?? '#fff',

@@ -2,7 +2,7 @@ import { useState, type HTMLInputAutoCompleteAttribute } from 'react'
 import { Icon } from '../../kit/icons.tsx'
 import { useTexts } from '../../platform/locale/index.ts'
 import { commonTexts } from '../common.texts.ts'
-import { TextField } from './TextField.tsx'
+import { TextField, type TextFieldProps } from './TextField.tsx'
 
 export interface PasswordFieldProps {
   label: string
@@ -10,10 +10,18 @@ export interface PasswordFieldProps {
   onChange: (text: string) => void
   autoComplete: HTMLInputAutoCompleteAttribute
   error?: string | undefined
+  enterKeyHint?: TextFieldProps['enterKeyHint']
 }
 
 /** The password field: hidden until its eye button shows it in clear, and back. */
-export function PasswordField({ label, value, onChange, autoComplete, error }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  error,
+  enterKeyHint,
+}: PasswordFieldProps) {
   const [passwordVisible, setPasswordVisible] = useState(false)
   const t = useTexts(commonTexts)
   return (
@@ -23,6 +31,7 @@ export function PasswordField({ label, value, onChange, autoComplete, error }: P
       name="password"
       type={passwordVisible ? 'text' : 'password'}
       autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
       value={value}
       onChange={onChange}
       error={error}

@@ -2,6 +2,7 @@ import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'reac
 import { useAppScale } from '../../kit/AppScale.ts'
 import { Icon } from '../../kit/icons.tsx'
 import { ErrorLine } from '../../kit/forms/ErrorLine.tsx'
+import { moveOnEnter } from './moveOnEnter.ts'
 
 export interface TextFieldProps {
   /** The field's accessible name: its hint, or the heading above it when it has none. */
@@ -24,7 +25,7 @@ export interface TextFieldProps {
   trailing?: ReactNode
   /** Lines shown at once; more than one makes a text area. */
   lines?: number
-  /** What the keyboard's action key does. */
+  /** What the keyboard's action key does; "next" moves to the next field and never submits. */
   enterKeyHint?: 'next' | 'done' | 'go' | 'send'
 }
 
@@ -92,7 +93,13 @@ export function TextField({
             onChange={(e) => onChange(e.target.value)}
           />
         ) : (
-          <input {...common} type={type} style={text} onChange={(e) => onChange(e.target.value)} />
+          <input
+            {...common}
+            type={type}
+            style={text}
+            onChange={(e) => onChange(e.target.value)}
+            onKeyDown={enterKeyHint === 'next' ? moveOnEnter : undefined}
+          />
         )}
         {trailing}
       </div>
@@ -106,7 +113,10 @@ export function TextField({
  * and the mail icon at its end.
  */
 export function EmailField(
-  props: Pick<TextFieldProps, 'label' | 'value' | 'onChange' | 'error' | 'errorSize'> & {
+  props: Pick<
+    TextFieldProps,
+    'label' | 'value' | 'onChange' | 'error' | 'errorSize' | 'enterKeyHint'
+  > & {
     autoComplete: 'email' | 'username'
   },
 ) {
