@@ -19,7 +19,7 @@ const APP_AREAS = [
 const APP_BASE = [{ group: ['@app/server', 'node:*'] }]
 const SERVER_TEST_BASE = [{ group: ['@app/server/src/*', 'node:*'] }]
 const AREA_MESSAGE =
-  'An area does not import another area: open its screen by name through kit/screens.tsx (the table is app/src/screens.tsx), or move what both use into the kit.'
+  'An area does not import another area: open its screen by name through kit/screens.tsx (the table is app/src/screenTable.tsx), or move what both use into the kit.'
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**', 'app/public/**'] },
@@ -79,17 +79,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: APP_BASE }] },
   },
   // Areas never import each other: a screen of another area is opened by its name in the
-  // screen table (app/src/screens.tsx). The kit and the platform stand below every area.
+  // screen table (app/src/screenTable.tsx). The kit and the platform stand below every area.
   ...[...APP_AREAS, 'kit', 'platform'].flatMap((folder) => {
     const others = APP_AREAS.filter((area) => area !== folder)
     const patterns = [
       {
-        regex: `^(\\.\\./)+(${others.join('|')}|screens\\.tsx|MyApp\\.tsx)(/|$)`,
+        regex: `^(\\.\\./)+(${others.join('|')}|screenTable\\.tsx|main\\.tsx|MyApp\\.tsx)(/|$)`,
         message: AREA_MESSAGE,
       },
     ]
     // The same for a lazy `import()` and a type's `import()`, which the rule above does not see.
-    const source = `/^(\\.\\.\\/)+(${others.join('|')}|screens\\.tsx|MyApp\\.tsx)(\\/|$)/`
+    const source = `/^(\\.\\.\\/)+(${others.join('|')}|screenTable\\.tsx|main\\.tsx|MyApp\\.tsx)(\\/|$)/`
     return [
       {
         files: [`app/src/${folder}/**/*.{ts,tsx}`],

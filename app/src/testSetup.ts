@@ -5,4 +5,4 @@ import { configure } from '@testing-library/react'
 configure({ asyncUtilTimeout: 8_000 })
 
 // The screens that areas open in each other, as the app has them; a test may replace some.
-import './screens.tsx'
+import './screenTable.tsx'

@@ -8,7 +8,7 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
-import { chatScreenMain, selectReport } from './destinations.tsx'
+import { chatScreenMain, selectReport } from '../kit/memberPage/memberScreens.ts'
 import { FramedPage } from './FramedPage.tsx'
 import { ListSpinner } from '../kit/ListStates.tsx'
 import {

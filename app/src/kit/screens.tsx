@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react'
 
 /**
  * The screens that one area opens in another, by name, each with its props. Empty here: the
- * application's screen table (src/screens.tsx) fills it, so that an area names a screen of
+ * application's screen table (src/screenTable.tsx) fills it, so that an area names a screen of
  * another area without importing it.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,6 +1,6 @@
-import { screen } from '../kit/screens.tsx'
+import { screen } from '../screens.tsx'
 
-// The screens of other areas that the member page opens, named in the app's table.
+// The screens that a member's page opens, for members and administrators alike.
 
 /** The conversation with a member: the peer's name, uid and `laststamp` (ms text). */
 export function chatScreenMain(name: string, uid: string, laststamp: string) {
