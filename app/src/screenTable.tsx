@@ -1,4 +1,4 @@
-import type { ComponentProps, ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import { lazyArea } from './kit/lazyArea.tsx'
 import { provideScreens } from './kit/screens.tsx'
 
@@ -39,7 +39,7 @@ const screens = {
 }
 
 type PropsOf<T> = {
-  [N in keyof T]: T[N] extends ComponentType<infer P> ? P : ComponentProps<never>
+  [N in keyof T]: T[N] extends ComponentType<infer P> ? P : never
 }
 
 declare module './kit/screens.tsx' {

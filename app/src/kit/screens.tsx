@@ -21,10 +21,7 @@ type PropsArg<N extends ScreenName> =
 
 let table: Partial<ScreenTable> = {}
 
-/**
- * Sets the screens behind the names; later calls replace only the names they give (tests put
- * stand-ins in place of another area's screens this way).
- */
+/** Sets the screens behind the names; a later call replaces only the names it gives. */
 export function provideScreens(screens: Partial<ScreenTable>): void {
   table = { ...table, ...screens }
 }
