@@ -4,6 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import jsxA11y from 'eslint-plugin-jsx-a11y'
 import globals from 'globals'
 
+// The product areas of the app, each a folder of app/src.
+const APP_AREAS = [
+  'shell',
+  'registration',
+  'discovery',
+  'messaging',
+  'account',
+  'admin',
+  'support',
+  'startup',
+  'serviceWorker',
+]
+const APP_BASE = [{ group: ['@app/server', 'node:*'] }]
+const SERVER_TEST_BASE = [{ group: ['@app/server/src/*', 'node:*'] }]
+const AREA_MESSAGE =
+  'An area does not import another area: open its screen by name through kit/screens.tsx (the table is app/src/screenTable.tsx), or move what both use into the kit.'
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**', 'app/public/**'] },
   js.configs.recommended,
@@ -59,11 +76,43 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@app/server', 'node:*'] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: APP_BASE }] },
   },
+  // Areas never import each other: a screen of another area is opened by its name in the
+  // screen table (app/src/screenTable.tsx). The kit and the platform stand below every area.
+  ...[...APP_AREAS, 'kit', 'platform'].flatMap((folder) => {
+    const others = APP_AREAS.filter((area) => area !== folder)
+    const patterns = [
+      {
+        regex: `^(\\.\\./)+(${others.join('|')}|screenTable\\.tsx|main\\.tsx|MyApp\\.tsx)(/|$)`,
+        message: AREA_MESSAGE,
+      },
+    ]
+    // The same for a lazy `import()` and a type's `import()`, which the rule above does not see.
+    const source = `/^(\\.\\.\\/)+(${others.join('|')}|screenTable\\.tsx|main\\.tsx|MyApp\\.tsx)(\\/|$)/`
+    return [
+      {
+        files: [`app/src/${folder}/**/*.{ts,tsx}`],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [...APP_BASE, ...patterns] }],
+          'no-restricted-syntax': [
+            'error',
+            { selector: `ImportExpression[source.value=${source}]`, message: AREA_MESSAGE },
+            { selector: `TSImportType[argument.literal.value=${source}]`, message: AREA_MESSAGE },
+          ],
+        },
+      },
+      {
+        // Tests that check a screen's writes against the real rules start a whole server.
+        files: [`app/src/${folder}/**/*.server.test.{ts,tsx}`],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [...SERVER_TEST_BASE, ...patterns] }],
+        },
+      },
+    ]
+  }),
   {
-    // Tests that check a screen's writes against the real rules start a whole server.
-    files: ['app/src/**/*.server.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@app/server/src/*', 'node:*'] }] },
+    files: ['app/src/*.server.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SERVER_TEST_BASE }] },
   },
 )

@@ -4,6 +4,7 @@ import { applyToDocument, dirOf, useLang } from './platform/locale/index.ts'
 import { NavigatorHost } from './platform/navigator/index.ts'
 import { ToastHost } from './platform/toast/index.ts'
 import { SplashPhotoScreen } from './shell/SplashPhotoScreen.tsx'
+import './screenTable.tsx'
 
 /**
  * The application object: the language in effect (right to left in Arabic), the phone-width

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { Fragment, useState, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -12,44 +12,60 @@ import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { useRoute } from '../platform/navigator/index.ts'
 import {
-  ageMenuItems,
   boldMenuItem,
-  governoratesOf,
+  editCountries,
   menLists,
   profileMenuItems,
   womenLists,
   type GenderedLists,
 } from '../kit/lists/index.ts'
-import { memberFieldRules as rules, ProfileDropdown } from '../registration/index.ts'
+import { memberFieldRules as rules } from '../kit/forms/memberFieldRules.ts'
+import {
+  AnswerRows,
+  useProfileAnswers,
+  type AnswerErrors,
+  type AnswerField,
+  type TextAnswer,
+} from '../kit/forms/ProfileAnswers.tsx'
 import { CountedField } from './CountedField.tsx'
 import { COUPLE_IMAGE } from './ProfilePhoto.tsx'
-import { editCountries } from './editLists.ts'
 import { updateProfileTexts } from './UpdateProfile.texts.ts'
 import './account.css'
 
 /** The about text takes at most this many characters. */
 export const ABOUT_MAX = 70
 
-/** The answers chosen from a list of texts, by record key. */
-type TextAnswer =
-  | 'social'
-  | 'marry'
-  | 'kids'
-  | 'enjab'
-  | 'learn'
-  | 'job'
-  | 'income'
-  | 'ill'
-  | 'deen'
-  | 'skin'
-  | 'tall'
-  | 'weight'
-  | 'nation'
-  | 'town'
-
-type FieldKey = TextAnswer | 'sel' | 'age' | 'country' | 'gover'
-type FieldErrors = Partial<Record<FieldKey, string>>
+type FieldErrors = AnswerErrors & { sel?: string }
 type TextKey = keyof (typeof updateProfileTexts)['en']
+/** The edit forms do not ask the urban or tribal answer. */
+type EditField = Exclude<AnswerField, 'qabaly'>
+
+/** The dropdown rows of the form, band by band, and the hint of each. */
+const BANDS: readonly [TextKey, readonly EditField[]][] = [
+  ['common_data_card', ['social', 'age', 'marry', 'kids', 'enjab']],
+  ['common_education_and_work', ['learn', 'job', 'income', 'ill', 'deen']],
+  ['common_height_and_weight', ['skin', 'tall', 'weight']],
+  ['common_residence_and_nationality', ['nation', 'country', 'town']],
+]
+const HINTS: Record<EditField | 'gover', TextKey> = {
+  social: 'common_social_status',
+  age: 'common_age',
+  marry: 'common_type_of_marriage',
+  kids: 'common_number_of_children',
+  enjab: 'common_desire_to_conceive',
+  learn: 'common_select_learning',
+  job: 'common_select_a_job',
+  income: 'common_income',
+  ill: 'common_health_status',
+  deen: 'common_degree_of_religiosity',
+  skin: 'common_skin_color',
+  tall: 'common_select_the_length',
+  weight: 'common_select_the_weight',
+  nation: 'common_nationality_2',
+  country: 'common_select_a_country',
+  gover: 'common_province_or_state',
+  town: 'common_town_or_village',
+}
 
 export interface UpdateProfileProps {
   /** Shown only. */
@@ -90,8 +106,6 @@ export function profileEditUpdate(edit: ProfileEdit): Record<string, string | nu
 }
 
 const countries = editCountries.map((country) => boldMenuItem(country))
-const governorateItems = (country: string | undefined) =>
-  governoratesOf(country).map((gover) => boldMenuItem(gover))
 
 /** The men's profile edit form. */
 export function UpdateProfileMan(props: UpdateProfileProps) {
@@ -120,19 +134,11 @@ function UpdateProfileForm({
 
   const [phone, setPhone] = useState('')
   const [about, setAbout] = useState('')
-  const [answers, setAnswers] = useState<Partial<Record<TextAnswer, string>>>({})
-  const [age, setAge] = useState<number>()
-  const [selectedCountry, setSelectedCountry] = useState<string>()
-  const [selectedGovernorate, setSelectedGovernorate] = useState<string>()
+  const answers = useProfileAnswers()
   // The messages of the last save; the form checks only when the button is tapped.
   const [errors, setErrors] = useState<FieldErrors>({})
 
   const lists = profileMenuItems(gendered)
-
-  const onCarModelChanged = (country: string) => {
-    if (country !== selectedCountry) setSelectedGovernorate(undefined)
-    setSelectedCountry(country)
-  }
 
   const updateUserInfoWomen = async (edit: ProfileEdit): Promise<void> => {
     const uid = backend.currentUser?.uid
@@ -145,19 +151,16 @@ function UpdateProfileForm({
     let country = ''
     const found: FieldErrors = {
       sel: rules.sel(about),
-      age: rules.age(age),
-      country: rules.country(selectedCountry, (chosen) => (country = chosen)),
-      gover: rules.gover(selectedGovernorate),
+      ...answers.check(Object.keys(lists) as TextAnswer[], (chosen) => (country = chosen)),
     }
-    for (const key of Object.keys(lists) as TextAnswer[]) found[key] = rules[key](answers[key])
     setErrors(found)
     if (Object.values(found).some((error) => error !== undefined)) return
-    const answer = (key: TextAnswer) => answers[key] ?? ''
+    const answer = answers.text
     const edit: ProfileEdit = {
       phoneNom: phone,
       sel: about,
       social: answer('social'),
-      age: age ?? 0,
+      age: answers.age ?? 0,
       ill: answer('ill'),
       tall: answer('tall'),
       weight: answer('weight'),
@@ -171,7 +174,7 @@ function UpdateProfileForm({
       learn: answer('learn'),
       nation: answer('nation'),
       country,
-      gover: selectedGovernorate ?? '',
+      gover: answers.gover ?? '',
       town: answer('town'),
     }
     updateUserInfoWomen(edit).then(
@@ -187,15 +190,6 @@ function UpdateProfileForm({
     )
   }
 
-  const answerField = (key: TextAnswer, hint: TextKey) => (
-    <ProfileDropdown
-      hint={t[hint]}
-      value={answers[key]}
-      items={lists[key]}
-      onChange={(value) => setAnswers((last) => ({ ...last, [key]: value }))}
-      error={errors[key]}
-    />
-  )
   const band = (title: string): ReactNode => (
     <h2
       className="account-band"
@@ -255,52 +249,20 @@ function UpdateProfileForm({
               error={errors.sel}
             />
 
-            {band(t.common_data_card)}
-            {answerField('social', 'common_social_status')}
-            <ProfileDropdown
-              hint={t.common_age}
-              centred
-              value={age}
-              items={ageMenuItems}
-              onChange={setAge}
-              error={errors.age}
-            />
-            {answerField('marry', 'common_type_of_marriage')}
-            {answerField('kids', 'common_number_of_children')}
-            {answerField('enjab', 'common_desire_to_conceive')}
-
-            {band(t.common_education_and_work)}
-            {answerField('learn', 'common_select_learning')}
-            {answerField('job', 'common_select_a_job')}
-            {answerField('income', 'common_income')}
-            {answerField('ill', 'common_health_status')}
-            {answerField('deen', 'common_degree_of_religiosity')}
-
-            {band(t.common_height_and_weight)}
-            {answerField('skin', 'common_skin_color')}
-            {answerField('tall', 'common_select_the_length')}
-            {answerField('weight', 'common_select_the_weight')}
-
-            {band(t.common_residence_and_nationality)}
-            {answerField('nation', 'common_nationality_2')}
-            <div>
-              <ProfileDropdown
-                hint={t.common_select_a_country}
-                value={selectedCountry}
-                items={countries}
-                onChange={onCarModelChanged}
-                error={errors.country}
-              />
-              <ProfileDropdown
-                key={selectedCountry ?? ''}
-                hint={t.common_province_or_state}
-                value={selectedGovernorate}
-                items={governorateItems(selectedCountry)}
-                onChange={setSelectedGovernorate}
-                error={errors.gover}
-              />
-            </div>
-            {answerField('town', 'common_town_or_village')}
+            {BANDS.map(([title, fields]) => (
+              <Fragment key={title}>
+                {band(t[title])}
+                <AnswerRows
+                  fields={fields}
+                  answers={answers}
+                  items={lists}
+                  countries={countries}
+                  hint={(field) => t[HINTS[field]]}
+                  errors={errors}
+                  groupCountry
+                />
+              </Fragment>
+            ))}
 
             <MyButtonProfile
               color={colors.materialGreen}

@@ -1,5 +1,3 @@
-// The own-account screens that other areas open.
+// The own-account screens that the screen table loads.
 export { ProfileScreen } from './ProfileScreen.tsx'
-export { UpdateProfileMan, UpdateProfileWoman } from './UpdateProfile.tsx'
 export { UploadImage } from './UploadImage.tsx'
-export { DeleteProfileScreen } from './DeleteProfileScreen.tsx'

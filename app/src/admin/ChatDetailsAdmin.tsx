@@ -1,17 +1,16 @@
 import { isJsonMap, parseMsText, readKeyAsText, type Json } from '@app/model'
-import {
-  MEMBER_TEXT_KEYS,
-  MemberDataCard,
-  MemberPageTop,
-  NO_MEMBER_VALUES,
-  type MemberDataValues,
-  type MemberPageAction,
-} from '../discovery/index.ts'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { MyButtonProfile } from '../kit/MyButtonProfile.tsx'
 import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { getLang, useTexts, type Lang } from '../platform/locale/index.ts'
+import {
+  MEMBER_TEXT_KEYS,
+  MemberDataCard,
+  NO_MEMBER_VALUES,
+  type MemberDataValues,
+} from '../kit/memberPage/MemberDataCard.tsx'
+import { MemberPageTop, type MemberPageAction } from '../kit/memberPage/MemberPageTop.tsx'
 import { useMemberPage, type MemberPageVariant } from '../kit/memberPage/useMemberPage.tsx'
 import { sendAdminMessage } from './adminMemberActions.ts'
 import { AdminPage } from './AdminPage.tsx'

@@ -1,28 +1,11 @@
-import { lazy } from 'react'
+import { screen } from '../kit/screens.tsx'
 
-// The screens of other areas that the administration opens, loaded on first use.
-const messaging = () => import('../messaging/index.ts')
-const ChatScreenMain = lazy(() => messaging().then((m) => ({ default: m.ChatScreenMain })))
-const LastMessageBox = lazy(() => messaging().then((m) => ({ default: m.LastMessageBox })))
+// The screens of other areas that the administration opens, named in the app's table.
 
-const SelectReport = lazy(() =>
-  import('../support/index.ts').then((m) => ({ default: m.SelectReport })),
-)
-
-/** The conversation with a member: the peer's name, uid and `laststamp` (ms text). */
-export function chatScreenMain(name: string, uid: string, laststamp: string) {
-  return <ChatScreenMain peerName={name} peerId={uid} peerLaststamp={laststamp} />
-}
-
-/** The report screen: the reported member's uid and name, and the reporting member's name. */
-export function selectReport(reportedId: string, reportedName: string, reporterName: string) {
-  return (
-    <SelectReport reportedId={reportedId} reportedName={reportedName} reporterName={reporterName} />
-  )
-}
+export { chatScreenMain, selectReport } from '../kit/memberPage/memberScreens.ts'
 
 /** The administrator's own conversation list. */
-export const lastMessageBox = () => <LastMessageBox />
+export const lastMessageBox = () => screen('LastMessageBox')
 
 /** The login screen, new, for the sign-out. */
-export { loginRoute } from '../shell/index.ts'
+export const loginRoute = () => screen('LoginScreen')

@@ -1,3 +1,2 @@
-// The administration screens that other areas open.
+// The administration screens that the screen table loads.
 export { AdminDashboard } from './AdminDashboard.tsx'
-export { ChatDetailsAdmin } from './ChatDetailsAdmin.tsx'

@@ -8,7 +8,7 @@ import { MyDateUtil } from '../kit/MyDateUtil.ts'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { chatDetailsTexts } from './ChatDetails.texts.ts'
-import { chatScreenMain, selectReport } from './destinations.tsx'
+import { chatScreenMain, selectReport } from '../kit/memberPage/memberScreens.ts'
 import { FramedPage } from './FramedPage.tsx'
 import { ListSpinner } from '../kit/ListStates.tsx'
 import {
@@ -16,8 +16,8 @@ import {
   MemberDataCard,
   NO_MEMBER_VALUES,
   type MemberDataValues,
-} from './MemberDataCard.tsx'
-import { MemberPageTop, type MemberPageAction } from './MemberPageTop.tsx'
+} from '../kit/memberPage/MemberDataCard.tsx'
+import { MemberPageTop, type MemberPageAction } from '../kit/memberPage/MemberPageTop.tsx'
 import { sendFirstMessage, sendMessage } from '../kit/database/memberWrites.ts'
 import { useMemberPage, type MemberPageVariant } from '../kit/memberPage/useMemberPage.tsx'
 import { commonTexts } from './texts.ts'

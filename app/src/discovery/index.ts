@@ -1,10 +1,5 @@
-// The discovery screens that other areas open, and the profile sections they reuse.
+// The discovery screens that the screen table loads.
 export { TapsAllMember } from './TapsAllMember.tsx'
 export { SearchScreen } from './SearchScreen.tsx'
 export { ShowingPerPhotos } from './ShowingPerPhotos.tsx'
 export { ChatDetails } from './ChatDetails.tsx'
-export { MemberDataCard, MEMBER_TEXT_KEYS, NO_MEMBER_VALUES } from './MemberDataCard.tsx'
-export type { MemberDataCardProps, MemberDataValues } from './MemberDataCard.tsx'
-export { MemberPageTop } from './MemberPageTop.tsx'
-export type { MemberPageAction } from './MemberPageTop.tsx'
-export { UsersCard } from './UsersCard.tsx'

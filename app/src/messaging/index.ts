@@ -1,6 +1,5 @@
-// The messaging screens that other areas open.
+// The messaging screens that the screen table loads.
 export { ChatScreenMain } from './ChatScreenMain.tsx'
-export type { ChatScreenMainProps } from './ChatScreenMain.tsx'
 export { LastMessageBox } from './LastMessageBox.tsx'
 export { NotificationScreen } from './NotificationScreen.tsx'
 export { MyFavourite, MyIgnores } from './MyFavourite.tsx'

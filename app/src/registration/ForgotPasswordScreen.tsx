@@ -11,7 +11,7 @@ import { useBackend } from '../platform/backend/index.ts'
 import { getLang, useTexts } from '../platform/locale/index.ts'
 import { commonTexts } from './common.texts.ts'
 import { forgotPasswordTexts } from './ForgotPasswordScreen.texts.ts'
-import { fieldRuleTexts } from './memberFieldRules.texts.ts'
+import { fieldRuleTexts } from '../kit/forms/memberFieldRules.texts.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { EmailField } from './parts/TextField.tsx'
 

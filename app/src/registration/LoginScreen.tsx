@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type FormEvent } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Dialogs } from '../kit/dialogs/Dialogs.tsx'
@@ -9,6 +9,7 @@ import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { routeByOwnRecord } from '../kit/ownRecordRouting.ts'
 import { RoundButton } from '../kit/RoundButton.tsx'
 import { RoundButtonRegister } from '../kit/RoundButtonRegister.tsx'
+import { screen } from '../kit/screens.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { errorText } from '../kit/errorText.ts'
@@ -20,7 +21,7 @@ import { savedLogin } from '../platform/savedLogin/index.ts'
 import { commonTexts } from './common.texts.ts'
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
 import { loginTexts } from './LoginScreen.texts.ts'
-import { fieldRuleTexts } from './memberFieldRules.texts.ts'
+import { fieldRuleTexts } from '../kit/forms/memberFieldRules.texts.ts'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
 import { EmailField } from './parts/TextField.tsx'
@@ -85,8 +86,8 @@ export function LoginScreen() {
         backend,
         account.uid,
         {
-          openMemberBoard: () => openShellRoute((shell) => shell.memberBoardRoute()),
-          openAdminDashboard: () => openShellRoute((shell) => shell.adminDashboardRoute()),
+          openMemberBoard: () => void appNavigator.push(screen('BottomCustom')),
+          openAdminDashboard: () => void appNavigator.push(screen('AdminDashboard')),
           showAccountGone: Dialogs.showDialogBoxThisAccountNotExist,
         },
         { alive: () => mounted.current && route.isInStack() },
@@ -211,14 +212,6 @@ export function LoginScreen() {
       </div>
     </AuthPage>
   )
-}
-
-/**
- * Opens a screen of the shell. The shell opens this screen in turn, so it is reached when it is
- * needed rather than while the modules load.
- */
-function openShellRoute(route: (shell: typeof import('../shell/index.ts')) => ReactNode): void {
-  void import('../shell/index.ts').then((shell) => appNavigator.push(route(shell)))
 }
 
 /**

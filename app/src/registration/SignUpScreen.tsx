@@ -7,7 +7,6 @@ import type { CatalogueKey } from '../kit/l10n/AppLocalizations.ts'
 import { useAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
 import { useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { RoundButton } from '../kit/RoundButton.tsx'
-import type { DropdownItem } from '../kit/StringDrop.tsx'
 import { TextButton } from '../kit/TextButton.tsx'
 import { Utils } from '../kit/toasts.ts'
 import { errorText } from '../kit/errorText.ts'
@@ -15,19 +14,24 @@ import { useBackend } from '../platform/backend/index.ts'
 import { getLang } from '../platform/locale/index.ts'
 import { appNavigator, useRoute } from '../platform/navigator/index.ts'
 import { savedLogin } from '../platform/savedLogin/index.ts'
-import { countryList, governoratesOf } from '../kit/lists/dataset.ts'
+import { countryList } from '../kit/lists/dataset.ts'
 import { menLists, womenLists } from '../kit/lists/profileLists.ts'
 import { LoginScreen } from './LoginScreen.tsx'
-import { fieldFilters, memberFieldRules as rules, type RuleResult } from './memberFieldRules.ts'
 import {
-  ageMenuItems,
-  boldMenuItem,
-  plainMenuItem,
-  profileMenuItems,
-} from '../kit/lists/menuItems.tsx'
+  fieldFilters,
+  memberFieldRules as rules,
+  type RuleResult,
+} from '../kit/forms/memberFieldRules.ts'
+import { boldMenuItem, plainMenuItem, profileMenuItems } from '../kit/lists/menuItems.tsx'
 import { AuthPage } from './parts/AuthPage.tsx'
 import { PasswordField } from './parts/PasswordField.tsx'
-import { ProfileDropdown } from './parts/ProfileDropdown.tsx'
+import {
+  AnswerRows,
+  useProfileAnswers,
+  type AnswerErrors,
+  type AnswerField,
+  type TextAnswer,
+} from '../kit/forms/ProfileAnswers.tsx'
 import { EmailField, TextField } from './parts/TextField.tsx'
 import { Tick } from './parts/Tick.tsx'
 import { signUpRecord } from './signUpRecord.ts'
@@ -39,28 +43,36 @@ import './registration.css'
 const SAND = '#F3E5C0'
 const FRAME_PURPLE = '#990492'
 
-/** The dropdown answers that hold one item of a text list. */
-type TextAnswer =
-  | 'social'
-  | 'marry'
-  | 'kids'
-  | 'enjab'
-  | 'learn'
-  | 'job'
-  | 'income'
-  | 'ill'
-  | 'deen'
-  | 'skin'
-  | 'tall'
-  | 'weight'
-  | 'qabaly'
-  | 'nation'
-  | 'town'
-
 /** Every field a rule judges, by record key. */
-type FieldKey = TextAnswer | 'name' | 'email' | 'password' | 'age' | 'country' | 'gover' | 'sel'
+type FieldErrors = AnswerErrors & Partial<Record<'name' | 'email' | 'password' | 'sel', string>>
 
-type FieldErrors = Partial<Record<FieldKey, string>>
+/** The dropdown rows of each section, and the hint of each row. */
+const SECTIONS: readonly [CatalogueKey, readonly AnswerField[]][] = [
+  ['select_social', ['social', 'age', 'marry', 'kids', 'enjab']],
+  ['learn_card', ['learn', 'job', 'income', 'ill', 'deen']],
+  ['look_define_register', ['skin', 'tall', 'weight', 'qabaly']],
+  ['stay_card', ['nation', 'country', 'town']],
+]
+const HINTS: Record<AnswerField | 'gover', CatalogueKey> = {
+  social: 'select_social',
+  age: 'select_age',
+  marry: 'select_marry',
+  kids: 'select_kids',
+  enjab: 'select_enjab',
+  learn: 'select_learn',
+  job: 'select_job',
+  income: 'select_income',
+  ill: 'select_ill',
+  deen: 'select_deen',
+  skin: 'select_skin',
+  tall: 'select_tall',
+  weight: 'select_weight',
+  qabaly: 'select_qabaly',
+  nation: 'select_nation',
+  country: 'select_country',
+  gover: 'select_gover',
+  town: 'select_town',
+}
 
 const countries = countryList.map((country) => boldMenuItem(country))
 
@@ -108,10 +120,7 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
   const [password, setPassword] = useState('')
   const [phone, setPhone] = useState('')
   const [about, setAbout] = useState('')
-  const [answers, setAnswers] = useState<Partial<Record<TextAnswer, string>>>({})
-  const [age, setAge] = useState<number>()
-  const [selectedCountry, setSelectedCountry] = useState<string>()
-  const [selectedGovernorate, setSelectedGovernorate] = useState<string>()
+  const answers = useProfileAnswers()
   const [loading, setLoading] = useState(false)
   const [signUpEmailError, setSignUpEmailError] = useState('')
   // The name and dropdown messages of the last submission; they change only at the next one.
@@ -130,11 +139,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
   const emailError = emailRule ?? (signUpEmailError === '' ? undefined : signUpEmailError)
   const nameError = submitted?.name ?? (names.shownTaken ? l.name_exist : undefined)
 
-  const onCountryChanged = (country: string) => {
-    if (country !== selectedCountry) setSelectedGovernorate(undefined)
-    setSelectedCountry(country)
-  }
-
   const storePrefill = () => void savedLogin.store(email, password)
 
   const signUp = async () => {
@@ -146,24 +150,24 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
         email,
         phone,
         about,
-        age: age ?? 0,
-        country: selectedCountry ?? '',
-        gover: selectedGovernorate ?? '',
-        social: answers.social ?? '',
-        marry: answers.marry ?? '',
-        kids: answers.kids ?? '',
-        enjab: answers.enjab ?? '',
-        learn: answers.learn ?? '',
-        job: answers.job ?? '',
-        income: answers.income ?? '',
-        ill: answers.ill ?? '',
-        deen: answers.deen ?? '',
-        skin: answers.skin ?? '',
-        tall: answers.tall ?? '',
-        weight: answers.weight ?? '',
-        qabaly: answers.qabaly ?? '',
-        nation: answers.nation ?? '',
-        town: answers.town ?? '',
+        age: answers.age ?? 0,
+        country: answers.country ?? '',
+        gover: answers.gover ?? '',
+        social: answers.text('social'),
+        marry: answers.text('marry'),
+        kids: answers.text('kids'),
+        enjab: answers.text('enjab'),
+        learn: answers.text('learn'),
+        job: answers.text('job'),
+        income: answers.text('income'),
+        ill: answers.text('ill'),
+        deen: answers.text('deen'),
+        skin: answers.text('skin'),
+        tall: answers.text('tall'),
+        weight: answers.text('weight'),
+        qabaly: answers.text('qabaly'),
+        nation: answers.text('nation'),
+        town: answers.text('town'),
       },
       style,
       now,
@@ -196,12 +200,9 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
       name: rules.name(name, names.nameTaken()),
       email: rules.email(email),
       password: rules.password(password),
-      age: rules.age(age),
-      country: rules.country(selectedCountry),
-      gover: rules.gover(selectedGovernorate),
+      ...answers.check(Object.keys(lists) as TextAnswer[]),
       sel: rules.sel(about),
     }
-    for (const key of Object.keys(lists) as TextAnswer[]) errors[key] = rules[key](answers[key])
     setSubmitted(errors)
     if (Object.values(errors).some((error) => error !== undefined)) {
       requestAnimationFrame(() =>
@@ -212,16 +213,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
     void signUp()
     storePrefill()
   }
-
-  const answer = (key: TextAnswer, hint: CatalogueKey) => (
-    <ProfileDropdown
-      hint={l[hint]}
-      value={answers[key]}
-      items={lists[key]}
-      onChange={(value) => setAnswers((last) => ({ ...last, [key]: value }))}
-      error={submitted?.[key]}
-    />
-  )
 
   const gap = scale.betweenheight
   return (
@@ -306,55 +297,18 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
           </Section>
 
           <HeaderCard title={l.data_card} />
-          <Section header={l.select_social}>
-            {answer('social', 'select_social')}
-            <ProfileDropdown
-              hint={l.select_age}
-              centred
-              value={age}
-              items={ageMenuItems}
-              onChange={setAge}
-              error={submitted?.age}
-            />
-            {answer('marry', 'select_marry')}
-            {answer('kids', 'select_kids')}
-            {answer('enjab', 'select_enjab')}
-          </Section>
-
-          <Section header={l.learn_card}>
-            {answer('learn', 'select_learn')}
-            {answer('job', 'select_job')}
-            {answer('income', 'select_income')}
-            {answer('ill', 'select_ill')}
-            {answer('deen', 'select_deen')}
-          </Section>
-
-          <Section header={l.look_define_register}>
-            {answer('skin', 'select_skin')}
-            {answer('tall', 'select_tall')}
-            {answer('weight', 'select_weight')}
-            {answer('qabaly', 'select_qabaly')}
-          </Section>
-
-          <Section header={l.stay_card}>
-            {answer('nation', 'select_nation')}
-            <ProfileDropdown
-              hint={l.select_country}
-              value={selectedCountry}
-              items={countries}
-              onChange={onCountryChanged}
-              error={submitted?.country}
-            />
-            <ProfileDropdown
-              key={selectedCountry ?? ''}
-              hint={l.select_gover}
-              value={selectedGovernorate}
-              items={governorateItems(selectedCountry)}
-              onChange={setSelectedGovernorate}
-              error={submitted?.gover}
-            />
-            {answer('town', 'select_town')}
-          </Section>
+          {SECTIONS.map(([header, fields]) => (
+            <Section key={header} header={l[header]}>
+              <AnswerRows
+                fields={fields}
+                answers={answers}
+                items={lists}
+                countries={countries}
+                hint={(field) => l[HINTS[field]]}
+                errors={submitted ?? undefined}
+              />
+            </Section>
+          ))}
 
           <Section header={l.bio_is}>
             <TextField
@@ -413,10 +367,6 @@ function SignUpForm({ style }: { style: 'male' | 'female' }) {
       </div>
     </AuthPage>
   )
-}
-
-function governorateItems(country: string | undefined): DropdownItem<string>[] {
-  return governoratesOf(country).map((item) => boldMenuItem(item))
 }
 
 /** A red card holding a grey band with the black bold title. */

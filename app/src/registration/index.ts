@@ -1,12 +1,3 @@
-// The screens and the shared pieces of registration that other areas open or reuse.
+// The registration screens that the screen table loads.
 export { LoginScreen } from './LoginScreen.tsx'
-export { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx'
-export { TermsApp, openTermsReadOnly } from './TermsApp.tsx'
-export { SignUpScreen, SignupWomen } from './SignUpScreen.tsx'
-export {
-  memberFieldRules,
-  fieldFilters,
-  phoneCharacterSet,
-  type RuleResult,
-} from './memberFieldRules.ts'
-export { ProfileDropdown } from './parts/ProfileDropdown.tsx'
+export { TermsApp } from './TermsApp.tsx'

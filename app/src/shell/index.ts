@@ -1,3 +1,2 @@
-export { SplashPhotoScreen } from './SplashPhotoScreen.tsx'
+// The shell screens that the screen table loads.
 export { BottomCustom } from './BottomCustom.tsx'
-export { loginRoute, memberBoardRoute, adminDashboardRoute, contactUsRoute } from './routes.tsx'

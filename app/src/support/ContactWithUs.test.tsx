@@ -7,12 +7,12 @@ import { mountScreen, setUpScreenTests } from '../kit/testing.tsx'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { ContactWithUs } from './ContactWithUs.tsx'
 
-vi.mock('./destinations.tsx', () => ({
-  sendingToAdmin: (admin: ChatUser) => <p>{`writing to ${admin.id}`}</p>,
-}))
-vi.mock('../registration/index.ts', async () => {
+vi.mock('./destinations.tsx', async () => {
   const { appNavigator } = await import('../platform/navigator/index.ts')
-  return { openTermsReadOnly: () => void appNavigator.push(<p>terms</p>) }
+  return {
+    sendingToAdmin: (admin: ChatUser) => <p>{`writing to ${admin.id}`}</p>,
+    openTermsReadOnly: () => void appNavigator.push(<p>terms</p>),
+  }
 })
 
 const ME = 'uidMember00000000000000000001'

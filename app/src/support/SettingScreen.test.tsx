@@ -6,7 +6,7 @@ import { getLang, setLang } from '../platform/locale/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { SettingScreen } from './SettingScreen.tsx'
 
-vi.mock('../shell/index.ts', () => ({ memberBoardRoute: () => <p>member board</p> }))
+vi.mock('./destinations.tsx', () => ({ memberBoardRoute: () => <p>member board</p> }))
 
 setUpScreenTests()
 

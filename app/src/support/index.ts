@@ -1,6 +1,6 @@
-// The support screens that other areas open, and the dropdown pieces they share.
+// The support screens that the screen table loads.
 export { SettingScreen } from './SettingScreen.tsx'
-export { SelectReport, type SelectReportProps } from './SelectReport.tsx'
-export { ContactWithUs, AdminCard } from './ContactWithUs.tsx'
-export { MabrookWedding, SuccessCard, initStoryListState } from './MabrookWedding.tsx'
+export { SelectReport } from './SelectReport.tsx'
+export { ContactWithUs } from './ContactWithUs.tsx'
+export { MabrookWedding } from './MabrookWedding.tsx'
 export { FaqScreen } from './FaqScreen.tsx'

@@ -1,6 +1,5 @@
 // The answer lists of the profile forms and searches, as stored, with their dropdown items.
-export { nationlist } from './nationlist.ts'
-export { allcountrieslist } from './allcountrieslist.ts'
+export { nationlist, allcountrieslist, editCountries } from './countries.ts'
 export { dataset, countryList, governoratesOf } from './dataset.ts'
 export type { GenderedLists } from './profileLists.ts'
 export {

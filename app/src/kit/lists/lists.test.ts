@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { allcountrieslist, nationlist } from './index.ts'
+import { allcountrieslist, countryList, editCountries, nationlist } from './index.ts'
 
 describe('the fixed lists', () => {
   it.each([
     ['nationlist', nationlist, 67, 'السعودية', 'دولة اخرى'],
     ['allcountrieslist', allcountrieslist, 28, 'اريتريا', 'دولة اخرى'],
+    ['the sign-up countries', countryList, 28, 'السعودية', 'دولة اخرى'],
+    ['the edit countries', editCountries, 28, 'السودان', 'دولة اخرى'],
   ])('%s has its count and its ends', (_name, list, count, first, last) => {
     expect(list).toHaveLength(count)
     expect(list[0]).toBe(first)
@@ -25,8 +27,17 @@ describe('the fixed lists', () => {
     expect(nationlist.filter((n) => n !== n.trim())).toHaveLength(32)
   })
 
-  it('orders the countries apart from the nationalities', () => {
-    expect(allcountrieslist[5]).toBe('السعودية')
-    for (const name of allcountrieslist) expect(name).toBe(name.trim())
+  it.each([
+    // Each entry's place in the sign-up forms' order, counted from 1.
+    ['allcountrieslist', allcountrieslist, [20, 2, 3, 4, 5, 1, ...range(6, 19), ...range(21, 28)]],
+    ['the edit countries', editCountries, [10, 11, ...range(2, 9), 1, ...range(12, 28)]],
+    ['the first 27 nationalities', nationlist.slice(0, 27), range(1, 27)],
+  ])('orders %s apart from the sign-up countries', (_name, list, places) => {
+    expect(list.map((country) => countryList.indexOf(country) + 1)).toEqual(places)
+    for (const name of list) expect(name).toBe(name.trim())
   })
 })
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i)
+}

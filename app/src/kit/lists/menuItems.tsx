@@ -1,6 +1,6 @@
 import type { DropdownItem } from '../StringDrop.tsx'
 import { useAppScale } from '../AppScale.ts'
-import { nationlist } from './nationlist.ts'
+import { nationlist } from './countries.ts'
 import {
   ageList,
   enjabList,

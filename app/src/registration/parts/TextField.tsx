@@ -1,7 +1,7 @@
 import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react'
 import { useAppScale } from '../../kit/AppScale.ts'
 import { Icon } from '../../kit/icons.tsx'
-import { ErrorLine } from './ErrorLine.tsx'
+import { ErrorLine } from '../../kit/forms/ErrorLine.tsx'
 import { moveOnEnter } from './moveOnEnter.ts'
 
 export interface TextFieldProps {

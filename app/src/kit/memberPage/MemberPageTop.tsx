@@ -1,8 +1,10 @@
-import { useAppScale } from '../kit/AppScale.ts'
-import { colors } from '../kit/colors.ts'
-import { Icon, type IconName } from '../kit/icons.tsx'
-import { IMAGES } from './assets.ts'
-import './discovery.css'
+import { useAppScale } from '../AppScale.ts'
+import { colors } from '../colors.ts'
+import { Icon, type IconName } from '../icons.tsx'
+import './memberPage.css'
+
+/** The fixed picture at the top of every member's page, served beside the app. */
+const COUPLE = '/assets/images/couple.png'
 
 /** One action of a member's page: its icon, its label and what a tap does. */
 export type MemberPageAction = readonly [icon: IconName, label: string, onTap: () => void]
@@ -18,11 +20,11 @@ export function MemberPageTop({
   const scale = useAppScale()
   return (
     <>
-      <div className="discovery-member-header">
+      <div className="member-page-header">
         <img
-          src={IMAGES.couple}
+          src={COUPLE}
           alt=""
-          className="discovery-round"
+          className="member-page-round"
           style={{ width: scale.scaledWidth(0.3), height: scale.scaledWidth(0.3) }}
         />
         <h2
@@ -32,12 +34,12 @@ export function MemberPageTop({
           {name}
         </h2>
       </div>
-      <div className="discovery-actions">
+      <div className="member-page-actions">
         {actions.map(([icon, label, onTap]) => (
-          <div key={icon} className="discovery-action">
+          <div key={icon} className="member-page-action">
             <button
               type="button"
-              className="kit-tap discovery-action__icon"
+              className="kit-tap member-page-action__icon"
               aria-label={label}
               onClick={onTap}
             >

@@ -1,5 +1,5 @@
-import { lookupAppLocalizations } from '../kit/l10n/lookupAppLocalizations.ts'
-import { getLang } from '../platform/locale/index.ts'
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations.ts'
+import { getLang } from '../../platform/locale/index.ts'
 import { fieldRuleTexts, type FieldRuleTextKey } from './memberFieldRules.texts.ts'
 
 /** A rule's verdict: nothing when the answer is acceptable, else the message for its field. */

@@ -6,7 +6,7 @@ import { lazy, useState, type ComponentType } from 'react'
  * holds back revealing it for a few hundred milliseconds.
  *
  * @example
- * const support = lazyArea(() => import('../support/index.ts'))
+ * const support = lazyArea(() => import('./support/index.ts'))
  * const FaqScreen = support.screen((m) => m.FaqScreen)
  */
 export function lazyArea<M>(load: () => Promise<M>) {
@@ -21,13 +21,16 @@ export function lazyArea<M>(load: () => Promise<M>) {
         throw error
       },
     ))
-  const screen = <P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> => {
+  const screen = <P extends object>(
+    pick: (module: M) => ComponentType<P>,
+  ): ComponentType<P> & { preload: () => Promise<M> } => {
     const Lazy = lazy(() => preload().then((module) => ({ default: pick(module) })))
-    return function AreaScreen(props: P) {
+    function AreaScreen(props: P) {
       // Chosen once, so that the screen is never remounted when the code arrives.
       const [Ready] = useState(() => (loaded ? pick(loaded) : Lazy))
       return <Ready {...props} />
     }
+    return Object.assign(AreaScreen, { preload })
   }
   return { preload, screen }
 }

@@ -1,4 +1,4 @@
-import { defineTexts } from '../platform/locale/index.ts'
+import { defineTexts } from '../../platform/locale/index.ts'
 
 // The labels of the member's profile sections. Blanks inside the quotes belong to the texts.
 export const memberDataCardTexts = defineTexts({

@@ -1,5 +1,5 @@
-import { useAppScale } from '../../kit/AppScale.ts'
-import { StringDrop, type DropdownItem } from '../../kit/StringDrop.tsx'
+import { useAppScale } from '../AppScale.ts'
+import { StringDrop, type DropdownItem } from '../StringDrop.tsx'
 import { ErrorLine } from './ErrorLine.tsx'
 
 export interface ProfileDropdownProps<V> {

@@ -1,4 +1,4 @@
-import { defineTexts } from '../platform/locale/index.ts'
+import { defineTexts } from '../../platform/locale/index.ts'
 
 // The messages of the profile form's rules. Outer blanks of the Arabic texts, and the two blanks
 // inside the children message, belong to the texts.

@@ -1,4 +1,4 @@
-import { useAppScale } from '../../kit/AppScale.ts'
+import { useAppScale } from '../AppScale.ts'
 
 /** The message under a field whose answer is not acceptable; nothing when there is none. */
 export function ErrorLine({

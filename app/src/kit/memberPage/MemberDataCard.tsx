@@ -1,8 +1,9 @@
 import { Fragment } from 'react'
-import { useAppScale } from '../kit/AppScale.ts'
-import { colors } from '../kit/colors.ts'
-import { useTexts } from '../platform/locale/index.ts'
+import { useAppScale } from '../AppScale.ts'
+import { colors } from '../colors.ts'
+import { useTexts } from '../../platform/locale/index.ts'
 import { memberDataCardTexts } from './MemberDataCard.texts.ts'
+import './memberPage.css'
 
 type LabelKey = keyof (typeof memberDataCardTexts)['en']
 
@@ -111,14 +112,14 @@ export function MemberDataCard({
 
   const header = (title: string) => (
     <h2
-      className="discovery-data__header"
+      className="member-data__header"
       style={{ background: colors.materialPurple, fontSize: scale.labelDim }}
     >
       {title}
     </h2>
   )
   const table = (rows: readonly (readonly [string, string | number])[]) => (
-    <dl className="discovery-data__table" style={text}>
+    <dl className="member-data__table" style={text}>
       {rows.map(([label, value], i) => (
         <Fragment key={i}>
           <dt>{label}</dt>
@@ -129,7 +130,7 @@ export function MemberDataCard({
   )
 
   return (
-    <div className="discovery-data">
+    <div className="member-data">
       <section aria-label={t.common_registration_data}>
         {header(t.common_registration_data)}
         {table([
@@ -140,7 +141,7 @@ export function MemberDataCard({
       <section aria-label={t.common_data_card}>
         {header(t.common_data_card)}
         {table(DATA_CARD_ROWS.map(([label, key]) => [t[label], values[key]] as const))}
-        <div className="discovery-data__line" />
+        <div className="member-data__line" />
       </section>
       <section aria-label={t.common_write_about_myself_and}>
         {header(t.common_write_about_myself_and)}

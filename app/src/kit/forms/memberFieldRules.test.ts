@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setLang, type Lang } from '../platform/locale/index.ts'
+import { setLang, type Lang } from '../../platform/locale/index.ts'
 import { fieldFilters, memberFieldRules as rules } from './memberFieldRules.ts'
 
 afterEach(() => setLang('ar'))
