@@ -86,3 +86,30 @@ test('a newcomer reads the terms, registers as a woman, is approved, signs in an
   await expect(page.getByRole('button', { name: ar.login, exact: true })).toBeVisible()
   await expect(boardMenuButton(page)).toBeHidden()
 })
+
+test('an entry pressed while its list still slides open is the one chosen', async ({ browser }) => {
+  const { page } = await openApp(browser, world().url)
+  await openLogin(page)
+  await page.getByRole('button', { name: ar.registerWoman }).click()
+
+  // The slide runs twenty times slower, and the press on the list's last entry, which
+  // opening leaves out of view longest, starts once a third of the list shows and lasts.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 })
+  const income = page.getByRole('button', { name: 'الدخل', exact: true })
+  await income.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+  await income.click()
+  const list = page.getByRole('listbox', { name: 'الدخل' })
+  const shown = () =>
+    list.evaluate((element) => {
+      const box = element.parentElement!.getBoundingClientRect().height
+      return box / element.scrollHeight
+    })
+  await expect.poll(shown, { intervals: [10] }).toBeGreaterThan(1 / 3)
+  expect(await shown()).toBeLessThan(1)
+  await list.getByRole('option', { name: 'لا اود ان اذكر', exact: true }).click({ delay: 300 })
+
+  await expect(list).toBeHidden()
+  await expect(income).toContainText('لا اود ان اذكر')
+})

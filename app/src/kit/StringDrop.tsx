@@ -260,7 +260,8 @@ export function StringDrop<V>({
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
-              // The list grows from its top edge; its bottom part shows first, so it slides down.
+              // The list slides down into view: the box grows from its top edge and shows the
+              // list's bottom part first.
               maxHeight: expanded ? anchor.maxHeight : 0,
               transition: `max-height ${DROPDOWN_MS}ms ease-in-out`,
             }}
@@ -272,7 +273,11 @@ export function StringDrop<V>({
               aria-labelledby={label === undefined ? `${ids}-button` : undefined}
               className="kit-dropdown-scroll"
               style={{
-                maxHeight: anchor.maxHeight,
+                // The list keeps its full height while the box around it grows: were it to
+                // shrink with the box, revealing an entry during the slide would scroll it,
+                // and the growing box would scroll it back, moving entries under a press.
+                flexShrink: 0,
+                maxHeight: anchor.maxHeight - 2 * (shape?.borderWidth ?? 0),
                 overflowY: 'auto',
                 padding: dropdownStyle.padding ?? 0,
               }}
