@@ -6,9 +6,13 @@ import { newUid } from './tokens.ts'
 import { checkNewPassword, checkSignUpRecord, parseEmail } from './validation.ts'
 
 /** Whether a member record already carries this name, exactly (case and blanks included). */
-export function isNameTaken(ctx: Pick<AccountsContext, 'tree'>, name: string): boolean {
+export function isNameTaken(
+  ctx: Pick<AccountsContext, 'tree'>,
+  name: string,
+  exceptUid?: string,
+): boolean {
   const found = ctx.tree.readTrusted('users', { orderByChild: 'name', equalTo: name })
-  return isJsonMap(found) && Object.keys(found).length > 0
+  return isJsonMap(found) && Object.keys(found).some((uid) => uid !== exceptUid)
 }
 
 /** What creating an account needs: the account table, the tree, and one creation at a time. */
@@ -21,18 +25,15 @@ interface NewAccount {
   record: (uid: string, email: string) => ChatUser
 }
 
-/**
- * Creates an account and its member record in one transaction, or neither; refuses a taken
- * address or name. Answers the new uid.
- */
-function refuseTaken(ctx: AccountCreation, email: string, name: string): void {
+/** Refuses an address or a name that an account other than `uid` holds. */
+function refuseTaken(ctx: AccountCreation, email: string, name: string, uid?: string): void {
   if (ctx.store.byEmail(email)) {
     throw new ApiError(
       'email-in-use',
       'This e-mail address already has an account. Sign in, or use another address.',
     )
   }
-  if (isNameTaken(ctx, name)) {
+  if (isNameTaken(ctx, name, uid)) {
     throw new ApiError(
       'name-taken',
       'Another member already has this name. Please choose another one.',
@@ -40,6 +41,10 @@ function refuseTaken(ctx: AccountCreation, email: string, name: string): void {
   }
 }
 
+/**
+ * Creates an account and its member record in one transaction, or neither; refuses a taken
+ * address or name. Answers the new uid.
+ */
 export async function createAccount(ctx: AccountCreation, account: NewAccount): Promise<string> {
   const email = parseEmail(account.email)
   checkNewPassword(account.password)
@@ -50,10 +55,14 @@ export async function createAccount(ctx: AccountCreation, account: NewAccount): 
     let uid = newUid()
     while (ctx.store.byUid(uid)) uid = newUid()
     const record = account.record(uid, email)
-    refuseTaken(ctx, email, record.name)
+    // Decided again inside the transaction: with a shared store, another process may have taken
+    // the address or the name since, and its change set arrives only when this write's turn comes.
     await ctx.tree.commitTrusted(
       [{ path: paths.user(uid), value: ChatUserRecord.toJson(record) }],
-      () => ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin }),
+      () => {
+        refuseTaken(ctx, email, record.name, uid)
+        ctx.store.insertAccount({ uid, email, passwordHash, admin: account.admin })
+      },
     )
     return uid
   })

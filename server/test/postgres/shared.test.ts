@@ -1,9 +1,16 @@
 import { paths } from '@app/model'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postgresMissing, startPostgres, type PostgresCluster } from '../../src/postgresCluster.ts'
-import { createAdmin, signUpMember, startTestServer, type TestServer } from '../../src/testing.ts'
+import {
+  createAdmin,
+  memberRecord,
+  signUpMember,
+  startTestServer,
+  type TestServer,
+} from '../../src/testing.ts'
 import { LiveClient } from '../live/harness.ts'
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const signedIn = (server: TestServer, token: string) => LiveClient.withToken(server.url, token)
 
 describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
@@ -116,6 +123,50 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
       expect(JSON.stringify(last)).toContain(`"laststamp":"${finals[0]}"`)
     }
     for (const w of [...watchers, onA, onB2]) w.close()
+  })
+
+  it('lets one of two sign-ups at once on two servers take an address or a name', async () => {
+    const [a, b] = servers as [TestServer, TestServer]
+    const signUp = async (server: TestServer, email: string, name: string) => {
+      const answer = await fetch(`${server.url}/api/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'member-secret', record: memberRecord({ name }) }),
+      })
+      const body = (await answer.json()) as { uid?: string; error?: { code: string } }
+      return { email, name, status: answer.status, cookie: answer.headers.get('set-cookie'), body }
+    }
+    const stamp = Date.now().toString(36)
+    for (const [clash, code] of [
+      ['email', 'email-in-use'],
+      ['name', 'name-taken'],
+    ] as const) {
+      const email = (side: string) =>
+        `race-${clash}-${stamp}${clash === 'email' ? '' : side}@example.org`
+      const name = (side: string) => `R${clash[0]}${stamp}${clash === 'name' ? '' : side}`
+      const answers = await Promise.all([
+        signUp(a, email('a'), name('a')),
+        signUp(b, email('b'), name('b')),
+      ])
+      const [won, lost] = answers[0].status === 200 ? answers : [answers[1], answers[0]]
+      expect([won.status, lost.status, lost.body.error?.code], JSON.stringify(answers)).toEqual([
+        200,
+        409,
+        code,
+      ])
+      expect(lost.cookie).toBeNull()
+      const winner = won.body.uid as string
+      // Every server ends with the winner's account and record, and nothing of the loser's.
+      for (const s of servers) {
+        for (let i = 0; i < 100 && !s.app.accounts.store.byUid(winner); i++) await sleep(20)
+        const named = (n: string) =>
+          Object.keys(s.app.tree.readTrusted('users', { orderByChild: 'name', equalTo: n }) ?? {})
+        expect(s.app.accounts.store.byEmail(won.email)?.uid).toBe(winner)
+        expect(named(won.name)).toEqual([winner])
+        if (clash === 'email') expect(named(lost.name)).toEqual([])
+        else expect(s.app.accounts.store.byEmail(lost.email)).toBeNull()
+      }
+    }
   })
 })
 
