@@ -21,6 +21,7 @@ export const likesRules: NodeRules = {
       ? 'all'
       : 'none',
 
+  // The sender first: the query of one sender's events reads the audience index's first column.
   audience: (_segments, value) =>
     [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
 

@@ -34,9 +34,27 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
   { name: 'reports_date', node: 'reports', equal: [], order: 'date' },
   // The name check of sign-up and renames.
   { name: 'users_name', node: 'users', equal: ['name'], order: 'name' },
-  // An administrator's own events, on the member page.
-  { name: 'likes_senderId', node: 'likes', equal: ['senderId'], order: 'senderId' },
 ]
+
+/**
+ * Keys that a node's records carry as the first member of their audience (the store's `aud1`): a
+ * query that fixes one with `==` to a uid reads that member's records through the audience index,
+ * so that no query index costs every write a page for it (an administrator's own events, on the
+ * member page).
+ */
+const FIRST_AUDIENCE_KEYS: Partial<Record<NodeName, string>> = { likes: 'senderId' }
+
+/**
+ * The uid whose records (as the first of their audience) hold every child a query over a whole
+ * node can keep; null when the query fixes no such key. The records read are still checked
+ * against the query, as every other read is.
+ */
+export function firstAudienceFor(place: Place, query: Query): string | null {
+  const key = place.level === 'node' ? FIRST_AUDIENCE_KEYS[place.node] : undefined
+  if (key === undefined) return null
+  const fixed = query.filters.find((f) => f.child === key && f.op === '==')
+  return typeof fixed?.value === 'string' ? fixed.value : null
+}
 
 /**
  * A key the store checks while it reads, before a record is parsed: `==` (`equal`) or `!=` a text

@@ -130,6 +130,9 @@ export class RecordStore {
         'SELECT path, value FROM tree WHERE aud1 = ? AND path > ? AND path < ? ' +
           'UNION SELECT path, value FROM tree WHERE aud2 = ? AND path > ? AND path < ? ORDER BY path',
       ),
+      firstAudience: db.prepare<[string, string, string], Row>(
+        'SELECT path, value FROM tree WHERE aud1 = ? AND path > ? AND path < ? ORDER BY path',
+      ),
       any: db.prepare<[string, string], { one: number }>(
         'SELECT 1 AS one FROM tree WHERE path > ? AND path < ? LIMIT 1',
       ),
@@ -253,18 +256,20 @@ export class RecordStore {
 
   /**
    * The records under a place in path order: all of them, only those whose audience names `uid`,
-   * or only those whose key `where.key` holds `where.value` (a filter that only narrows: the
-   * caller still checks every row it keeps).
+   * only those whose audience it leads (`aud1`), or only those whose key `where.key` holds
+   * `where.value` (a filter that only narrows: the caller still checks every row it keeps).
    */
   under(
     place: string,
     options: {
       audience?: string
+      aud1?: string
       where?: { key: string; value: string | number }
     } = {},
   ): Row[] {
     const from = `${place}/`
     const to = `${place}0`
+    if (options.aud1 !== undefined) return this.stmts.firstAudience.all(options.aud1, from, to)
     if (options.audience !== undefined) {
       const uid = options.audience
       return this.stmts.audience.all(uid, from, to, uid, from, to)

@@ -10,7 +10,7 @@ import {
   type RuleContext,
   type Session,
 } from '../rules/index.ts'
-import { planFor, type IndexPlan } from './indexes.ts'
+import { firstAudienceFor, planFor, type IndexPlan } from './indexes.ts'
 import type { Listener } from './listeners.ts'
 import type { Query } from './query.ts'
 import type { RecordStore, Row, ScanBound } from './store.ts'
@@ -72,7 +72,8 @@ export class Views {
   /**
    * The children a query keeps, in its order. Over a whole node an index serves it when one fits:
    * the records are read from the last in the query's order until the window is full, so the read
-   * costs about what it answers. Otherwise (an audience-scoped read, a group) the place is read.
+   * costs about what it answers. A query that fixes the first member of the records' audience
+   * reads that member's records. Otherwise (an audience-scoped read, a group) the place is read.
    */
   queryChildren(
     place: Place,
@@ -91,7 +92,14 @@ export class Views {
     const depth = place.segments.length
     const childIsRecord = depth + 1 === recordDepth(place.node)
     const children = new Map<string, Json>()
-    for (const row of this.store.under(place.path, { audience })) {
+    // An audience-scoped reader is kept to the rows of their own audience, so reads by sender
+    // only when the sender is them.
+    const aud1 = firstAudienceFor(place, query) ?? undefined
+    const rows =
+      aud1 !== undefined && (audience === undefined || audience === aud1)
+        ? this.store.under(place.path, { aud1 })
+        : this.store.under(place.path, { audience })
+    for (const row of rows) {
       const segments = row.path.split('/')
       const seen = view(segments, JSON.parse(row.value) as JsonMap)
       if (!seen) continue

@@ -187,6 +187,39 @@ describe('windowed queries', () => {
     expect(changesOf(w1.pushesOf(stories.id)[1])).toEqual({ '1700000000100': null })
   })
 
+  it("answers and keeps the events of one sender, and a member only the events they're in", async () => {
+    const admin = await as(M, true)
+    const w1 = await as('w1')
+    await ok(w1, {
+      op: 'set',
+      path: 'likes/1700000000002',
+      value: event('1700000000002', 'w1', 'm3'),
+    })
+    const bySender = (uid: string) => ({ orderByChild: 'senderId', equalTo: uid })
+    const list = await admin.listen('likes', bySender('w1'))
+    // Not the event w1 is the subject of.
+    expect(Object.keys(list.value as JsonMap)).toEqual(['1700000000002'])
+    expect(Object.keys((await w1.listen('likes', bySender('m2'))).value as JsonMap)).toEqual([
+      '1700000000001',
+    ])
+    expect((await (await as('w2')).listen('likes', bySender('w1'))).value).toBeNull()
+
+    // Another sender's event to w1 stays out; w1's own comes in, and leaves when removed.
+    const m3 = await as('m3')
+    const other = event('1700000000003', 'm3', 'w1')
+    await ok(m3, { op: 'set', path: 'likes/1700000000003', value: other })
+    await ok(w1, {
+      op: 'set',
+      path: 'likes/1700000000004',
+      value: event('1700000000004', 'w1', 'm4'),
+    })
+    await admin.until(() => admin.pushesOf(list.id).length === 1)
+    expect(Object.keys(changesOf(admin.pushesOf(list.id)[0]))).toEqual(['1700000000004'])
+    await ok(w1, { op: 'remove', path: 'likes/1700000000002' })
+    await admin.until(() => admin.pushesOf(list.id).length === 2)
+    expect(changesOf(admin.pushesOf(list.id)[1])).toEqual({ '1700000000002': null })
+  })
+
   it('filters by ranges and several keys, as the search does', async () => {
     const w1 = await as('w1')
     const ages: Record<string, number> = { m1: 25, m2: 30, m3: 40, m4: 41, m5: 30, m6: 35 }
