@@ -76,7 +76,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     onCommitted: (path, old, next) => photos.replaced(path, old, next),
   })
   const store = new AccountStore(db, Date.now, shared?.journal)
-  const authenticate = authenticator(store)
+  const authenticate = authenticator(store, shared && (() => shared.caughtUp()))
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,

@@ -1,7 +1,7 @@
 export type { AccountsContext, AccountsDeps } from './context.ts'
 export { createAccountsContext, SIGN_IN_LIMITS } from './context.ts'
 export { AccountStore, RESET_TTL_MS, SESSION_TTL_MS } from './store.ts'
-export { authenticator, requestToken } from './authenticate.ts'
+export { authenticator, requestToken, type Authenticate } from './authenticate.ts'
 export { registerAccountRoutes } from './routes.ts'
 export { registerResetPage } from './resetPage.ts'
 export { createAdminAccount, adminRecord } from './admin.ts'

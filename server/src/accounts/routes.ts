@@ -15,7 +15,7 @@ import { textField } from './validation.ts'
 import type { RateLimit } from '../limits/rateLimit.ts'
 
 export interface AccountRoutesOptions {
-  authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  authenticate(token: string | undefined, cookieHeader: string | undefined): Promise<Session | null>
   secureCookies: boolean
 }
 
@@ -27,8 +27,8 @@ export function registerAccountRoutes(
 ): void {
   const cookie = { secure: options.secureCookies, maxAgeSeconds: SESSION_TTL_MS / 1000 }
 
-  const requireSession = (request: FastifyRequest): Session => {
-    const session = options.authenticate(requestToken(request), undefined)
+  const requireSession = async (request: FastifyRequest): Promise<Session> => {
+    const session = await options.authenticate(requestToken(request), undefined)
     if (!session) throw new ApiError('unauthenticated', 'Please sign in first.')
     return session
   }
@@ -85,7 +85,7 @@ export function registerAccountRoutes(
   // Without a live session this answers 204, not 401: a signed-out visitor is no failure, and a
   // 4xx would be logged as an error by every browser at each start.
   app.get('/api/me', async (request, reply) => {
-    const session = options.authenticate(requestToken(request), undefined)
+    const session = await options.authenticate(requestToken(request), undefined)
     const account = session ? ctx.store.byUid(session.uid) : undefined
     if (!account) return reply.code(204).send()
     return { uid: account.uid, email: account.email }
@@ -108,7 +108,7 @@ export function registerAccountRoutes(
   })
 
   app.post('/api/account/delete', async (request, reply) => {
-    const session = requireSession(request)
+    const session = await requireSession(request)
     await deleteAccount(ctx, session, textField(request.body, 'password'), request.ip)
     return reply.header('set-cookie', clearedSessionCookie(cookie)).code(204).send()
   })

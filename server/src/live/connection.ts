@@ -18,7 +18,7 @@ const quiet = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** What a connection needs of the server. */
 export interface ConnectionDeps {
   tree: Tree
-  authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  authenticate(token: string | undefined, cookieHeader: string | undefined): Promise<Session | null>
   log: FastifyBaseLogger
   /** What all connections hold together, and their budgets. */
   counts: LiveCounts
@@ -199,7 +199,7 @@ export class Connection {
     })
     switch (request.op) {
       case 'auth': {
-        const session = this.signIn(request.token)
+        const session = await this.signIn(request.token)
         return settle(Promise.resolve(), () => ({ uid: session.uid }))
       }
       case 'get': {
@@ -221,8 +221,8 @@ export class Connection {
     }
   }
 
-  private signIn(token: string | undefined): Session {
-    const session = this.deps.authenticate(token, token ? undefined : this.cookieHeader)
+  private async signIn(token: string | undefined): Promise<Session> {
+    const session = await this.deps.authenticate(token, token ? undefined : this.cookieHeader)
     if (!session)
       throw new ApiError(
         'unauthenticated',

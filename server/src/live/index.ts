@@ -21,7 +21,7 @@ const HEARTBEAT_MS = 30_000
 export interface LiveDeps {
   tree: Tree
   /** Token from the auth frame, or undefined: then the `session` cookie of the upgrade request. */
-  authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  authenticate(token: string | undefined, cookieHeader: string | undefined): Promise<Session | null>
   /** What connections may hold; the defaults where not given. */
   budgets?: Partial<LiveBudgets>
   /** Front proxies whose X-Forwarded-For names the client. */

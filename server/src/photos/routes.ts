@@ -12,7 +12,7 @@ import type { PhotoFiles } from './store.ts'
 export interface PhotoRoutesDeps {
   photos: PhotoFiles
   tree: Pick<Tree, 'readTrusted' | 'canReadImage'>
-  authenticate(token: string | undefined, cookieHeader: string | undefined): Session | null
+  authenticate(token: string | undefined, cookieHeader: string | undefined): Promise<Session | null>
   /** Uploads one member may make per hour. */
   uploadsPerHour: number
 }
@@ -27,7 +27,8 @@ const notFound = (reason: string) =>
  * to the readers that may see the member's `image` key, and to its owner and administrators.
  */
 export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps): void {
-  const readerOf = (token: string | undefined): Reader => deps.authenticate(token, undefined)
+  const readerOf = (token: string | undefined): Promise<Reader> =>
+    deps.authenticate(token, undefined)
   const uploads = new RateLimit(deps.uploadsPerHour, 60 * 60_000)
 
   app.register(async (scope) => {
@@ -43,7 +44,7 @@ export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps)
       bodyLimit: MAX_IMAGE_BYTES,
       // Refuse before the body is read: a stranger's upload costs no memory.
       onRequest: async (request) => {
-        const session = readerOf(requestToken(request))
+        const session = await readerOf(requestToken(request))
         if (!session) throw new ApiError('unauthenticated', 'Please sign in to upload a photo.')
         const uid = UPLOAD_NAME.exec(request.params.name)?.[1]
         if (!uid) {
@@ -97,7 +98,7 @@ export function registerPhotoRoutes(app: FastifyInstance, deps: PhotoRoutesDeps)
         const address = parseImageAddress(request.url.split('?')[0] as string)
         if (!address) throw notFound('not an address the server issues')
         const { uid, file } = address
-        const reader = readerOf(requestToken(request))
+        const reader = await readerOf(requestToken(request))
         if (!reader) throw notFound('signed out')
         if (reader.uid !== uid && !reader.admin) {
           const current = parseImageAddress(

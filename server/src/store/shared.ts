@@ -50,6 +50,8 @@ export class SharedStore implements WriteGate {
   private tree: Tree | null = null
   private hooks: SharedStoreHooks = { endSessions: () => undefined, onError: () => undefined }
   private queue: Waiting[] = []
+  private catchingUp: Promise<void> | null = null
+  private nextCatchUp: Promise<void> | null = null
   private running: Promise<void> | null = null
   private woken = false
   private pruneTimer: NodeJS.Timeout | null = null
@@ -122,6 +124,39 @@ export class SharedStore implements WriteGate {
   /** Whether the notification connection is up (the copy may lag while it is not). */
   get following(): boolean {
     return this.follower.connected
+  }
+
+  /**
+   * Resolves once this copy holds every change set committed before the call, so that what
+   * another process just wrote (a session, say) can be read here. Callers at one time share one
+   * look at the log; a database that is away leaves the copy as it is.
+   */
+  caughtUp(): Promise<void> {
+    if (this.catchingUp) {
+      // The look under way may have read the head before this caller's commit: the next one
+      // starts after it, shared by all who ask meanwhile.
+      this.nextCatchUp ??= this.catchingUp.then(() => {
+        this.nextCatchUp = null
+        return this.caughtUp()
+      })
+      return this.nextCatchUp
+    }
+    this.catchingUp = (async () => {
+      try {
+        const head = await this.log.head()
+        if (head > this.heard) this.heard = head
+        // Each round applies what it finds; a round that fails reports and leaves the rest.
+        for (let round = 0; round < 3 && this.applied < head; round++) {
+          this.wake()
+          await this.settled()
+        }
+      } catch (error) {
+        this.hooks.onError(error)
+      } finally {
+        this.catchingUp = null
+      }
+    })()
+    return this.catchingUp
   }
 
   run(work: () => Promise<void>): Promise<void> {

@@ -54,7 +54,7 @@ export async function startLive(
       ...(options.maxListens ? { listensPerConnection: options.maxListens } : {}),
       ...options.budgets,
     },
-    authenticate: (token, cookie) =>
+    authenticate: async (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })
   await shared?.start(tree, {

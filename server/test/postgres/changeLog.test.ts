@@ -78,8 +78,12 @@ describe.skipIf(postgresMissing())('the change log', () => {
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
     )
     await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'after' }) }])
+    // Asked to, B reads the log at once (a session opened on A is then known on B).
+    await b.shared.caughtUp()
+    expect((b.tree.readTrusted(paths.user(uid)) as { sel?: string }).sel).toBe('after')
+    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'later' }) }])
     await eventually(
-      () => (b.tree.readTrusted(paths.user(uid)) as { sel?: string } | null)?.sel === 'after',
+      () => (b.tree.readTrusted(paths.user(uid)) as { sel?: string } | null)?.sel === 'later',
       8000,
     )
 

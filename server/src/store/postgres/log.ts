@@ -111,6 +111,14 @@ export class PostgresLog {
     }
   }
 
+  /** The id of the newest change set committed. */
+  async head(): Promise<number> {
+    const { rows } = await this.pool.query<{ id: number }>(
+      'SELECT coalesce(max(id), 0) AS id FROM change_log',
+    )
+    return Number(rows[0]?.id ?? 0)
+  }
+
   /** Change sets after `after` in commit order, at most `limit`; null when some were pruned. */
   async since(after: number, limit = 1000): Promise<LoggedChanges[] | null> {
     const client = await this.pool.connect()
