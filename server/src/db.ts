@@ -13,8 +13,8 @@ const CHECKPOINT_MS = 250
  */
 const RESTART_PAGES = 8000
 
-/** The page cache of the server's connection, in KiB. */
-const CACHE_KIB = 64 * 1024
+/** The page cache of the server's connection (and of its writer thread's), in KiB. */
+export const CACHE_KIB = 64 * 1024
 
 /** How long closing the database waits for the worker to let go of the file. */
 const CLOSE_WAIT_MS = 5000

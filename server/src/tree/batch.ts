@@ -1,6 +1,9 @@
+import type Database from 'better-sqlite3'
+import type { JsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Metrics } from '../metrics/registry.ts'
-import type { RecordStore } from './store.ts'
+import { audienceColumns, type RecordStore } from './store.ts'
+import { Writer, type StagedChanges } from './writer.ts'
 
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
 export interface Batch {
@@ -12,6 +15,18 @@ export interface Batch {
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
+  id: number
+  /**
+   * The changes the writer thread commits at the batch's end; null for a batch stored in the
+   * server connection's own transaction.
+   */
+  staged: StagedChanges | null
+}
+
+/** Where the writer thread takes batches off the server's connection. */
+export interface WriterSetup {
+  db: Database.Database
+  cacheKib: number
 }
 
 export function noop(): void {}
@@ -27,11 +42,24 @@ export function storeFailure(error: unknown): ApiError {
 /**
  * Gathers the writes of one event-loop turn into one transaction, commits it on the next turn and
  * only then runs what each write left to do after its commit (the fan-out) and acknowledges them.
+ *
+ * With a writer thread, a batch's changes are staged instead (the rules of later writes see them,
+ * readers do not) and handed to the thread at the end of the turn; the next batches are decided
+ * meanwhile. Each is fanned out and acknowledged once the thread has committed it, in order.
  */
 export class Batches {
   private batch: Batch | null = null
-  /** Counts the batches opened: what was read at one count is still true until the next. */
+  /** Batches handed to the writer thread, oldest first, waiting for its commit. */
+  private readonly sent: Batch[] = []
+  private writer: Writer | null = null
+  private nextId = 1
+  /**
+   * Counts the batches opened on the server's connection and those the writer committed: what
+   * was read at one count is still true until the next.
+   */
   version = 0
+  /** While set, a batch opened is stored in the server connection's own transaction. */
+  direct = false
 
   constructor(
     private readonly store: RecordStore,
@@ -42,30 +70,59 @@ export class Batches {
      */
     private readonly manual = false,
     private readonly metrics?: Metrics,
-  ) {}
+    writer?: WriterSetup,
+  ) {
+    if (writer && !manual) {
+      this.writer = new Writer(writer.db, writer.cacheKib, {
+        answered: (id, error) => this.answered(id, error),
+        lost: (error) => {
+          this.writer = null
+          this.failStaged(storeFailure(error))
+          this.onError(error)
+        },
+      })
+    }
+  }
+
+  /** Whether batches go to the writer thread (writes that must share a transaction cannot). */
+  get staging(): boolean {
+    return this.writer !== null
+  }
 
   /** Whether writes are waiting for their commit. */
   get pending(): boolean {
-    return this.batch !== null
+    return this.batch !== null || this.sent.length > 0
+  }
+
+  /** Whether batches of the writer thread are open or on their way to its commit. */
+  get staged(): boolean {
+    return this.sent.length > 0 || Boolean(this.batch?.staged)
+  }
+
+  private get last(): Batch | undefined {
+    return this.batch ?? this.sent[this.sent.length - 1]
   }
 
   /** What a write that changes nothing is acknowledged with: the writes before it. */
   get current(): Promise<void> {
-    return this.batch?.done ?? Promise.resolve()
+    return this.last?.done ?? Promise.resolve()
   }
 
   /** Resolves once the writes waiting now are committed (or failed) and fanned out. */
   settled(): Promise<void> {
-    return this.batch ? this.batch.done.then(noop, noop) : Promise.resolve()
+    return this.last?.done.then(noop, noop) ?? Promise.resolve()
   }
 
   open(): Batch {
     if (this.batch) return this.batch
-    this.version++
-    // The write lock from the start: a batch reads as well as writes (the shared store decides its
-    // writes inside it, a trusted write reads each record first), and a read transaction upgraded
-    // later fails at once, without waiting, while the checkpointer holds the lock.
-    this.store.begin(true)
+    const staged = this.writer && !this.direct ? [] : null
+    if (!staged) {
+      this.version++
+      // The write lock from the start: a batch reads as well as writes (the shared store decides
+      // its writes inside it, a trusted write reads each record first), and a read transaction
+      // upgraded later fails at once, without waiting, while the checkpointer holds the lock.
+      this.store.begin(true)
+    }
     let resolve = noop
     let reject: (error: unknown) => void = noop
     const done = new Promise<void>((res, rej) => {
@@ -80,15 +137,91 @@ export class Batches {
       done,
       resolve,
       reject,
+      id: this.nextId++,
+      staged,
     }
     this.batch = batch
-    if (!this.manual) setImmediate(() => this.commit(batch))
+    if (!this.manual) setImmediate(() => (staged ? this.send(batch) : this.commit(batch)))
     return batch
+  }
+
+  /** Stores a record (or its removal) in the open batch. */
+  put(path: string, value: JsonMap | null, audience: readonly string[] | 'everyone'): void {
+    const batch = this.batch as Batch
+    if (!batch.staged) {
+      if (value) this.store.put(path, value, audience)
+      else this.store.delete(path)
+      return
+    }
+    const text = value && JSON.stringify(value)
+    const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
+    batch.staged.push(path, text, aud1, aud2)
+    this.store.stage(path, text, batch.id)
+  }
+
+  private send(batch: Batch): void {
+    if (batch.lost) return
+    this.batch = null
+    if (!this.writer) {
+      batch.lost = true
+      batch.reject(storeFailure('the writer thread is gone'))
+      return
+    }
+    this.sent.push(batch)
+    this.writer.send(batch.id, batch.staged as StagedChanges)
+  }
+
+  private answered(id: number, error?: string): void {
+    const batch = this.sent[0]
+    // Batches refused after a failure have failed already.
+    if (!batch || id < batch.id) return
+    if (batch.id !== id) {
+      this.failStaged(storeFailure(`the writer answered batch ${id} out of turn`))
+      return
+    }
+    if (error !== undefined) {
+      this.failStaged(storeFailure(error))
+      this.writer?.resume()
+      return
+    }
+    this.sent.shift()
+    this.version++
+    const staged = batch.staged as StagedChanges
+    const paths: string[] = []
+    for (let i = 0; i < staged.length; i += 4) paths.push(staged[i] as string)
+    this.store.unstage(paths, batch.id)
+    this.finish(batch)
+  }
+
+  /**
+   * A staged batch failed: it and every batch decided after it (on top of its changes) fail, and
+   * the rules read the committed records again.
+   */
+  private failStaged(error: ApiError): void {
+    const failed = this.sent.splice(0)
+    const open = this.batch
+    if (open?.staged) {
+      this.batch = null
+      open.lost = true
+      failed.push(open)
+    }
+    this.store.dropStaged()
+    for (const batch of failed) batch.reject(error)
   }
 
   /** Commits the open batch now (the shared store's own commit came first). */
   commitNow(): void {
     if (this.batch) this.commit(this.batch)
+  }
+
+  /** Runs work with batches stored in the server connection's own transaction. */
+  directly<T>(work: () => T): T {
+    this.direct = true
+    try {
+      return work()
+    } finally {
+      this.direct = false
+    }
   }
 
   /** Rolls the open batch back: every write of it fails with the error. */
@@ -123,6 +256,11 @@ export class Batches {
       batch.reject(storeFailure(error))
       return
     }
+    this.finish(batch)
+  }
+
+  /** After the commit: the fan-out, then the acknowledgements. */
+  private finish(batch: Batch): void {
     this.metrics?.committed(batch.after.length, batch.openedAt, performance.now())
     for (const deliver of batch.after) {
       try {

@@ -47,6 +47,12 @@ export interface TreeOptions {
   journal?: Journal
   /** Where commits and deliveries are counted and timed. */
   metrics?: Metrics
+  /**
+   * The page cache (KiB) of a connection of its own on which a worker thread commits the
+   * members' writes, so that the thread reading the sockets does not; none: they commit on `db`.
+   * Needs a database file in WAL mode, and no `journal`.
+   */
+  writerCacheKib?: number
 }
 
 /** Carries out writes at the time the shared store chooses, and knows whether any wait. */
@@ -92,6 +98,8 @@ export class Tree {
   private readonly writes: Writes
   private readonly leaves: Leaves
   private gate: WriteGate | null = null
+  /** The last write waiting for its turn behind one that must run on the server's connection. */
+  private tail: Promise<void> | null = null
   private readonly onCommitted: (path: string, old: JsonMap | null, next: JsonMap | null) => void
   private readonly viewCache = new ViewCache()
 
@@ -100,29 +108,45 @@ export class Tree {
     const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     ))
+    // The rules of a write decide on every write decided before it, committed or not.
     this.ctx = {
+      member: (uid) => (SEGMENT.test(uid) ? store.getDecided(`users/${uid}`) : null),
+      memberName: (uid) => (SEGMENT.test(uid) ? store.keyOfDecided(`users/${uid}`, 'name') : null),
+      isBlocked: (blocker, blocked) =>
+        SEGMENT.test(blocker) &&
+        SEGMENT.test(blocked) &&
+        store.getDecided(`blockedUsers/${blocker}/list/${blocked}`) !== null,
+      hasLeave: (owner, reader) => leaves.has(owner, reader),
+      isImageAddress: options.isImageAddress ?? defaultImageAddress,
+      now: options.now ?? Date.now,
+      nameTaken: (name, except) =>
+        store
+          .underDecided('users', { key: 'name', value: name })
+          .some((row) => row.path !== `users/${except}`),
+      spend: options.spend ?? noop,
+    }
+    // Reads and pushes show only what is committed.
+    const committed: RuleContext = {
+      ...this.ctx,
       member: (uid) => (SEGMENT.test(uid) ? store.get(`users/${uid}`) : null),
       memberName: (uid) => (SEGMENT.test(uid) ? store.keyOf(`users/${uid}`, 'name') : null),
       isBlocked: (blocker, blocked) =>
         SEGMENT.test(blocker) &&
         SEGMENT.test(blocked) &&
         store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
-      hasLeave: (owner, reader) => leaves.has(owner, reader),
-      isImageAddress: options.isImageAddress ?? defaultImageAddress,
-      now: options.now ?? Date.now,
-      nameTaken: (name, except) =>
-        store
-          .under('users', { where: { key: 'name', value: name } })
-          .some((row) => row.path !== `users/${except}`),
-      spend: options.spend ?? noop,
     }
-    this.views = new Views(store, this.ctx)
-    this.fanOut = new FanOut(store, this.ctx, leaves, this.listeners, this.views)
+    this.views = new Views(store, committed)
+    this.fanOut = new FanOut(store, committed, leaves, this.listeners, this.views)
+    const writer =
+      options.writerCacheKib !== undefined && !options.journal && !db.memory
+        ? { db, cacheKib: options.writerCacheKib }
+        : undefined
     this.batches = new Batches(
       store,
       options.onError ?? noop,
       options.journal !== undefined,
       options.metrics,
+      writer,
     )
     this.onCommitted = options.onCommitted ?? noop
     this.writes = new Writes(store, this.ctx, this.batches, this.fanOut, this.onCommitted)
@@ -155,17 +179,32 @@ export class Tree {
 
   /** Whether writes are waiting for their commit. */
   get pending(): boolean {
-    return this.batches.pending || (this.gate?.pending ?? false)
+    return this.batches.pending || this.tail !== null || (this.gate?.pending ?? false)
   }
 
   /** Resolves once the writes waiting now are committed (or failed) and fanned out. */
   settled(): Promise<void> {
-    return this.gate?.pending ? this.gate.settled() : this.batches.settled()
+    if (this.gate?.pending) return this.gate.settled()
+    return this.tail ?? this.batches.settled()
+  }
+
+  /**
+   * Resolves once every write made so far is committed. With a writer thread, reads show only
+   * what it committed, so the writes decided after this call need not be waited for (under a
+   * steady stream there would always be some).
+   */
+  private async caughtUp(): Promise<void> {
+    if (!this.batches.staging) {
+      while (this.pending) await this.settled()
+      return
+    }
+    while (this.tail) await this.tail
+    await this.batches.settled()
   }
 
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
-    while (this.pending) await this.settled()
+    await this.caughtUp()
     if (!reader) return this.readJson(reader, path, query)
     const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
     const version = this.batches.version
@@ -183,7 +222,7 @@ export class Tree {
     query: QuerySpec | undefined,
     sink: ListenSink,
   ): Promise<Listening> {
-    while (this.pending) await this.settled()
+    await this.caughtUp()
     return this.listen(reader, path, query, sink)
   }
 
@@ -220,6 +259,9 @@ export class Tree {
   /** Validated against the schemas and the rules, committed, then fanned out. Rejects with ApiError. */
   write(reader: Reader, request: TreeWrite): Promise<void> {
     if (this.gate) return this.gate.run(() => this.writes.apply(reader, request))
+    // Wiping a node reads what it removes: it runs on the server's connection.
+    const wipe = this.batches.staging && !request.path.includes('/')
+    if (this.tail || wipe) return this.inTurn(() => this.writes.apply(reader, request), wipe)
     try {
       return this.writes.apply(reader, request)
     } catch (error) {
@@ -233,11 +275,38 @@ export class Tree {
    */
   commitTrusted(changes: { path: string; value: Json | null }[], also?: () => void): Promise<void> {
     if (this.gate) return this.gate.run(() => this.writes.commitTrusted(changes, also))
+    // `also` writes other tables of the server's connection, in the same transaction.
+    if (this.batches.staging || this.tail) {
+      return this.inTurn(() => this.writes.commitTrusted(changes, also), this.batches.staging)
+    }
     try {
       return this.writes.commitTrusted(changes, also)
     } catch (error) {
       return Promise.reject(error)
     }
+  }
+
+  /**
+   * Decides a write once the writes queued before it are decided; with `drain`, once every batch
+   * of the writer thread is committed too, in a transaction of the server's own connection. The writes that come
+   * meanwhile queue behind it, so that they are decided, and commit, in the order they came.
+   */
+  private inTurn(work: () => Promise<void>, drain: boolean): Promise<void> {
+    const before = this.tail
+    let decided = noop
+    const turn = new Promise<void>((resolve) => (decided = resolve))
+    this.tail = turn
+    const run = async (): Promise<void> => {
+      try {
+        if (before) await before
+        if (drain) while (this.batches.staged) await this.batches.settled()
+        return drain ? this.batches.directly(work) : work()
+      } finally {
+        if (this.tail === turn) this.tail = null
+        decided()
+      }
+    }
+    return run()
   }
 
   /** Whether the reader may see ownerUid's photo: the same decision as the `image` key. */

@@ -19,6 +19,19 @@ type SqlValue = string | number | null
 
 const INDEX_PREFIX = 'tree_q_'
 
+/** Stores one record with its audience columns, replacing what was there. */
+export const PUT_SQL =
+  'INSERT INTO tree (path, value, aud1, aud2) VALUES (?, ?, ?, ?) ' +
+  'ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2'
+
+export const DELETE_SQL = 'DELETE FROM tree WHERE path = ?'
+
+/** A record change decided and on its way to the writer: its JSON text (null: removed). */
+interface Staged {
+  text: string | null
+  batch: number
+}
+
 function extract(key: string): string {
   return `json_extract(value, '$."${key}"')`
 }
@@ -81,6 +94,14 @@ function sqlValue(value: Json): SqlValue {
   return typeof value === 'string' || typeof value === 'number' ? value : null
 }
 
+/** The store's two audience columns for a record's audience. */
+export function audienceColumns(
+  audience: readonly string[] | 'everyone',
+): [string | null, string | null] {
+  if (audience === 'everyone') return [null, null]
+  return [audience[0] ?? null, audience[1] ?? null]
+}
+
 /**
  * The records of the tree in SQLite, one row per record. Paths sort as texts, so the records
  * under a place are one range of the primary key: from "place/" up to "place0" ("0" follows "/").
@@ -91,6 +112,12 @@ export class RecordStore {
   private readonly stmts
 
   private readonly scans = new Map<string, Database.Statement<SqlValue[], Row>>()
+
+  /**
+   * Changes decided but not yet committed by the writer thread, by path: what the rules of the
+   * next writes must see, and what no reader may see before its commit.
+   */
+  private readonly staged = new Map<string, Staged>()
 
   constructor(
     private readonly db: Database.Database,
@@ -114,11 +141,8 @@ export class RecordStore {
       key: db.prepare<[string, string, string], { v: string | number | null; t: string | null }>(
         'SELECT json_extract(value, ?) AS v, json_type(value, ?) AS t FROM tree WHERE path = ?',
       ),
-      put: db.prepare<[string, string, string | null, string | null]>(
-        'INSERT INTO tree (path, value, aud1, aud2) VALUES (?, ?, ?, ?) ' +
-          'ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2',
-      ),
-      delete: db.prepare<[string]>('DELETE FROM tree WHERE path = ?'),
+      put: db.prepare<[string, string, string | null, string | null]>(PUT_SQL),
+      delete: db.prepare<[string]>(DELETE_SQL),
       deleteRange: db.prepare<[string, string]>('DELETE FROM tree WHERE path > ? AND path < ?'),
       range: db.prepare<[string, string], Row>(
         'SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path',
@@ -226,9 +250,54 @@ export class RecordStore {
     }
   }
 
+  /** A record as the writes decided so far leave it, committed or not: what the rules decide on. */
+  getDecided(path: string): JsonMap | null {
+    const staged = this.staged.get(path)
+    if (!staged) return this.get(path)
+    return staged.text === null ? null : (JSON.parse(staged.text) as JsonMap)
+  }
+
+  /** `keyOf` over the decided records. */
+  keyOfDecided(path: string, key: string): Json | undefined | null {
+    const staged = this.staged.get(path)
+    if (!staged) return this.keyOf(path, key)
+    if (staged.text === null) return null
+    const value = (JSON.parse(staged.text) as JsonMap)[key]
+    if (value === null || value === undefined) return undefined
+    return typeof value === 'object' ? JSON.stringify(value) : value
+  }
+
+  /** `under` with `where` over the decided records. */
+  underDecided(place: string, where: { key: string; value: string | number }): Row[] {
+    const rows = this.under(place, { where })
+    if (this.staged.size === 0) return rows
+    const prefix = `${place}/`
+    const kept = rows.filter((row) => !this.staged.has(row.path))
+    for (const [path, { text }] of this.staged) {
+      if (text === null || !path.startsWith(prefix)) continue
+      if ((JSON.parse(text) as JsonMap)[where.key] === where.value) kept.push({ path, value: text })
+    }
+    return kept
+  }
+
+  /** Notes a change handed to the writer with batch `batch`. */
+  stage(path: string, text: string | null, batch: number): void {
+    this.staged.set(path, { text, batch })
+  }
+
+  /** The writer committed batch `batch`: its changes are read from the file from now on. */
+  unstage(paths: Iterable<string>, batch: number): void {
+    for (const path of paths) if (this.staged.get(path)?.batch === batch) this.staged.delete(path)
+  }
+
+  /** The staged batches failed: none of their changes happened. */
+  dropStaged(): void {
+    this.staged.clear()
+  }
+
   /** Stores a record with the (at most two) members of its audience. */
   put(path: string, value: JsonMap, audience: readonly string[] | 'everyone'): void {
-    const [aud1 = null, aud2 = null] = audience === 'everyone' ? [] : audience
+    const [aud1, aud2] = audienceColumns(audience)
     this.putText(path, JSON.stringify(value), aud1, aud2)
   }
 

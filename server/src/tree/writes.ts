@@ -58,7 +58,7 @@ export class Writes {
       checkWrite(reader, kind, place, null, given, this.ctx)
       return this.wipe(place.node)
     }
-    const old = place.level === 'record' ? this.store.get(place.path) : null
+    const old = place.level === 'record' ? this.store.getDecided(place.path) : null
     checkWrite(reader, kind, place, old, given, this.ctx)
     const next =
       kind === 'remove'
@@ -114,8 +114,7 @@ export class Writes {
   private put(segments: readonly string[], next: JsonMap | null): void {
     const path = segments.join('/')
     try {
-      if (next) this.store.put(path, next, audienceOf(segments, next))
-      else this.store.delete(path)
+      this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
     } catch (error) {
       this.batches.loseIfRolledBack(error)
       throw storeFailure(error)
