@@ -29,6 +29,9 @@ export interface WriterSetup {
   cacheKib: number
 }
 
+/** How much record text the store keeps in memory while the writer thread commits. */
+const RECORD_CACHE_BYTES = 16 * 1024 * 1024
+
 export function noop(): void {}
 
 export function storeFailure(error: unknown): ApiError {
@@ -81,6 +84,7 @@ export class Batches {
           this.onError(error)
         },
       })
+      store.cacheRecords(RECORD_CACHE_BYTES)
     }
   }
 
@@ -186,10 +190,7 @@ export class Batches {
     }
     this.sent.shift()
     this.version++
-    const staged = batch.staged as StagedChanges
-    const paths: string[] = []
-    for (let i = 0; i < staged.length; i += 4) paths.push(staged[i] as string)
-    this.store.unstage(paths, batch.id)
+    this.store.committed(batch.staged as StagedChanges, batch.id)
     this.finish(batch)
   }
 

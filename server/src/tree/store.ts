@@ -26,6 +26,12 @@ export const PUT_SQL =
 
 export const DELETE_SQL = 'DELETE FROM tree WHERE path = ?'
 
+/** A committed record as the cache keeps it: its text (null: none), parsed once when asked. */
+interface Cached {
+  text: string | null
+  parsed?: JsonMap | null
+}
+
 /** A record change decided and on its way to the writer: its JSON text (null: removed). */
 interface Staged {
   text: string | null
@@ -94,6 +100,14 @@ function sqlValue(value: Json): SqlValue {
   return typeof value === 'string' || typeof value === 'number' ? value : null
 }
 
+/** One top-level key of a record as `keyOf` answers it. */
+function keyIn(record: JsonMap | null, key: string): Json | undefined | null {
+  if (!record) return null
+  const value = record[key]
+  if (value === null || value === undefined) return undefined
+  return typeof value === 'object' ? JSON.stringify(value) : value
+}
+
 /** The store's two audience columns for a record's audience. */
 export function audienceColumns(
   audience: readonly string[] | 'everyone',
@@ -118,6 +132,14 @@ export class RecordStore {
    * next writes must see, and what no reader may see before its commit.
    */
   private readonly staged = new Map<string, Staged>()
+
+  /**
+   * Committed records read lately, while a writer thread commits: its commits make SQLite drop
+   * this connection's whole page cache, so that each read would go back to the file.
+   */
+  private cache: Map<string, Cached> | null = null
+  private cacheBytes = 0
+  private cacheLimit = 0
 
   constructor(
     private readonly db: Database.Database,
@@ -224,8 +246,42 @@ export class RecordStore {
   }
 
   get(path: string): JsonMap | null {
-    const row = this.stmts.get.get(path)
-    return row ? (JSON.parse(row.value) as JsonMap) : null
+    const cached = this.cache?.get(path)
+    const text = cached ? cached.text : this.read(path)
+    return text === null ? null : (JSON.parse(text) as JsonMap)
+  }
+
+  private read(path: string): string | null {
+    const text = this.stmts.get.get(path)?.value ?? null
+    // Inside a transaction of this connection the row may not be committed.
+    if (this.cache && !this.db.inTransaction) this.remember(path, text)
+    return text
+  }
+
+  /** Keeps committed records in memory, up to about `bytes` of their text. */
+  cacheRecords(bytes: number): void {
+    this.cache = new Map()
+    this.cacheLimit = bytes
+  }
+
+  private remember(path: string, text: string | null): void {
+    const cache = this.cache as Map<string, Cached>
+    this.forget(path)
+    cache.set(path, { text })
+    this.cacheBytes += path.length + (text?.length ?? 0)
+    if (this.cacheBytes <= this.cacheLimit) return
+    // The oldest go first.
+    for (const key of cache.keys()) {
+      if (this.cacheBytes <= this.cacheLimit / 2) break
+      this.forget(key)
+    }
+  }
+
+  private forget(path: string): void {
+    const cached = this.cache?.get(path)
+    if (!cached) return
+    this.cache?.delete(path)
+    this.cacheBytes -= path.length + (cached.text?.length ?? 0)
   }
 
   /**
@@ -234,6 +290,13 @@ export class RecordStore {
    * come as JSON text.
    */
   keyOf(path: string, key: string): Json | undefined | null {
+    if (this.cache && !this.cache.has(path)) this.read(path)
+    const cached = this.cache?.get(path)
+    if (cached) {
+      if (cached.parsed === undefined)
+        cached.parsed = cached.text === null ? null : (JSON.parse(cached.text) as JsonMap)
+      return keyIn(cached.parsed, key)
+    }
     const at = `$."${key}"`
     const row = this.stmts.key.get(at, at, path)
     if (!row) return null
@@ -261,10 +324,7 @@ export class RecordStore {
   keyOfDecided(path: string, key: string): Json | undefined | null {
     const staged = this.staged.get(path)
     if (!staged) return this.keyOf(path, key)
-    if (staged.text === null) return null
-    const value = (JSON.parse(staged.text) as JsonMap)[key]
-    if (value === null || value === undefined) return undefined
-    return typeof value === 'object' ? JSON.stringify(value) : value
+    return keyIn(staged.text === null ? null : (JSON.parse(staged.text) as JsonMap), key)
   }
 
   /** `under` with `where` over the decided records. */
@@ -285,9 +345,16 @@ export class RecordStore {
     this.staged.set(path, { text, batch })
   }
 
-  /** The writer committed batch `batch`: its changes are read from the file from now on. */
-  unstage(paths: Iterable<string>, batch: number): void {
-    for (const path of paths) if (this.staged.get(path)?.batch === batch) this.staged.delete(path)
+  /**
+   * The writer committed batch `batch`, four entries a change as it was sent: its changes are
+   * read as committed from now on.
+   */
+  committed(changes: readonly (string | null)[], batch: number): void {
+    for (let i = 0; i < changes.length; i += 4) {
+      const path = changes[i] as string
+      if (this.staged.get(path)?.batch === batch) this.staged.delete(path)
+      if (this.cache) this.remember(path, changes[i + 1] ?? null)
+    }
   }
 
   /** The staged batches failed: none of their changes happened. */
@@ -303,17 +370,21 @@ export class RecordStore {
 
   /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
   putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
+    this.forget(path)
     this.stmts.put.run(path, value, aud1, aud2)
     this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
   delete(path: string): void {
+    this.forget(path)
     this.stmts.delete.run(path)
     this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
   }
 
   /** Removes every record under a place. */
   deleteUnder(place: string): void {
+    if (this.cache)
+      for (const path of [...this.cache.keys()]) if (path.startsWith(`${place}/`)) this.forget(path)
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
     this.journal?.record({ t: 'wipe', node: place })
   }
