@@ -9,6 +9,10 @@ import { DELETE_SQL, PUT_SQL } from './store.ts'
  */
 export type StagedChanges = (string | null)[]
 
+/** How often a batch that found the database locked is tried, and how long apart. */
+const BUSY_TRIES = 20
+const BUSY_PAUSE_MS = 5
+
 /** How long closing waits for the thread to let go of the file. */
 const CLOSE_WAIT_MS = 5000
 
@@ -28,6 +32,7 @@ const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
 let refusing = false
+const pause = new Int32Array(new SharedArrayBuffer(4))
 parentPort.on('message', (m) => {
   if (m.type === 'close') {
     db.close()
@@ -46,19 +51,30 @@ parentPort.on('message', (m) => {
     return
   }
   const c = m.changes
-  try {
-    begin.run()
-    for (let i = 0; i < c.length; i += 4) {
-      if (c[i + 1] === null) remove.run(c[i])
-      else put.run(c[i], c[i + 1], c[i + 2], c[i + 3])
+  let failure = null
+  for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
+    let step = 'begin'
+    try {
+      begin.run()
+      step = 'store'
+      for (let i = 0; i < c.length; i += 4) {
+        if (c[i + 1] === null) remove.run(c[i])
+        else put.run(c[i], c[i + 1], c[i + 2], c[i + 3])
+      }
+      step = 'commit'
+      commit.run()
+      parentPort.postMessage({ id: m.id })
+      return
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK')
+      failure = step + ': ' + String(error)
+      // Past the busy timeout a checkpoint may still hold the lock: the batch is tried again.
+      if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_BUSY_SNAPSHOT') break
+      Atomics.wait(pause, 0, 0, workerData.busyPauseMs)
     }
-    commit.run()
-    parentPort.postMessage({ id: m.id })
-  } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK')
-    refusing = true
-    parentPort.postMessage({ id: m.id, error: String(error) })
   }
+  refusing = true
+  parentPort.postMessage({ id: m.id, error: failure })
 })
 `
 
@@ -92,6 +108,8 @@ export class Writer {
         autoCheckpoint: db.pragma('wal_autocheckpoint', { simple: true }) as number,
         putSql: PUT_SQL,
         deleteSql: DELETE_SQL,
+        busyTries: BUSY_TRIES,
+        busyPauseMs: BUSY_PAUSE_MS,
         closed,
       },
     })

@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { EVENT_PHRASES } from '@app/model'
+import { member } from '../../test/live/harness.ts'
+import { openDatabase } from '../db.ts'
+import { Tree } from './index.ts'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+async function open() {
+  const dir = mkdtempSync(join(tmpdir(), 'writer-test-'))
+  dirs.push(dir)
+  const file = join(dir, 'tree.db')
+  const db = openDatabase(file)
+  const tree = new Tree(db, { writerCacheKib: 1024 })
+  await tree.commitTrusted(
+    ['uidA', 'uidB'].map((uid) => ({ path: `users/${uid}`, value: member(uid) })),
+  )
+  const other = new Database(file, { readonly: true })
+  const stored = (prefix: string) =>
+    other
+      .prepare<[string, string], { path: string }>(
+        'SELECT path FROM tree WHERE path > ? AND path < ? ORDER BY path',
+      )
+      .all(`${prefix}/`, `${prefix}0`)
+      .map((row) => row.path)
+  return {
+    db,
+    tree,
+    stored,
+    close() {
+      other.close()
+      db.close()
+    },
+  }
+}
+
+const alice = { sessionId: 's1', uid: 'uidA', admin: false }
+const event = (date: string) => ({
+  senderName: 'name-uidA',
+  senderId: 'uidA',
+  message: EVENT_PHRASES.Visit,
+  date,
+  isReportedName: 'name-uidB',
+  isReportedId: 'uidB',
+  isRead: 'unread',
+})
+const setEvent = (tree: Tree, date: string) =>
+  tree.write(alice, { op: 'set', path: `likes/${date}`, value: event(date) })
+const turn = () => new Promise((resolve) => setImmediate(resolve))
+
+describe('writes committed by the writer thread', () => {
+  it('decides each write on the ones before it, and shows none before its commit', async () => {
+    const { tree, stored, close } = await open()
+    const first = setEvent(tree, '1700000000001')
+    await turn()
+    // On its way to the writer: the rules know it, readers do not yet.
+    await expect(setEvent(tree, '1700000000001')).rejects.toMatchObject({ code: 'already-exists' })
+    expect(tree.readTrusted('likes/1700000000001')).toBeNull()
+    const renamed = tree.write(alice, {
+      op: 'update',
+      path: 'users/uidA',
+      value: { name: 'Alia', one: 'n' },
+    })
+    await turn()
+    // The event names its sender by the name decided a moment ago.
+    await expect(setEvent(tree, '1700000000002')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    })
+    await Promise.all([first, renamed])
+    expect(stored('likes')).toEqual(['likes/1700000000001'])
+    expect(await tree.readJsonCommitted(alice, 'likes/1700000000001')).toContain('1700000000001')
+    expect((tree.readTrusted('users/uidA') as { name: string }).name).toBe('Alia')
+    close()
+  })
+
+  it('fails a batch the writer could not commit and those decided on it, then goes on', async () => {
+    const { db, tree, stored, close } = await open()
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON tree WHEN NEW.path = 'likes/1700000000002'
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
+    const first = setEvent(tree, '1700000000001')
+    const failing = setEvent(tree, '1700000000002')
+    await turn()
+    // Decided on top of the failing batch, before its failure was known.
+    const after = setEvent(tree, '1700000000003')
+    await expect(first).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(failing).rejects.toMatchObject({ code: 'unavailable' })
+    await expect(after).rejects.toMatchObject({ code: 'unavailable' })
+    db.exec('DROP TRIGGER full')
+    // Nothing of them stands, for readers or for the rules.
+    await expect(setEvent(tree, '1700000000001')).resolves.toBeUndefined()
+    expect(stored('likes')).toEqual(['likes/1700000000001'])
+    close()
+  })
+
+  it('runs a trusted write with its own rows after the writes before it, and before those after', async () => {
+    const { db, tree, stored, close } = await open()
+    db.exec('CREATE TABLE notes (path TEXT)')
+    const order: string[] = []
+    const before = setEvent(tree, '1700000000001').then(() => order.push('before'))
+    const trusted = tree
+      .commitTrusted([{ path: 'likes/1700000000001', value: null }], () => {
+        db.prepare('INSERT INTO notes VALUES (?)').run('removed')
+      })
+      .then(() => order.push('trusted'))
+    // Queued behind the trusted write: it sees the removal, so the key is free again.
+    const again = setEvent(tree, '1700000000001').then(() => order.push('again'))
+    await Promise.all([before, trusted, again])
+    expect(order).toEqual(['before', 'trusted', 'again'])
+    expect(stored('likes')).toEqual(['likes/1700000000001'])
+    expect(db.prepare('SELECT count(*) AS n FROM notes').get()).toEqual({ n: 1 })
+    close()
+  })
+
+  it('answers a large view made before a commit no longer once the writer committed', async () => {
+    const { tree, close } = await open()
+    await tree.commitTrusted(
+      Array.from({ length: 1500 }, (_, i) => ({
+        path: `users/u${i}`,
+        value: member(`u${i}`, { sel: 'x'.repeat(70) }),
+      })),
+    )
+    const before = await tree.readJsonCommitted(alice, 'users')
+    expect(await tree.readJsonCommitted(alice, 'users')).toBe(before)
+    await tree.write(alice, { op: 'update', path: 'users/uidA', value: { name: 'Alia', one: 'n' } })
+    const after = JSON.parse(await tree.readJsonCommitted(alice, 'users'))
+    expect(after.uidA.name).toBe('Alia')
+    close()
+  })
+
+  it('keeps a reader that asks under a steady stream of writes from waiting for all of them', async () => {
+    const { tree, close } = await open()
+    let date = 1700000000000
+    let writing = true
+    const stream = (async () => {
+      while (writing) {
+        void setEvent(tree, String(++date))
+        await turn()
+      }
+    })()
+    const read = await Promise.race([
+      tree.readJsonCommitted(alice, 'users/uidA'),
+      new Promise((resolve) => setTimeout(() => resolve('timed out'), 2000)),
+    ])
+    writing = false
+    await stream
+    await tree.flush()
+    expect(read).toContain('name-uidA')
+    close()
+  })
+})
