@@ -21,6 +21,8 @@ export interface Batch {
    * server connection's own transaction.
    */
   staged: StagedChanges | null
+  /** Its turn has ended, and it waits only for the writer to finish the batch before it. */
+  due: boolean
 }
 
 /** Where the writer thread takes batches off the server's connection. */
@@ -52,7 +54,7 @@ export function storeFailure(error: unknown): ApiError {
  */
 export class Batches {
   private batch: Batch | null = null
-  /** Batches handed to the writer thread, oldest first, waiting for its commit. */
+  /** The batch handed to the writer thread (at most one), waiting for its commit. */
   private readonly sent: Batch[] = []
   private writer: Writer | null = null
   private nextId = 1
@@ -143,6 +145,7 @@ export class Batches {
       reject,
       id: this.nextId++,
       staged,
+      due: false,
     }
     this.batch = batch
     if (!this.manual) setImmediate(() => (staged ? this.send(batch) : this.commit(batch)))
@@ -165,6 +168,12 @@ export class Batches {
 
   private send(batch: Batch): void {
     if (batch.lost) return
+    if (this.sent.length > 0) {
+      // One batch at a time with the writer: the writes of the turns until it has committed join
+      // this one, so that a busy server commits fewer, larger batches (fewer pages a write).
+      batch.due = true
+      return
+    }
     this.batch = null
     if (!this.writer) {
       batch.lost = true
@@ -191,6 +200,9 @@ export class Batches {
     this.sent.shift()
     this.version++
     this.store.committed(batch.staged as StagedChanges, batch.id)
+    // The writer takes the next batch while this one is fanned out.
+    const next = this.batch
+    if (next?.due) this.send(next)
     this.finish(batch)
   }
 

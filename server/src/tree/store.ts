@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { queryRank, type Json, type JsonMap } from '@app/model'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
+import { TimeKeys } from './timeKeys.ts'
 
 /** One stored record: its path and its JSON text. */
 export interface Row {
@@ -140,6 +141,8 @@ export class RecordStore {
   private cache: Map<string, Cached> | null = null
   private cacheBytes = 0
   private cacheLimit = 0
+  /** With the cache: which keys of records keyed by their time are free, without a read. */
+  private timeKeys: TimeKeys | null = null
 
   constructor(
     private readonly db: Database.Database,
@@ -252,6 +255,7 @@ export class RecordStore {
   }
 
   private read(path: string): string | null {
+    if (this.timeKeys?.absent(path)) return null
     const text = this.stmts.get.get(path)?.value ?? null
     // Inside a transaction of this connection the row may not be committed.
     if (this.cache && !this.db.inTransaction) this.remember(path, text)
@@ -262,6 +266,18 @@ export class RecordStore {
   cacheRecords(bytes: number): void {
     this.cache = new Map()
     this.cacheLimit = bytes
+    const highest = this.db.prepare<[string, string, number], { path: string }>(
+      'SELECT path FROM tree WHERE path >= ? AND path <= ? AND length(path) = ? ORDER BY path DESC LIMIT 1',
+    )
+    this.timeKeys = new TimeKeys((place) => {
+      const from = `${place}/1000000000000`
+      const to = `${place}/9999999999999`
+      let top = highest.get(from, to, from.length)?.path ?? null
+      for (const path of this.staged.keys())
+        if (path >= from && path <= to && path.length === from.length && (!top || path > top))
+          top = path
+      return top && top.slice(place.length + 1)
+    })
   }
 
   private remember(path: string, text: string | null): void {
@@ -342,6 +358,7 @@ export class RecordStore {
 
   /** Notes a change handed to the writer with batch `batch`. */
   stage(path: string, text: string | null, batch: number): void {
+    if (text !== null) this.timeKeys?.added(path)
     this.staged.set(path, { text, batch })
   }
 
@@ -371,6 +388,7 @@ export class RecordStore {
   /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
   putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
     this.forget(path)
+    this.timeKeys?.added(path)
     this.stmts.put.run(path, value, aud1, aud2)
     this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }

@@ -13,8 +13,7 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-async function open() {
-  const dir = mkdtempSync(join(tmpdir(), 'writer-test-'))
+async function open(dir = mkdtempSync(join(tmpdir(), 'writer-test-'))) {
   dirs.push(dir)
   const file = join(dir, 'tree.db')
   const db = openDatabase(file)
@@ -31,6 +30,7 @@ async function open() {
       .all(`${prefix}/`, `${prefix}0`)
       .map((row) => row.path)
   return {
+    dir,
     db,
     tree,
     stored,
@@ -77,6 +77,24 @@ describe('writes committed by the writer thread', () => {
     expect(stored('likes')).toEqual(['likes/1700000000001'])
     expect(await tree.readJsonCommitted(alice, 'likes/1700000000001')).toContain('1700000000001')
     expect((tree.readTrusted('users/uidA') as { name: string }).name).toBe('Alia')
+    close()
+  })
+
+  it('refuses a time key already taken, stored before the start or a moment ago', async () => {
+    const first = await open()
+    await setEvent(first.tree, '1700000000005')
+    first.close()
+    const { tree, close } = await open(first.dir)
+    for (const date of ['1700000000005', '1700000000001', '1700000000009', '1700000000009']) {
+      await setEvent(tree, date).catch(() => undefined)
+    }
+    await expect(setEvent(tree, '1700000000001')).rejects.toMatchObject({ code: 'already-exists' })
+    await expect(setEvent(tree, '1700000000005')).rejects.toMatchObject({ code: 'already-exists' })
+    await expect(setEvent(tree, '1700000000009')).rejects.toMatchObject({ code: 'already-exists' })
+    await expect(setEvent(tree, '1700000000010')).resolves.toBeUndefined()
+    // Stored by a trusted write on the server's own connection.
+    await tree.commitTrusted([{ path: 'likes/1700000000020', value: event('1700000000020') }])
+    await expect(setEvent(tree, '1700000000020')).rejects.toMatchObject({ code: 'already-exists' })
     close()
   })
 
