@@ -271,12 +271,10 @@ export class RecordStore {
     )
     this.timeKeys = new TimeKeys((place) => {
       const from = `${place}/1000000000000`
-      const to = `${place}/9999999999999`
-      let top = highest.get(from, to, from.length)?.path ?? null
-      for (const path of this.staged.keys())
-        if (path >= from && path <= to && path.length === from.length && (!top || path > top))
-          top = path
-      return top && top.slice(place.length + 1)
+      return (
+        highest.get(from, `${place}/9999999999999`, from.length)?.path.slice(place.length + 1) ??
+        null
+      )
     })
   }
 

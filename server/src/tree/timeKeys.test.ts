@@ -31,4 +31,12 @@ describe('time keys known to be free', () => {
     expect(keys.absent(`likes/${1700000000001}`)).toBe(false)
     expect(keys.absent(`likes/${1700000000000 + 4998 * 2 + 1}`)).toBe(true)
   })
+
+  it('still reads a key added to a place that was forgotten since, the store not having it yet', () => {
+    const keys = new TimeKeys(() => null)
+    keys.added('chats/a_b/messages/1700000000005')
+    for (let i = 0; i < 60_000; i++) keys.absent(`chats/c${i}/messages/1600000000000`)
+    expect(keys.absent('chats/a_b/messages/1700000000005')).toBe(false)
+    expect(keys.absent('chats/a_b/messages/1700000000006')).toBe(true)
+  })
 })

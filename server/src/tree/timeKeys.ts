@@ -24,8 +24,12 @@ interface Known {
  */
 export class TimeKeys {
   private readonly places = new Map<string, Known>()
+  /** The greatest key added to any place. */
+  private top = '0'
+  /** What `top` was when places were last forgotten: keys of theirs may not be committed yet. */
+  private forgottenBelow = '0'
 
-  /** `highest(place)`: the greatest 13-digit key stored or decided under the place, or null. */
+  /** `highest(place)`: the greatest 13-digit key stored under the place, or null. */
   constructor(private readonly highest: (place: string) => string | null) {}
 
   /** True when no record is stored at the path, known without reading the store. */
@@ -40,6 +44,7 @@ export class TimeKeys {
   added(path: string): void {
     const split = splitTimeKey(path)
     if (!split) return
+    if (split.key > this.top) this.top = split.key
     const known = this.known(split.place)
     if (split.key <= known.floor) return
     known.keys.add(split.key)
@@ -53,9 +58,15 @@ export class TimeKeys {
   private known(place: string): Known {
     let known = this.places.get(place)
     if (!known) {
-      known = { floor: this.highest(place) ?? '0', keys: new Set() }
+      // The store holds what is committed; keys of a place added before it was forgotten may not be.
+      const stored = this.highest(place) ?? '0'
+      known = {
+        floor: stored > this.forgottenBelow ? stored : this.forgottenBelow,
+        keys: new Set(),
+      }
       this.places.set(place, known)
       if (this.places.size > PLACES) {
+        this.forgottenBelow = this.top
         for (const old of this.places.keys()) {
           this.places.delete(old)
           if (this.places.size <= PLACES / 2) break
