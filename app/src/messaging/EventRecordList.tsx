@@ -85,7 +85,7 @@ export function EventRecordList({ title, subtitle, keeps, emptyText, card }: Eve
     <DismissKeyboardOnTap style={{ height: '100%' }}>
       <div className="messaging-frame">
         <StandardAppBar />
-        <div className="messaging-page" style={{ background: colors.palePink }}>
+        <main className="messaging-page" style={{ background: colors.palePink }}>
           <div
             className="messaging-band"
             style={{ height: scale.scaledWidth(0.3), backgroundImage: `url(${IMAGES.curve})` }}
@@ -125,7 +125,7 @@ export function EventRecordList({ title, subtitle, keeps, emptyText, card }: Eve
           >
             {list}
           </div>
-        </div>
+        </main>
       </div>
     </DismissKeyboardOnTap>
   )

@@ -1,6 +1,7 @@
 import { ChatUserRecord, compareByMytime, type ChatUser } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
 import { useTexts } from '../platform/locale/index.ts'
@@ -30,32 +31,39 @@ export function ContactWithUs() {
   return (
     <div className="support-page" style={{ background: '#fff' }}>
       <StandardAppBar title={t.common_contact_us} />
-      <section
-        aria-label={t.common_contact_us}
-        className="support-scroll"
-        style={{ flex: 'none', height: scale.scaledHeight(0.2), paddingTop: 5, background: '#fff' }}
-      >
-        {error !== null || (loaded && items.length === 0) ? (
-          <EmptyText text={NO_USERS_FOUND} />
-        ) : (
-          items.map((user, i) => <AdminCard key={user.id || `#${i}`} user={user} />)
-        )}
-      </section>
-      <div style={{ flex: 1 }} />
-      <div style={{ padding: 12 }}>
-        <button
-          type="button"
-          className="kit-tap support-raised"
-          onClick={openTermsReadOnly}
-          style={{ fontSize: scale.labelDim, background: colors.appRed }}
+      <ScreenBody>
+        <section
+          aria-label={t.common_contact_us}
+          className="support-scroll"
+          style={{
+            flex: 'none',
+            height: scale.scaledHeight(0.2),
+            paddingTop: 5,
+            background: '#fff',
+          }}
         >
-          {t.contact_with_us_terms_and_conditions}
-        </button>
-      </div>
-      {gap}
-      {gap}
-      {gap}
-      {gap}
+          {error !== null || (loaded && items.length === 0) ? (
+            <EmptyText text={NO_USERS_FOUND} />
+          ) : (
+            items.map((user, i) => <AdminCard key={user.id || `#${i}`} user={user} />)
+          )}
+        </section>
+        <div style={{ flex: 1 }} />
+        <div style={{ padding: 12 }}>
+          <button
+            type="button"
+            className="kit-tap support-raised"
+            onClick={openTermsReadOnly}
+            style={{ fontSize: scale.labelDim, background: colors.appRed }}
+          >
+            {t.contact_with_us_terms_and_conditions}
+          </button>
+        </div>
+        {gap}
+        {gap}
+        {gap}
+        {gap}
+      </ScreenBody>
     </div>
   )
 }

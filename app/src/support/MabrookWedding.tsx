@@ -48,9 +48,9 @@ export function MabrookWedding() {
   return (
     <div className="support-page" style={{ background: colors.paleGrey }}>
       <StandardAppBar title={t.mabrook_wedding_success_stories} />
-      <div className="support-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      <main className="support-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         {body}
-      </div>
+      </main>
     </div>
   )
 }
