@@ -106,8 +106,12 @@ test('a member’s screens', async ({ browser }) => {
   await expect(boardMenuButton(page)).toBeVisible()
   await expectClean(page, 'board')
 
+  // The bar is the page's banner, the menu's entries its navigation.
+  await expect(
+    page.getByRole('banner').getByRole('button', { name: ar.menu, exact: true }),
+  ).toBeVisible()
   await boardMenuButton(page).click()
-  await expect(page.getByRole('button', { name: ar.signOut })).toBeVisible()
+  await expect(page.getByRole('navigation').getByRole('button', { name: ar.signOut })).toBeVisible()
   await expectClean(page, 'side menu')
   await page.keyboard.press('Escape')
   await expect(page.getByRole('button', { name: ar.signOut })).toBeHidden()
@@ -116,6 +120,8 @@ test('a member’s screens', async ({ browser }) => {
   await expect(page.getByRole('listitem').filter({ hasText: man.name })).toBeVisible()
   await expectClean(page, 'member list')
   await openMemberPage(page, man.name)
+  await expect(page.getByRole('banner')).toContainText('الملف الشخصي')
+  await expect(page.getByRole('main')).toContainText(man.name)
   await expectClean(page, 'member page')
 
   await page.getByRole('button', { name: ar.message, exact: true }).click()
@@ -142,6 +148,10 @@ test('the own profile and the settings', async ({ browser }) => {
 
 test('the administrator’s dashboard', async ({ browser }) => {
   const { page } = await openApp(browser, world().url, { signedInAs: world().admin })
-  await expect(page.getByRole('button', { name: 'Review male' })).toBeVisible()
+  await expect(
+    page.getByRole('navigation', { name: 'Admin Dashboard' }).getByRole('button', {
+      name: 'Review male',
+    }),
+  ).toBeVisible()
   await expectClean(page, 'dashboard')
 })
