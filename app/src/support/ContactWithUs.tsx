@@ -1,9 +1,10 @@
-import { ChatUserRecord, compareByMytime, type ChatUser } from '@app/model'
+import { ChatUserRecord, type ChatUser, type JsonMap } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { contactTexts, NO_USERS_FOUND } from './ContactWithUs.texts.ts'
@@ -12,7 +13,13 @@ import { IMAGES } from './images.ts'
 import { EmptyText } from './EmptyText.tsx'
 import './support.css'
 
-const isAdmin = (user: ChatUser) => user.style === 'admin'
+/** The administrators, the latest active last: a few records, whatever the community's size. */
+const ADMINS: ListQuery = {
+  path: 'users',
+  orderBy: 'mytime',
+  where: [{ child: 'style', op: '==', value: 'admin' }],
+}
+const readUser = (child: JsonMap) => ChatUserRecord.fromJson(child)
 
 /**
  * The administrators as cards, newest activity first, each opening the form for writing to
@@ -21,12 +28,7 @@ const isAdmin = (user: ChatUser) => user.style === 'admin'
 export function ContactWithUs() {
   const scale = useAppScale()
   const t = useTexts(contactTexts)
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'users',
-    record: ChatUserRecord,
-    compare: compareByMytime,
-    filter: isAdmin,
-  })
+  const admins = useLiveQueryList({ query: ADMINS, read: readUser })
   const gap = <div style={{ height: scale.scaledHeight(0.013), flexShrink: 0 }} />
   return (
     <div className="support-page" style={{ background: '#fff' }}>
@@ -34,18 +36,18 @@ export function ContactWithUs() {
       <ScreenBody>
         <section
           aria-label={t.common_contact_us}
-          className="support-scroll"
-          style={{
-            flex: 'none',
-            height: scale.scaledHeight(0.2),
-            paddingTop: 5,
-            background: '#fff',
-          }}
+          className="support-admins"
+          style={{ height: scale.scaledHeight(0.2) }}
         >
-          {error !== null || (loaded && items.length === 0) ? (
+          {admins.failed || (admins.loaded && admins.items.length === 0) ? (
             <EmptyText text={NO_USERS_FOUND} />
           ) : (
-            items.map((user, i) => <AdminCard key={user.id || `#${i}`} user={user} />)
+            <LazyList
+              items={admins.items}
+              keyOf={(user, i) => user.id || `#${i}`}
+              render={(user) => <AdminCard user={user} />}
+              onEnd={admins.more}
+            />
           )}
         </section>
         <div style={{ flex: 1 }} />
