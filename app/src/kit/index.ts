@@ -43,8 +43,6 @@ export {
   isSupportedLocale,
   catalogueLang,
 } from './l10n/lookupAppLocalizations.ts'
-export type { LiveNodeList, LiveNodeListOptions } from './useLiveNodeList.ts'
-export { useLiveNodeList } from './useLiveNodeList.ts'
 export type { LiveValueQuery } from './useLiveValue.ts'
 export { useLiveValue, hasContent } from './useLiveValue.ts'
 export { ListSpinner, ListEmptyText } from './ListStates.tsx'
