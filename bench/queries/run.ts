@@ -205,6 +205,27 @@ function countReads(): void {
   }
 }
 
+/** A listen's first answer, `tries` times: the median time, the records read and the answer. */
+function firstAnswer(
+  tree: Tree,
+  reader: Session,
+  query: QuerySpec | undefined,
+): { ms: number; rows: number; json: string } {
+  const times: number[] = []
+  let rows = 0
+  let json = ''
+  for (let i = 0; i < tries; i++) {
+    reads.rows = 0
+    const start = monoMs()
+    const listening = tree.listen(reader, 'users', query, { changes: () => {} })
+    times.push(monoMs() - start)
+    rows = reads.rows
+    json = listening.json
+    listening.close()
+  }
+  return { ms: median(times), rows, json }
+}
+
 interface InProcess {
   name: string
   firstMs: number
@@ -246,18 +267,7 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
     let clock = Date.now() * 1000 + 1_000_000_000
     for (const shape of SHAPES) {
       const reader = shape.admin ? admin : member(man)
-      const times: number[] = []
-      let rows = 0
-      let json = ''
-      for (let i = 0; i < tries; i++) {
-        reads.rows = 0
-        const start = monoMs()
-        const listening = tree.listen(reader, 'users', shape.query, { changes: () => {} })
-        times.push(monoMs() - start)
-        rows = reads.rows
-        json = listening.json
-        listening.close()
-      }
+      const { ms, rows, json } = firstAnswer(tree, reader, shape.query)
       // One change the list must show: for a member's list, a member of it becomes the newest;
       // for an administrator's, the action that takes the newest off it (another slides in).
       const result = JSON.parse(json) as Record<string, unknown> | null
@@ -288,7 +298,7 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
       }
       out.push({
         name: shape.name,
-        firstMs: median(times),
+        firstMs: ms,
         firstRows: rows,
         bytes: Buffer.byteLength(json),
         children: keys.length,
@@ -392,21 +402,10 @@ async function healthNobody(dataDir: string, man: string): Promise<InProcess> {
   await app.ready()
   try {
     const reader: Session = { sessionId: `s-${man}`, uid: man, admin: false }
-    const times: number[] = []
-    let rows = 0
-    let json = ''
-    for (let i = 0; i < tries; i++) {
-      reads.rows = 0
-      const start = monoMs()
-      const listening = app.tree.listen(reader, 'users', HEALTH_QUERY, { changes: () => {} })
-      times.push(monoMs() - start)
-      rows = reads.rows
-      json = listening.json
-      listening.close()
-    }
+    const { ms, rows, json } = firstAnswer(app.tree, reader, HEALTH_QUERY)
     return {
       name: 'members: health, nobody states one',
-      firstMs: median(times),
+      firstMs: ms,
       firstRows: rows,
       bytes: Buffer.byteLength(json),
       children: Object.keys((JSON.parse(json) as object | null) ?? {}).length,
@@ -461,7 +460,8 @@ async function overWire(
       const start = monoMs()
       writer.write('update', `users/${woman.uid}`, {
         laststamp: String(now),
-        mytime: now * 1000 + 5_000_000_000 + i,
+        // Past the in-process changes (about 1,000 s ahead), within the hour the server allows.
+        mytime: now * 1000 + 2_000_000_000 + i,
       })
       await Promise.race([arrived, new Promise((r) => setTimeout(r, 3000))])
       pushes.push(monoMs() - start)
