@@ -81,7 +81,7 @@ describe('query indexes', () => {
 
   it('serve the health list from the members who state a condition, reading no other', () => {
     const store = new RecordStore(new Database(':memory:'), QUERY_INDEXES)
-    const member = (ill: unknown, mytime: number) => ({ one: 'y', style: 'female', ill, mytime })
+    const member = (ill: string, mytime: number) => ({ one: 'y', style: 'female', ill, mytime })
     store.put('users/healthy-1', member(HEALTHY, 1), 'everyone')
     store.put('users/healthy-2', member(HEALTHY, 4), 'everyone')
     store.put('users/diabetic', member('سكري', 2), 'everyone')
