@@ -9,7 +9,11 @@ import { DELETE_SQL, PUT_SQL } from './store.ts'
  */
 export type StagedChanges = (string | null)[]
 
-/** How often a batch that found the database locked is tried, and how long apart. */
+/**
+ * How long one try of a batch waits for the lock, how often it is tried, and how long apart: about
+ * five seconds in all, in short waits, so that the thread can be stopped in between.
+ */
+const BUSY_WAIT_MS = 250
 const BUSY_TRIES = 20
 const BUSY_PAUSE_MS = 5
 
@@ -24,7 +28,7 @@ const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
 db.pragma('synchronous = NORMAL')
-db.pragma('busy_timeout = 5000')
+db.pragma('busy_timeout = ' + workerData.busyWaitMs)
 db.pragma('cache_size = -' + workerData.cacheKib)
 db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint)
 const put = db.prepare(workerData.putSql)
@@ -68,7 +72,7 @@ parentPort.on('message', (m) => {
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK')
       failure = step + ': ' + String(error)
-      // Past the busy timeout a checkpoint may still hold the lock: the batch is tried again.
+      // Locked past the wait (or at once, which SQLite does at times): the batch is tried again.
       if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_BUSY_SNAPSHOT') break
       Atomics.wait(pause, 0, 0, workerData.busyPauseMs)
     }
@@ -108,6 +112,7 @@ export class Writer {
         autoCheckpoint: db.pragma('wal_autocheckpoint', { simple: true }) as number,
         putSql: PUT_SQL,
         deleteSql: DELETE_SQL,
+        busyWaitMs: BUSY_WAIT_MS,
         busyTries: BUSY_TRIES,
         busyPauseMs: BUSY_PAUSE_MS,
         closed,
