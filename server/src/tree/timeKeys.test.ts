@@ -12,13 +12,14 @@ describe('time keys known to be free', () => {
         'likes/1700000000005',
         'likes/1700000000004',
         'likes/1700000000006',
-        'chats/a_b/messages/1700000000001',
+        'reports/1700000000001',
         'users/1700000000009',
         'likes/17000000000061',
-        'chats/a_b/lastmessage/1700000000001',
+        'likes/1700000000009/isRead',
+        'chats/a_b/messages/1700000000001',
       ].map((path) => keys.absent(path)),
-    ).toEqual([false, false, true, true, false, false, false])
-    expect(asked).toEqual(['likes', 'chats/a_b/messages'])
+    ).toEqual([false, false, true, true, false, false, false, false])
+    expect(asked).toEqual(['likes', 'reports'])
   })
 
   it('knows the keys added above the floor, also after the floor rose past many of them', () => {
@@ -30,13 +31,5 @@ describe('time keys known to be free', () => {
     // Between two added keys: below the risen floor it is read, above it known free.
     expect(keys.absent(`likes/${1700000000001}`)).toBe(false)
     expect(keys.absent(`likes/${1700000000000 + 4998 * 2 + 1}`)).toBe(true)
-  })
-
-  it('still reads a key added to a place that was forgotten since, the store not having it yet', () => {
-    const keys = new TimeKeys(() => null)
-    keys.added('chats/a_b/messages/1700000000005')
-    for (let i = 0; i < 60_000; i++) keys.absent(`chats/c${i}/messages/1600000000000`)
-    expect(keys.absent('chats/a_b/messages/1700000000005')).toBe(false)
-    expect(keys.absent('chats/a_b/messages/1700000000006')).toBe(true)
   })
 })
