@@ -308,8 +308,8 @@ export class SharedStore implements WriteGate {
       })
   }
 
-  /** Takes the commit lock with every change set committed before it applied to the copy. */
-  private async locked(later: (() => void)[]): Promise<LockedTransaction> {
+  /** Takes the commit lock, with the change sets committed before it that this copy lacks. */
+  private async locked(): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
     for (;;) {
       this.waitingForLock = true
       let tx: LockedTransaction
@@ -319,10 +319,7 @@ export class SharedStore implements WriteGate {
       } finally {
         this.waitingForLock = false
       }
-      if (tx.sets !== null) {
-        this.applyAll(tx.sets, later)
-        return tx
-      }
+      if (tx.sets !== null) return { ...tx, sets: tx.sets }
       // This copy fell behind what the log keeps: it loads everything anew, then locks again.
       await tx.rollback()
       await this.reload()
@@ -342,15 +339,18 @@ export class SharedStore implements WriteGate {
       // What others committed is read before the lock, so that the lock is held only for what
       // they commit meanwhile.
       if (this.heard > this.applied) await this.catchUp()
-      tx = await this.locked(later)
+      tx = await this.locked()
     } catch (error) {
-      pushLater()
       for (const w of waiting) w.reject(storeFailure(error))
       throw error
     }
+    const before = this.applied
     try {
-      this.journal.start()
+      // The sets read under the lock go into the round's own transaction of the copy: no commit of
+      // the copy's file while the lock is held.
       tree.batch.open().after.unshift(pushLater)
+      this.applyAll(tx.sets, later)
+      this.journal.start()
       for (const w of waiting) {
         const mark = this.journal.mark()
         try {
@@ -376,6 +376,12 @@ export class SharedStore implements WriteGate {
       this.journal.take()
       await tx.rollback()
       tree.batch.abort(storeFailure(error))
+      // The other processes' sets went back with the batch: they are committed, so in again.
+      if (this.applied > before) {
+        this.applied = before
+        later.length = 0
+        this.applyAll(tx.sets, later)
+      }
     } finally {
       // A batch that failed took its pushes with it; the other processes' go out all the same.
       pushLater()

@@ -151,4 +151,33 @@ describe.skipIf(postgresMissing())('the change log', () => {
     expect(tree.readTrusted('users/u012001')).toEqual({ n: 12001 })
     await shared.close()
   })
+
+  it("keeps the other processes' change sets it applied under the lock when its own commit fails", async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openTree(url)
+    const b = await openTree(url)
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    // PostgreSQL refuses one record, so that B's commit fails after B applied A's change set.
+    await admin.query(`CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.path LIKE 'users/uidBOOM%' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$`)
+    await admin.query(
+      'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
+    )
+    // B stops hearing of A's commits: it reads A's set only under the lock, in its own round.
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+    )
+    const ok = 'uidA'.padEnd(28, 'A')
+    const boom = 'uidBOOM'.padEnd(28, 'B')
+    await a.tree.commitTrusted([{ path: paths.user(ok), value: member(ok) }])
+    await expect(
+      b.tree.commitTrusted([{ path: paths.user(boom), value: member(boom) }]),
+    ).rejects.toMatchObject({ code: 'unavailable' })
+    expect(b.tree.readTrusted(paths.user(ok))).not.toBeNull()
+    expect(b.tree.readTrusted(paths.user(boom))).toBeNull()
+    await admin.end()
+    await a.shared.close()
+    await b.shared.close()
+  })
 })
