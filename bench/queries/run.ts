@@ -7,6 +7,7 @@
  *
  * Usage: npm run bench:queries -w bench -- [--members 20000,100000] [--tries 5]
  */
+import { cpSync, rmSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
@@ -204,6 +205,27 @@ function countReads(): void {
   }
 }
 
+/** A listen's first answer, `tries` times: the median time, the records read and the answer. */
+function firstAnswer(
+  tree: Tree,
+  reader: Session,
+  query: QuerySpec | undefined,
+): { ms: number; rows: number; json: string } {
+  const times: number[] = []
+  let rows = 0
+  let json = ''
+  for (let i = 0; i < tries; i++) {
+    reads.rows = 0
+    const start = monoMs()
+    const listening = tree.listen(reader, 'users', query, { changes: () => {} })
+    times.push(monoMs() - start)
+    rows = reads.rows
+    json = listening.json
+    listening.close()
+  }
+  return { ms: median(times), rows, json }
+}
+
 interface InProcess {
   name: string
   firstMs: number
@@ -245,18 +267,7 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
     let clock = Date.now() * 1000 + 1_000_000_000
     for (const shape of SHAPES) {
       const reader = shape.admin ? admin : member(man)
-      const times: number[] = []
-      let rows = 0
-      let json = ''
-      for (let i = 0; i < tries; i++) {
-        reads.rows = 0
-        const start = monoMs()
-        const listening = tree.listen(reader, 'users', shape.query, { changes: () => {} })
-        times.push(monoMs() - start)
-        rows = reads.rows
-        json = listening.json
-        listening.close()
-      }
+      const { ms, rows, json } = firstAnswer(tree, reader, shape.query)
       // One change the list must show: for a member's list, a member of it becomes the newest;
       // for an administrator's, the action that takes the newest off it (another slides in).
       const result = JSON.parse(json) as Record<string, unknown> | null
@@ -287,7 +298,7 @@ async function inProcess(dataDir: string, man: string, woman: string): Promise<I
       }
       out.push({
         name: shape.name,
-        firstMs: median(times),
+        firstMs: ms,
         firstRows: rows,
         bytes: Buffer.byteLength(json),
         children: keys.length,
@@ -369,6 +380,43 @@ async function manyListeners(
   }
 }
 
+/** The health list's query, as the man who reads it asks it. */
+const HEALTH_QUERY = SHAPES.find((shape) => shape.name.startsWith('members: health'))?.query
+
+/**
+ * The health list where nobody states a condition (a young community, or one whose members all
+ * answered "healthy"): the list is empty, and its opening should read next to nothing. Every
+ * member of the copy `dataDir` is made healthy in the database itself, then a fresh server answers
+ * the listen.
+ */
+async function healthNobody(dataDir: string, man: string): Promise<InProcess> {
+  const db = openDatabase(databaseFile(testSettings({ dataDir })))
+  try {
+    db.prepare(
+      "UPDATE tree SET value = json_set(value, '$.ill', ?) WHERE path > 'users/' AND path < 'users0'",
+    ).run(HEALTHY)
+  } finally {
+    db.close()
+  }
+  const app = build(testSettings({ dataDir }))
+  await app.ready()
+  try {
+    const reader: Session = { sessionId: `s-${man}`, uid: man, admin: false }
+    const { ms, rows, json } = firstAnswer(app.tree, reader, HEALTH_QUERY)
+    return {
+      name: 'members: health, nobody states one',
+      firstMs: ms,
+      firstRows: rows,
+      bytes: Buffer.byteLength(json),
+      children: Object.keys((JSON.parse(json) as object | null) ?? {}).length,
+      pushMs: NaN,
+      pushRows: NaN,
+    }
+  } finally {
+    await app.close()
+  }
+}
+
 interface OverWire {
   wholeMs: number
   wholeBytes: number
@@ -412,7 +460,8 @@ async function overWire(
       const start = monoMs()
       writer.write('update', `users/${woman.uid}`, {
         laststamp: String(now),
-        mytime: now * 1000 + 5_000_000_000 + i,
+        // Past the in-process changes (about 1,000 s ahead), within the hour the server allows.
+        mytime: now * 1000 + 2_000_000_000 + i,
       })
       await Promise.race([arrived, new Promise((r) => setTimeout(r, 3000))])
       pushes.push(monoMs() - start)
@@ -505,12 +554,18 @@ async function main(): Promise<void> {
     })
     if (!man || !woman) throw new Error('The seeding made no accounts.')
     const seedMs = monoMs() - seedStart
+    // A copy of the community in which every member is made healthy, while it is still there.
+    const healthyCopy = tempDir('bench-queries-healthy-')
+    cpSync(dataDir, healthyCopy, { recursive: true })
     say('measuring in the server process')
     const local = await inProcess(dataDir, man.uid, woman.uid)
     say('measuring the writes')
     const cost = writeCost(dataDir)
     say('measuring over /live')
     const wire = await overWire(dataDir, man.token, woman)
+    say('measuring the health list where nobody states a condition')
+    local.push(await healthNobody(healthyCopy, man.uid))
+    rmSync(healthyCopy, { recursive: true, force: true })
 
     console.log(
       `\n${size.toLocaleString('en-US')} members (seeded with the indexes in ${fmt(seedMs / 1000)} s)`,

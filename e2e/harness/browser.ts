@@ -7,8 +7,15 @@ export interface AppPage {
   page: Page
   /** Console errors and uncaught exceptions of the page, in order. */
   consoleErrors: string[]
+  /** Every listen the app asked the server for, in order: its path, and its query if any. */
+  listens: Listen[]
   notices(): Promise<PostedNotice[]>
   close(): Promise<void>
+}
+
+export interface Listen {
+  path: string
+  query?: unknown
 }
 
 export interface OpenOptions {
@@ -75,11 +82,21 @@ export async function openApp(
     )
   })
   page.on('pageerror', (error) => consoleErrors.push(`Uncaught: ${error.message}`))
+  const listens: Listen[] = []
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload !== 'string' || !payload.includes('"listen"')) return
+      const frame = JSON.parse(payload) as { op?: string; path?: string; query?: unknown }
+      if (frame.op === 'listen' && frame.path !== undefined)
+        listens.push({ path: frame.path, query: frame.query })
+    }),
+  )
   if (options.open !== false) await page.goto('/')
   return {
     context,
     page,
     consoleErrors,
+    listens,
     notices: () => postedNotices(page),
     close: () => context.close(),
   }

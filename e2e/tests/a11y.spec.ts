@@ -20,13 +20,18 @@ interface Count {
   screen: string
   critical: number
   serious: number
+  /** Content outside every landmark (a moderate finding, held at zero too). */
+  region: number
   specifiedContrast: number
   rules: string[]
 }
 
 const counts: Count[] = []
 
-/** Runs axe over what the page shows now and keeps its counts of grave findings. */
+/**
+ * Runs axe over what the page shows now and keeps its counts of grave findings and of content
+ * left outside the landmarks.
+ */
 async function audit(page: Page, screen: string): Promise<Count> {
   // Colours are measured as the entrance animations end.
   await page.evaluate(() =>
@@ -38,7 +43,14 @@ async function audit(page: Page, screen: string): Promise<Count> {
     ),
   )
   const { violations } = await new AxeBuilder({ page }).analyze()
-  const count: Count = { screen, critical: 0, serious: 0, specifiedContrast: 0, rules: [] }
+  const count: Count = {
+    screen,
+    critical: 0,
+    serious: 0,
+    region: 0,
+    specifiedContrast: 0,
+    rules: [],
+  }
   for (const violation of violations) {
     for (const node of violation.nodes) {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
@@ -49,6 +61,7 @@ async function audit(page: Page, screen: string): Promise<Count> {
       }
       if (node.impact === 'critical') count.critical++
       else if (node.impact === 'serious') count.serious++
+      else if (violation.id === 'region') count.region++
       else continue
       count.rules.push(`${violation.id}: ${node.target.join(' ')}`)
     }
@@ -59,13 +72,13 @@ async function audit(page: Page, screen: string): Promise<Count> {
 
 async function expectClean(page: Page, screen: string): Promise<void> {
   const count = await audit(page, screen)
-  expect(count.rules, `grave findings on ${screen}`).toEqual([])
+  expect(count.rules, `grave or landmark findings on ${screen}`).toEqual([])
 }
 
 test.afterAll(() => {
   const lines = counts.map(
     (c) =>
-      `${c.screen.padEnd(24)} critical ${c.critical}  serious ${c.serious}  ` +
+      `${c.screen.padEnd(24)} critical ${c.critical}  serious ${c.serious}  region ${c.region}  ` +
       `(specified colours' contrast: ${c.specifiedContrast})`,
   )
   console.log(`axe findings per screen\n${lines.join('\n')}`)
@@ -93,8 +106,12 @@ test('a member’s screens', async ({ browser }) => {
   await expect(boardMenuButton(page)).toBeVisible()
   await expectClean(page, 'board')
 
+  // The bar is the page's banner, the menu's entries its navigation.
+  await expect(
+    page.getByRole('banner').getByRole('button', { name: ar.menu, exact: true }),
+  ).toBeVisible()
   await boardMenuButton(page).click()
-  await expect(page.getByRole('button', { name: ar.signOut })).toBeVisible()
+  await expect(page.getByRole('navigation').getByRole('button', { name: ar.signOut })).toBeVisible()
   await expectClean(page, 'side menu')
   await page.keyboard.press('Escape')
   await expect(page.getByRole('button', { name: ar.signOut })).toBeHidden()
@@ -103,6 +120,8 @@ test('a member’s screens', async ({ browser }) => {
   await expect(page.getByRole('listitem').filter({ hasText: man.name })).toBeVisible()
   await expectClean(page, 'member list')
   await openMemberPage(page, man.name)
+  await expect(page.getByRole('banner')).toContainText('الملف الشخصي')
+  await expect(page.getByRole('main')).toContainText(man.name)
   await expectClean(page, 'member page')
 
   await page.getByRole('button', { name: ar.message, exact: true }).click()
@@ -129,6 +148,10 @@ test('the own profile and the settings', async ({ browser }) => {
 
 test('the administrator’s dashboard', async ({ browser }) => {
   const { page } = await openApp(browser, world().url, { signedInAs: world().admin })
-  await expect(page.getByRole('button', { name: 'Review male' })).toBeVisible()
+  await expect(
+    page.getByRole('navigation', { name: 'Admin Dashboard' }).getByRole('button', {
+      name: 'Review male',
+    }),
+  ).toBeVisible()
   await expectClean(page, 'dashboard')
 })

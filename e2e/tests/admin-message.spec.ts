@@ -44,6 +44,17 @@ test('a message to the administrator, thanked once stored, read and answered', a
   const hers = await openApp(browser, proxy.url, { signedInAs: member })
   const { page } = hers
   await openAdminForm(page)
+  // The administrators come through a query of their own, not the whole community.
+  await expect
+    .poll(() => hers.listens.filter((listen) => listen.path === 'users'))
+    .toEqual([
+      {
+        path: 'users',
+        query: expect.objectContaining({
+          where: [{ child: 'style', op: '==', value: 'admin' }],
+        }) as unknown,
+      },
+    ])
 
   // Refused: no thank-you, the red toast, and her words back in the field.
   proxy.refuse(writeTo('set', 'lastmessage/'), 'unavailable', 'The server could not be reached.')

@@ -77,6 +77,18 @@ test('a story published reaches the members; withdrawn, it leaves them again', a
   const story = his.page.getByRole('article', { name: leaving.name })
   await expect(his.page.getByRole('progressbar')).toBeHidden()
   await expect(story).toBeHidden()
+  // The stories come through one window of the published ones, never the whole node.
+  await expect
+    .poll(() => his.listens.filter((listen) => listen.path === 'successful'))
+    .toEqual([
+      {
+        path: 'successful',
+        query: expect.objectContaining({
+          orderByChild: 'timeStamp',
+          where: [{ child: 'yes', op: '==', value: 'y' }],
+        }) as unknown,
+      },
+    ])
 
   const admin = await openDashboard(browser, world())
   const { page } = admin

@@ -140,6 +140,22 @@ test.describe('what a man finds', () => {
     const expected = newestFirst((w) => w.country === 'الاردن' && w.age >= 25 && w.age <= 30)
     expect(expected.length).toBeGreaterThan(1)
     await expect(results.getByRole('listitem')).toHaveText(names(expected))
+
+    // Each dropdown opens again on its choice, marked as chosen.
+    for (const [hint, chosen] of [
+      ['الحالة', 'مطلقة'],
+      [ar.country, 'الاردن'],
+      ['الى', '30'],
+    ] as const) {
+      const button = page.getByRole('button', { name: hint, exact: true })
+      await button.focus()
+      await page.keyboard.press('Enter')
+      const open = page.getByRole('listbox', { name: hint, exact: true })
+      await expect(open.getByRole('option', { selected: true })).toHaveText(chosen)
+      await expect(open.getByRole('option', { selected: true })).toBeFocused()
+      await page.keyboard.press('Escape')
+      await expect(open).toBeHidden()
+    }
   })
 })
 

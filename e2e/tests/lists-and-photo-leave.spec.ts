@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { EVENT_PHRASES } from '@app/model'
 import { openApp, sessionToken } from '../harness/browser.ts'
 import { writeEvent } from '../harness/events.ts'
 import { useWorld } from '../harness/fixture.ts'
@@ -43,6 +44,18 @@ test('favourites, ignores and photo leave, as each side sees them', async ({ bro
   // His two lists each hold the member he added.
   await openFromMenu(his.page, lists.ignores)
   await expect(row(his.page, other.name)).toBeVisible()
+  // The list asks the server for his ten newest events of its kind, however many he has.
+  expect(his.listens).toContainEqual({
+    path: 'likes',
+    query: {
+      orderByChild: 'date',
+      where: [
+        { child: 'senderId', op: '==', value: man.uid },
+        { child: 'message', op: '==', value: EVENT_PHRASES.Ignore },
+      ],
+      limitToLast: 10,
+    },
+  })
   await expect(row(his.page, woman.name)).toHaveCount(0)
   await his.page.getByRole('button', { name: ar.back }).click()
   await openFromMenu(his.page, lists.favourites)

@@ -9,6 +9,7 @@ export { defineRecord, readKeyAsText, childrenOf } from './record.ts'
 export type { ChatUser, MemberStyle, ReviewFlag, PhotoFlag } from './users.ts'
 export {
   ChatUserRecord,
+  HEALTHY,
   MEMBER_STYLES,
   PRIVATE_USER_KEYS,
   PROFILE_EDIT_KEYS,

@@ -41,6 +41,9 @@ export type ChatUser = RecordOf<typeof ChatUserRecord.shape>
 export type MemberStyle = 'male' | 'female' | 'admin'
 export const MEMBER_STYLES: readonly MemberStyle[] = ['male', 'female', 'admin']
 
+/** The healthy answer of `ill`; every other answer, "" included, states a health condition. */
+export const HEALTHY = 'بصحة جيدة'
+
 /** Review flag of a member (`one`): waiting or approved. */
 export type ReviewFlag = 'n' | 'y'
 /** Review flag of a photo (`isPhoto`): none, waiting, approved. */

@@ -72,7 +72,7 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
   return (
     <div className="account-page">
       <StandardAppBar title={name} />
-      <div className="account-scroll">
+      <main className="account-scroll">
         <DismissKeyboardOnTap>
           <div className="account-column" style={{ alignItems: 'stretch' }}>
             <h2 style={{ ...text, fontSize: scale.labelDimb }}>{t.common_delete_account}</h2>
@@ -114,7 +114,7 @@ export function DeleteProfileScreen({ name, country, age, style }: DeleteProfile
             <RoundButton title={t.common_delete_account} onTap={press} />
           </div>
         </DismissKeyboardOnTap>
-      </div>
+      </main>
     </div>
   )
 }

@@ -85,7 +85,7 @@ export function ProfileScreen() {
   return (
     <div className="account-page">
       <StandardAppBar title={t.profile_my_account} />
-      <div className="account-scroll">
+      <main className="account-scroll">
         <div className="account-column" style={{ alignItems: 'stretch' }}>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <ProfilePhoto address={values.image} name={values.name} />
@@ -130,7 +130,7 @@ export function ProfileScreen() {
             onPress={deleteAccount}
           />
         </div>
-      </div>
+      </main>
     </div>
   )
 }

@@ -209,7 +209,7 @@ function UpdateProfileForm({
   return (
     <div className="account-page">
       <StandardAppBar title={t.common_edit_account} />
-      <div className="account-scroll">
+      <main className="account-scroll">
         <DismissKeyboardOnTap>
           {/* Enter in the one-line phone field would submit the form: only the button saves. */}
           <form noValidate onSubmit={(event) => event.preventDefault()} className="account-column">
@@ -271,7 +271,7 @@ function UpdateProfileForm({
             />
           </form>
         </DismissKeyboardOnTap>
-      </div>
+      </main>
     </div>
   )
 }

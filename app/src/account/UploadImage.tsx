@@ -130,7 +130,7 @@ export function UploadImage() {
   return (
     <div className="account-page">
       <StandardAppBar title={t.common_update_image} />
-      <div className="account-scroll">
+      <main className="account-scroll">
         <div className="account-column" style={{ alignItems: 'stretch' }}>
           <h2
             style={{
@@ -186,7 +186,7 @@ export function UploadImage() {
             <p style={note}>{t.upload_image_how_do_you_allow}</p>
           </div>
         </div>
-      </div>
+      </main>
     </div>
   )
 }

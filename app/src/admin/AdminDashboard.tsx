@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react'
+import { useId, type ReactNode } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { useBackend } from '../platform/backend/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { IMAGES } from './assets.ts'
@@ -55,6 +56,7 @@ function PhotogridContainer({
  */
 export function AdminDashboard() {
   const backend = useBackend()
+  const titleId = useId()
   const logOut = async () => {
     try {
       await backend.signOut()
@@ -66,22 +68,27 @@ export function AdminDashboard() {
   }
   return (
     <div className="admin-frame" style={{ background: colors.appRed }}>
-      <div style={{ padding: 20 }}>
-        <h1 style={{ margin: 0, color: '#000', fontSize: 18, fontWeight: 400 }}>Admin Dashboard</h1>
+      <header style={{ padding: 20 }}>
+        <h1 id={titleId} style={{ margin: 0, color: '#000', fontSize: 18, fontWeight: 400 }}>
+          Admin Dashboard
+        </h1>
         <button type="button" className="admin-link" onClick={() => void logOut()}>
           Log Out
         </button>
-      </div>
-      <div className="admin-grid">
-        {TILES.map(([label, image, open]) => (
-          <PhotogridContainer
-            key={label}
-            image={image}
-            label={label}
-            onTap={() => void appNavigator.push(open(), { transition: 'fromLeft' })}
-          />
-        ))}
-      </div>
+      </header>
+      <ScreenBody>
+        {/* The tiles are the way to every administration screen. */}
+        <nav className="admin-grid" aria-labelledby={titleId}>
+          {TILES.map(([label, image, open]) => (
+            <PhotogridContainer
+              key={label}
+              image={image}
+              label={label}
+              onTap={() => void appNavigator.push(open(), { transition: 'fromLeft' })}
+            />
+          ))}
+        </nav>
+      </ScreenBody>
     </div>
   )
 }

@@ -25,9 +25,9 @@ export function AdminPage({
   return (
     <div className="admin-frame" style={{ background: colors.appRed }}>
       <StandardAppBar title={title} />
-      <div className={scroll ? 'admin-page admin-scroll' : 'admin-page'} style={{ background }}>
+      <main className={scroll ? 'admin-page admin-scroll' : 'admin-page'} style={{ background }}>
         {children}
-      </div>
+      </main>
     </div>
   )
 }

@@ -1,15 +1,15 @@
 import { memo, useState } from 'react'
-import { paths, SuccessModelRecord, type JsonMap, type SuccessModel } from '@app/model'
+import { paths, type SuccessModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { StoryDetails } from '../kit/StoryDetails.tsx'
-import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
+import { useLiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { removeLogged, updateLogged } from './adminLog.ts'
 import { AdminButton, AdminList, AdminPage } from './AdminPage.tsx'
 import { assertSignedIn } from '../kit/assertSignedIn.ts'
-import { BLESSING } from '../kit/successStories.ts'
+import { BLESSING, readStory, storiesQuery } from '../kit/successStories.ts'
 import { IMAGES } from './assets.ts'
 import { cardTexts } from './cards.texts.ts'
 
@@ -22,16 +22,8 @@ const STORY_ROW = {
   alignSelf: 'stretch',
 } as const
 
-const readStory = (child: JsonMap) => SuccessModelRecord.fromJson(child)
-const stories = (yes: string): ListQuery => ({
-  path: 'successful',
-  orderBy: 'timeStamp',
-  where: [{ child: 'yes', op: '==', value: yes }],
-})
-/** Waiting stories: `yes` is "n". */
-const WAITING = stories('n')
-/** Published stories: `yes` is "y", as `isPublishedStory` tells. */
-const PUBLISHED = stories('y')
+const WAITING = storiesQuery('n')
+const PUBLISHED = storiesQuery('y')
 
 /** One story; "update" writes `yes` = `updateTo`, "delete" removes it. */
 const StoryCard = memo(function StoryCard({

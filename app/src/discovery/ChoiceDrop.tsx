@@ -36,13 +36,23 @@ export interface ChoiceDropProps<V> {
   shown: string
   items: readonly DropdownItem<V>[]
   onChange: (value: V, index: number) => void
+  /** The current choice: marked in the open list, which opens on it (none until one is made). */
+  selected?: V
   /** The button's width as a fraction of the frame's (its height is 0.05 of the frame's). */
   width: number
   scale: AppScale
 }
 
 /** A criterion's dropdown: a white button showing the choice over the rounded list. */
-export function ChoiceDrop<V>({ label, shown, items, onChange, width, scale }: ChoiceDropProps<V>) {
+export function ChoiceDrop<V>({
+  label,
+  shown,
+  items,
+  onChange,
+  selected,
+  width,
+  scale,
+}: ChoiceDropProps<V>) {
   return (
     <StringDrop
       label={label.trim()}
@@ -64,6 +74,7 @@ export function ChoiceDrop<V>({ label, shown, items, onChange, width, scale }: C
       }
       items={items}
       onChange={onChange}
+      selected={selected}
       dropdownStyle={DROPDOWN_STYLE}
       dropdownButtonStyle={{
         backgroundColor: '#fff',

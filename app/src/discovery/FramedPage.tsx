@@ -20,15 +20,18 @@ export function FramedPage({
   scroll?: boolean
   style?: CSSProperties
 }) {
+  // A page with its own bar is a whole screen, and its body the screen's main landmark; a page
+  // shown in another screen's tab is part of that screen's.
+  const Body = appBar === undefined ? 'div' : 'main'
   return (
     <div className="discovery-frame" style={{ background: colors.appRed }}>
       {appBar}
-      <div
+      <Body
         className={scroll ? 'discovery-frame__page discovery-scroll' : 'discovery-frame__page'}
         style={{ background, ...style }}
       >
         {children}
-      </div>
+      </Body>
     </div>
   )
 }

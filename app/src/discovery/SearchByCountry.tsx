@@ -35,6 +35,7 @@ export function SearchByCountry({ label }: { label: string }) {
           shown={country}
           items={items}
           onChange={choose}
+          selected={country}
           width={0.6}
           scale={scale}
         />

@@ -64,6 +64,7 @@ export function SearchScreen() {
       shown={shown}
       items={items}
       onChange={onChange}
+      selected={shown}
       width={0.6}
       scale={scale}
     />
@@ -167,6 +168,7 @@ function AgeDrop({
         shown={value === 0 ? AGE_PLACEHOLDER : String(value)}
         items={items}
         onChange={(age) => onChange(age)}
+        selected={value}
         width={0.2}
         scale={scale}
       />

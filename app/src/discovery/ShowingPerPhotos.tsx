@@ -46,7 +46,7 @@ export function ShowingPerPhotos() {
     <div className="discovery-frame" style={{ background: colors.appRed }}>
       <StandardAppBar />
       <DismissKeyboardOnTap style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <div
+        <main
           className="discovery-frame__page discovery-scroll"
           style={{ background: colors.palePink }}
         >
@@ -97,7 +97,7 @@ export function ShowingPerPhotos() {
           <div style={{ height: scale.scaledHeight(0.1), display: 'flex' }}>
             {likes === null && <ListSpinner />}
           </div>
-        </div>
+        </main>
       </DismissKeyboardOnTap>
     </div>
   )

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react'
 import { useAppScale } from '../kit/AppScale.ts'
 import { useCurrentMember } from '../kit/currentMember.ts'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
 import { useTexts } from '../platform/locale/index.ts'
 import { DEEP_PURPLE_ACCENT, LAVENDER } from './assets.ts'
@@ -40,43 +41,48 @@ export function TapsAllMember() {
   return (
     <div className="discovery-tabs" style={{ background: LAVENDER }}>
       <StandardAppBar title={t.taps_all_member_members} />
-      <div className="discovery-chips" role="tablist">
-        {labels.map((label, index) => {
-          const on = index === selected
-          return (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              className="kit-tap discovery-chip"
-              onClick={() => choose(index)}
-              style={{
-                width: scale.scaledWidth(0.3),
-                height: scale.scaledWidth(0.15),
-                fontSize: scale.labelDim,
-                color: on ? '#000' : '#9E9E9E',
-                borderColor: on ? DEEP_PURPLE_ACCENT : 'transparent',
-              }}
-            >
-              <span style={{ whiteSpace: 'pre' }}>{label}</span>
-              {on && (
-                <span className="discovery-chip__dot" style={{ background: DEEP_PURPLE_ACCENT }} />
-              )}
-            </button>
-          )
-        })}
-      </div>
-      <div
-        role="tabpanel"
-        aria-label={labels[selected]!.trim()}
-        className="discovery-pager"
-        style={{ height: scale.scaledHeight(0.7) }}
-      >
-        <div key={selected} className={`discovery-pager__page discovery-pager__page--${slide}`}>
-          <Page label={labels[selected]!.trim()} />
+      <ScreenBody>
+        <div className="discovery-chips" role="tablist">
+          {labels.map((label, index) => {
+            const on = index === selected
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className="kit-tap discovery-chip"
+                onClick={() => choose(index)}
+                style={{
+                  width: scale.scaledWidth(0.3),
+                  height: scale.scaledWidth(0.15),
+                  fontSize: scale.labelDim,
+                  color: on ? '#000' : '#9E9E9E',
+                  borderColor: on ? DEEP_PURPLE_ACCENT : 'transparent',
+                }}
+              >
+                <span style={{ whiteSpace: 'pre' }}>{label}</span>
+                {on && (
+                  <span
+                    className="discovery-chip__dot"
+                    style={{ background: DEEP_PURPLE_ACCENT }}
+                  />
+                )}
+              </button>
+            )
+          })}
         </div>
-      </div>
+        <div
+          role="tabpanel"
+          aria-label={labels[selected]!.trim()}
+          className="discovery-pager"
+          style={{ height: scale.scaledHeight(0.7) }}
+        >
+          <div key={selected} className={`discovery-pager__page discovery-pager__page--${slide}`}>
+            <Page label={labels[selected]!.trim()} />
+          </div>
+        </div>
+      </ScreenBody>
     </div>
   )
 }

@@ -1,6 +1,7 @@
 import {
   ChatUserRecord,
   EVENT_PHRASES,
+  HEALTHY,
   selectChildren,
   type ChatUser,
   type JsonMap,
@@ -12,7 +13,6 @@ import {
   approvedPhotosQuery,
   byCountryQuery,
   healthQuery,
-  HEALTHY,
   MEMBER_LIST_CAP,
   membersQuery,
   nearsQuery,

@@ -3,15 +3,13 @@ import {
   ChatUserRecord,
   type QueryFilter,
   EVENT_PHRASES,
+  HEALTHY,
   isJsonMap,
   LikesModelTwoRecord,
   type ChatUser,
   type Json,
   type JsonMap,
 } from '@app/model'
-
-/** The healthy item of `ill`; every other value, "" included, counts as a health condition. */
-export const HEALTHY = 'بصحة جيدة'
 
 /** The member lists of the tab page show at most this many, newest first. */
 export const MEMBER_LIST_CAP = 30

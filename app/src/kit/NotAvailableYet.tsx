@@ -23,7 +23,9 @@ export function NotAvailableYet({ name }: { name: string }) {
       }}
     >
       <StandardAppBar title={name} />
-      <p style={{ margin: 24, textAlign: 'center', fontSize: scale.labelDim }}>{t.notYet}</p>
+      <main>
+        <p style={{ margin: 24, textAlign: 'center', fontSize: scale.labelDim }}>{t.notYet}</p>
+      </main>
     </div>
   )
 }

@@ -83,6 +83,14 @@ interface Anchor {
   maxHeight: number
 }
 
+/**
+ * Where the open list is drawn: in the screen's main landmark or the dialog that holds the
+ * button, so that it belongs to the same part of the page, else at the end of the page.
+ */
+function listHost(button: HTMLElement): Element {
+  return button.closest('main, [role="dialog"]') ?? document.body
+}
+
 function measure(button: HTMLElement): Anchor | null {
   // A button that is no longer laid out draws no list.
   if (!button.isConnected) return null
@@ -120,6 +128,7 @@ export function StringDrop<V>({
   const [phase, setPhase] = useState<Phase>('closed')
   const [expanded, setExpanded] = useState(false)
   const [anchor, setAnchor] = useState<Anchor | null>(null)
+  const [host, setHost] = useState<Element | null>(null)
   const [focusIndex, setFocusIndex] = useState(0)
   const openingIndex = useRef(0)
   const ids = useId()
@@ -154,6 +163,7 @@ export function StringDrop<V>({
       const button = buttonRef.current
       if (!button) return
       setAnchor(measure(button))
+      setHost(listHost(button))
       openingIndex.current = Math.max(0, chosenIndex)
       setFocusIndex(openingIndex.current)
       go('open')
@@ -241,7 +251,7 @@ export function StringDrop<V>({
   const elevation = dropdownStyle.elevation ?? 0
   const open = phase !== 'closed'
   const list =
-    open && anchor
+    open && anchor && host
       ? createPortal(
           <div
             ref={listRef}
@@ -297,7 +307,7 @@ export function StringDrop<V>({
               ))}
             </div>
           </div>,
-          document.body,
+          host,
         )
       : null
 

@@ -43,8 +43,6 @@ export {
   isSupportedLocale,
   catalogueLang,
 } from './l10n/lookupAppLocalizations.ts'
-export type { LiveNodeList, LiveNodeListOptions } from './useLiveNodeList.ts'
-export { useLiveNodeList } from './useLiveNodeList.ts'
 export type { LiveValueQuery } from './useLiveValue.ts'
 export { useLiveValue, hasContent } from './useLiveValue.ts'
 export { ListSpinner, ListEmptyText } from './ListStates.tsx'
@@ -53,7 +51,7 @@ export { ALL_SWITCHES_ON, readSwitches } from './eventSwitches.ts'
 export { countChars, keepWithin } from './countedText.ts'
 export { assertSignedIn } from './assertSignedIn.ts'
 export { logFailure } from './logFailure.ts'
-export { isPublishedStory, BLESSING } from './successStories.ts'
+export { BLESSING, readStory, storiesQuery } from './successStories.ts'
 export { APIs } from './database/APIs.ts'
 export { Chatblock, BLOCKED_TOAST } from './database/Chatblock.ts'
 export type { MemberParties } from './database/memberWrites.ts'

@@ -166,7 +166,7 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
             </span>
           </button>
         </header>
-        <div className="messaging-page" style={{ background: colors.chatBlue }}>
+        <main className="messaging-page" style={{ background: colors.chatBlue }}>
           {!thread.exists ? (
             centred(t.chat_screen_main_no_messages_found, true)
           ) : shown.length === 0 ? (
@@ -201,7 +201,7 @@ export function ChatScreenMain({ peerName, peerId, peerLaststamp }: ChatScreenMa
               <Icon name="send" size={scale.arrowSize} color="#fff" />
             </button>
           </div>
-        </div>
+        </main>
       </div>
     </DismissKeyboardOnTap>
   )

@@ -1,17 +1,18 @@
-import { useCallback, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import {
-  compareByDate,
   LikesModelTwoRecord,
   paths,
   readKeyAsText,
   type Json,
+  type JsonMap,
   type LikesModelTwo,
+  type QueryFilter,
 } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { useLiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
 import { useBackend } from '../platform/backend/index.ts'
 import { IMAGES } from './assets.ts'
 import { useLiveValue } from '../kit/useLiveValue.ts'
@@ -20,6 +21,8 @@ import './messaging.css'
 
 /** At most this many events are listed, the newest first. */
 export const EVENT_LIST_CAP = 10
+
+const readEvent = (child: JsonMap) => LikesModelTwoRecord.fromJson(child)
 
 /** The two own values that the event lists watch; none of them shows them. */
 export function readOwnCountryAndStyle(record: Json | null): { country: string; style: string } {
@@ -38,34 +41,40 @@ function useOwnCountryAndStyle(ownUid: string | null) {
 export interface EventRecordListProps {
   title: string
   subtitle: string
-  /** Which events the list keeps, given the signed-in uid. */
-  keeps: (event: LikesModelTwo, ownUid: string) => boolean
+  /** Which events the list keeps, given the signed-in uid: the server filters by these. */
+  where: (ownUid: string) => QueryFilter[]
+  /** A last check of each event the server answered, for what a query cannot say. */
+  shows?: (event: LikesModelTwo) => boolean
   emptyText: string
   card: (event: LikesModelTwo) => ReactNode
 }
 
 /**
  * The frame of the event lists: the header band over the ten newest events of `likes` that the
- * screen keeps, live, one card each.
+ * screen keeps, live, one card each. The server keeps the window of ten, so an opening costs
+ * those ten however many events the member gathered over the years.
  */
-export function EventRecordList({ title, subtitle, keeps, emptyText, card }: EventRecordListProps) {
+export function EventRecordList({
+  title,
+  subtitle,
+  where,
+  shows,
+  emptyText,
+  card,
+}: EventRecordListProps) {
   useQuitAppOnSystemBack()
   const scale = useAppScale()
   const ownUid = useBackend().currentUser?.uid ?? null
   useOwnCountryAndStyle(ownUid)
-  const filter = useCallback(
-    (event: LikesModelTwo) => ownUid !== null && keeps(event, ownUid),
-    [keeps, ownUid],
-  )
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'likes',
-    record: LikesModelTwoRecord,
-    compare: compareByDate,
-    filter,
+  const events = useLiveQueryList({
+    query: ownUid === null ? null : { path: 'likes', orderBy: 'date', where: where(ownUid) },
+    read: readEvent,
     cap: EVENT_LIST_CAP,
   })
+  const { loaded, failed } = events
+  const items = shows ? events.items.filter(shows) : events.items
 
-  const list = error ? (
+  const list = failed ? (
     <ListEmptyText text={emptyText} />
   ) : !loaded ? (
     <ListSpinner />
@@ -85,7 +94,7 @@ export function EventRecordList({ title, subtitle, keeps, emptyText, card }: Eve
     <DismissKeyboardOnTap style={{ height: '100%' }}>
       <div className="messaging-frame">
         <StandardAppBar />
-        <div className="messaging-page" style={{ background: colors.palePink }}>
+        <main className="messaging-page" style={{ background: colors.palePink }}>
           <div
             className="messaging-band"
             style={{ height: scale.scaledWidth(0.3), backgroundImage: `url(${IMAGES.curve})` }}
@@ -125,7 +134,7 @@ export function EventRecordList({ title, subtitle, keeps, emptyText, card }: Eve
           >
             {list}
           </div>
-        </div>
+        </main>
       </div>
     </DismissKeyboardOnTap>
   )

@@ -62,7 +62,7 @@ export function LastMessageBox() {
     <DismissKeyboardOnTap style={{ height: '100%' }}>
       <div className="messaging-frame">
         <StandardAppBar title={t.common_messages} />
-        <div className="messaging-page" style={{ background: colors.palePink }}>
+        <main className="messaging-page" style={{ background: colors.palePink }}>
           {links.state === 'waiting' ? (
             <ListSpinner />
           ) : links.state === 'empty' ? (
@@ -74,7 +74,7 @@ export function LastMessageBox() {
               ))}
             </div>
           )}
-        </div>
+        </main>
       </div>
     </DismissKeyboardOnTap>
   )

@@ -1,13 +1,16 @@
-import { EVENT_PHRASES, type LikesModelTwo } from '@app/model'
+import { EVENT_PHRASES, type LikesModelTwo, type QueryFilter } from '@app/model'
 import { useTexts } from '../platform/locale/index.ts'
 import { EventRecordList } from './EventRecordList.tsx'
 import { IgnoreLikedCard } from './IgnoreLikedCard.tsx'
 import { myListsTexts } from './MyFavourite.texts.ts'
 
+/** The events of one kind that the signed-in member made. */
 const addedByMe =
   (phrase: string) =>
-  (event: LikesModelTwo, ownUid: string): boolean =>
-    event.message === phrase && event.senderId === ownUid
+  (ownUid: string): QueryFilter[] => [
+    { child: 'senderId', op: '==', value: ownUid },
+    { child: 'message', op: '==', value: phrase },
+  ]
 
 const myFavourites = addedByMe(EVENT_PHRASES.Favourite)
 const myIgnores = addedByMe(EVENT_PHRASES.Ignore)
@@ -20,7 +23,7 @@ export function MyFavourite() {
     <EventRecordList
       title={t.common_my_favourites}
       subtitle={t.my_favourite_who_you_added_to}
-      keeps={myFavourites}
+      where={myFavourites}
       emptyText={t.common_you_have_not_added}
       card={card}
     />
@@ -34,7 +37,7 @@ export function MyIgnores() {
     <EventRecordList
       title={t.common_ignore_list}
       subtitle={t.my_ignores_who_you_added_to}
-      keeps={myIgnores}
+      where={myIgnores}
       emptyText={t.common_you_have_not_added}
       card={card}
     />

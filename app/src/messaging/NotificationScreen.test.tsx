@@ -63,12 +63,16 @@ describe('NotificationScreen', () => {
   })
 
   it('lists the ten newest events about the member, newest first', async () => {
-    const events = Array.from({ length: 12 }, (_, n) => event(n, 'Visit'))
-    await openList([...events, { ...event(20, 'Visit'), message: 'زار ملفك  الشخصي' }])
+    await openList(Array.from({ length: 12 }, (_, n) => event(n, 'Visit')))
     const shown = cards()
     expect(shown).toHaveLength(10)
     expect(shown[0]!.textContent).toContain('Who visited?')
-    expect(backend.peek(`likes/${BASE + 20}`)).not.toBeNull()
+  })
+
+  it('never shows an event of no known kind, which only old data can hold', async () => {
+    await openList([event(1, 'Visit'), { ...event(2, 'Visit'), message: 'زار ملفك  الشخصي' }])
+    expect(cards()).toHaveLength(1)
+    expect(backend.peek(`likes/${BASE + 2}`)).not.toBeNull()
   })
 
   it.each([

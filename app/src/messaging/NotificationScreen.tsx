@@ -6,6 +6,7 @@ import {
   UNREAD,
   type EventKind,
   type LikesModelTwo,
+  type QueryFilter,
 } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { APIs } from '../kit/database/APIs.ts'
@@ -52,14 +53,16 @@ const KINDS: Record<
   },
 }
 
-/** Events of the five kinds about the signed-in member, caused by someone else. */
-function aboutMe(event: LikesModelTwo, ownUid: string): boolean {
-  return (
-    eventKindOf(event.message) !== null &&
-    event.isReportedId === ownUid &&
-    event.senderId !== ownUid
-  )
+/** Events about the signed-in member, caused by someone else. */
+function aboutMe(ownUid: string): QueryFilter[] {
+  return [
+    { child: 'isReportedId', op: '==', value: ownUid },
+    { child: 'senderId', op: '!=', value: ownUid },
+  ]
 }
+
+/** An event of one of the five kinds: the server stores no other, but old data may hold one. */
+const ofKnownKind = (event: LikesModelTwo) => eventKindOf(event.message) !== null
 
 /**
  * What other members did about the signed-in member, newest first. `payload` is the tapped
@@ -71,7 +74,8 @@ export function NotificationScreen(_props: { payload: string }) {
     <EventRecordList
       title={t.common_notifications}
       subtitle={t.notification_members_interaction_with_your}
-      keeps={aboutMe}
+      where={aboutMe}
+      shows={ofKnownKind}
       emptyText={t.notification_there_are_no_notifications}
       card={(event) => <NotificationCard record={event} />}
     />

@@ -89,7 +89,7 @@ export function SendingToAdmin({ adminUser }: { adminUser: ChatUser }) {
     <DismissKeyboardOnTap style={{ height: '100%' }}>
       <div className="messaging-frame">
         <StandardAppBar title={adminUser.style} />
-        <div
+        <main
           className="messaging-page messaging-scroll"
           style={{ background: colors.chatBlue, padding: '0 12px' }}
         >
@@ -127,7 +127,7 @@ export function SendingToAdmin({ adminUser }: { adminUser: ChatUser }) {
           >
             {common.common_send_to_admin}
           </button>
-        </div>
+        </main>
       </div>
     </DismissKeyboardOnTap>
   )

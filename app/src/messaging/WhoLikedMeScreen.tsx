@@ -1,5 +1,11 @@
 import { useRef } from 'react'
-import { EVENT_PHRASES, paths, readKeyAsText, type LikesModelTwo } from '@app/model'
+import {
+  EVENT_PHRASES,
+  paths,
+  readKeyAsText,
+  type LikesModelTwo,
+  type QueryFilter,
+} from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { Icon } from '../kit/icons.tsx'
@@ -22,8 +28,10 @@ import {
 } from './MemberEventCard.tsx'
 import { whoLikedTexts } from './WhoLikedMeScreen.texts.ts'
 
-const addedMe = (event: LikesModelTwo, ownUid: string): boolean =>
-  event.message === EVENT_PHRASES.Favourite && event.isReportedId === ownUid
+const addedMe = (ownUid: string): QueryFilter[] => [
+  { child: 'isReportedId', op: '==', value: ownUid },
+  { child: 'message', op: '==', value: EVENT_PHRASES.Favourite },
+]
 
 /** The members who added the signed-in member to their favourites, newest first. */
 export function WhoLikedMeScreen() {
@@ -32,7 +40,7 @@ export function WhoLikedMeScreen() {
     <EventRecordList
       title={t.common_who_liked_me}
       subtitle={t.common_who_added_me_to}
-      keeps={addedMe}
+      where={addedMe}
       emptyText={t.who_liked_me_no_one_has_added}
       card={(event) => <WhoLikedCard record={event} />}
     />

@@ -20,6 +20,7 @@ import {
   tapsAllMember,
 } from './destinations.tsx'
 import { Icon, type IconName } from '../kit/icons.tsx'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { LocalNotification } from '../kit/LocalNotification.ts'
 import { useEventWatcher } from './useEventWatcher.ts'
 import { useOwnRecord } from './useOwnRecord.ts'
@@ -138,72 +139,79 @@ export function BottomCustom() {
         />
       </header>
 
-      <div
-        className="bottom-custom__header"
-        style={{ height: w * 0.3, backgroundImage: `url(${IMAGES.curve})` }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 8, color: '#fff' }}>
-          <div style={{ fontSize: scale.labelDim }}>{t.common_home}</div>
-          <div style={{ fontSize: small, ...bold }}>{t.bottom_custom_welcome_to_your_account}</div>
-        </div>
-        <img
-          src={IMAGES.logo}
-          alt=""
-          style={{
-            position: 'absolute',
-            right: 12,
-            bottom: 4,
-            width: w * 0.2,
-            height: w * 0.2,
-            borderRadius: '50%',
-          }}
-        />
-      </div>
-
-      <div className="bottom-custom__panel" style={{ height: h * 0.5, gap: h * 0.05 }}>
-        <button
-          type="button"
-          className="kit-tap bottom-custom__card"
-          style={{ minHeight: h * 0.05, color: BLUE, fontSize: small, ...bold }}
-          onClick={() => open(profileScreen(), 'fromLeft')}
+      <ScreenBody>
+        <div
+          className="bottom-custom__header"
+          style={{ height: w * 0.3, backgroundImage: `url(${IMAGES.curve})` }}
         >
-          {t.bottom_custom_account_information}
-        </button>
-
-        <div className="bottom-custom__info" style={{ fontSize: small, ...bold }}>
-          <InfoRow size={icon}>
-            {t.bottom_custom_you_registered_with_us}
-            {'  '}
-            <span data-testid="registered-since" style={{ color: BLUE, fontSize: scale.labelDim }}>
-              {registeredSinceText}
-            </span>
-          </InfoRow>
-          <InfoRow size={icon}>
-            {t.bottom_custom_your_last_seen}
-            {'  '}
-            <span data-testid="last-seen" style={{ color: BLUE, fontSize: scale.labelDim }}>
-              {lastSeenText}
-            </span>
-          </InfoRow>
-          <InfoRow size={icon}>
-            {t.bottom_custom_you_can_control_your}
-            <button
-              type="button"
-              className="kit-tap bottom-custom__link"
-              style={{ color: BLUE, fontSize: small, ...bold }}
-              onClick={() => open(settingScreen(), 'fromLeft')}
-            >
-              {t.bottom_custom_click_here}
-            </button>
-          </InfoRow>
+          <div style={{ position: 'absolute', left: 12, top: 8, color: '#fff' }}>
+            <div style={{ fontSize: scale.labelDim }}>{t.common_home}</div>
+            <div style={{ fontSize: small, ...bold }}>
+              {t.bottom_custom_welcome_to_your_account}
+            </div>
+          </div>
+          <img
+            src={IMAGES.logo}
+            alt=""
+            style={{
+              position: 'absolute',
+              right: 12,
+              bottom: 4,
+              width: w * 0.2,
+              height: w * 0.2,
+              borderRadius: '50%',
+            }}
+          />
         </div>
 
-        <div className="bottom-custom__strip" style={{ height: 50 }}>
-          {watcher.waiting && (
-            <span className="kit-spinner bottom-custom__spinner" role="progressbar" />
-          )}
+        <div className="bottom-custom__panel" style={{ height: h * 0.5, gap: h * 0.05 }}>
+          <button
+            type="button"
+            className="kit-tap bottom-custom__card"
+            style={{ minHeight: h * 0.05, color: BLUE, fontSize: small, ...bold }}
+            onClick={() => open(profileScreen(), 'fromLeft')}
+          >
+            {t.bottom_custom_account_information}
+          </button>
+
+          <div className="bottom-custom__info" style={{ fontSize: small, ...bold }}>
+            <InfoRow size={icon}>
+              {t.bottom_custom_you_registered_with_us}
+              {'  '}
+              <span
+                data-testid="registered-since"
+                style={{ color: BLUE, fontSize: scale.labelDim }}
+              >
+                {registeredSinceText}
+              </span>
+            </InfoRow>
+            <InfoRow size={icon}>
+              {t.bottom_custom_your_last_seen}
+              {'  '}
+              <span data-testid="last-seen" style={{ color: BLUE, fontSize: scale.labelDim }}>
+                {lastSeenText}
+              </span>
+            </InfoRow>
+            <InfoRow size={icon}>
+              {t.bottom_custom_you_can_control_your}
+              <button
+                type="button"
+                className="kit-tap bottom-custom__link"
+                style={{ color: BLUE, fontSize: small, ...bold }}
+                onClick={() => open(settingScreen(), 'fromLeft')}
+              >
+                {t.bottom_custom_click_here}
+              </button>
+            </InfoRow>
+          </div>
+
+          <div className="bottom-custom__strip" style={{ height: 50 }}>
+            {watcher.waiting && (
+              <span className="kit-spinner bottom-custom__spinner" role="progressbar" />
+            )}
+          </div>
         </div>
-      </div>
+      </ScreenBody>
 
       <nav className="bottom-custom__nav" style={{ height: BAR_HEIGHT }}>
         <BNBCustomPainter width={w} height={BAR_HEIGHT} />

@@ -92,19 +92,21 @@ export function CustomDrawer() {
           {currentMemberName}
         </div>
       </div>
-      {ENTRIES.map((entry) => (
-        <div key={entry.key} className="custom-drawer__entry">
-          <button
-            type="button"
-            className="kit-tap custom-drawer__row"
-            style={{ fontSize: scale.labelDims }}
-            onClick={() => tap(entry.screen)}
-          >
-            <Icon name={entry.icon} size={scale.arrowSize} color={entry.color} />
-            <span>{t[entry.key]}</span>
-          </button>
-        </div>
-      ))}
+      <nav>
+        {ENTRIES.map((entry) => (
+          <div key={entry.key} className="custom-drawer__entry">
+            <button
+              type="button"
+              className="kit-tap custom-drawer__row"
+              style={{ fontSize: scale.labelDims }}
+              onClick={() => tap(entry.screen)}
+            >
+              <Icon name={entry.icon} size={scale.arrowSize} color={entry.color} />
+              <span>{t[entry.key]}</span>
+            </button>
+          </div>
+        ))}
+      </nav>
       <div aria-hidden="true" style={{ height: scale.popupMenuButtonb, background: RED }} />
       <hr className="custom-drawer__rule" />
     </div>

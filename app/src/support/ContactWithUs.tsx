@@ -1,8 +1,10 @@
-import { ChatUserRecord, compareByMytime, type ChatUser } from '@app/model'
+import { ChatUserRecord, type ChatUser, type JsonMap } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
-import { useLiveNodeList } from '../kit/useLiveNodeList.ts'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import { useLiveQueryList, type ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { appNavigator } from '../platform/navigator/index.ts'
 import { contactTexts, NO_USERS_FOUND } from './ContactWithUs.texts.ts'
@@ -11,7 +13,13 @@ import { IMAGES } from './images.ts'
 import { EmptyText } from './EmptyText.tsx'
 import './support.css'
 
-const isAdmin = (user: ChatUser) => user.style === 'admin'
+/** The administrators, the latest active last: a few records, whatever the community's size. */
+const ADMINS: ListQuery = {
+  path: 'users',
+  orderBy: 'mytime',
+  where: [{ child: 'style', op: '==', value: 'admin' }],
+}
+const readUser = (child: JsonMap) => ChatUserRecord.fromJson(child)
 
 /**
  * The administrators as cards, newest activity first, each opening the form for writing to
@@ -20,42 +28,44 @@ const isAdmin = (user: ChatUser) => user.style === 'admin'
 export function ContactWithUs() {
   const scale = useAppScale()
   const t = useTexts(contactTexts)
-  const { items, loaded, error } = useLiveNodeList({
-    path: 'users',
-    record: ChatUserRecord,
-    compare: compareByMytime,
-    filter: isAdmin,
-  })
+  const admins = useLiveQueryList({ query: ADMINS, read: readUser })
   const gap = <div style={{ height: scale.scaledHeight(0.013), flexShrink: 0 }} />
   return (
     <div className="support-page" style={{ background: '#fff' }}>
       <StandardAppBar title={t.common_contact_us} />
-      <section
-        aria-label={t.common_contact_us}
-        className="support-scroll"
-        style={{ flex: 'none', height: scale.scaledHeight(0.2), paddingTop: 5, background: '#fff' }}
-      >
-        {error !== null || (loaded && items.length === 0) ? (
-          <EmptyText text={NO_USERS_FOUND} />
-        ) : (
-          items.map((user, i) => <AdminCard key={user.id || `#${i}`} user={user} />)
-        )}
-      </section>
-      <div style={{ flex: 1 }} />
-      <div style={{ padding: 12 }}>
-        <button
-          type="button"
-          className="kit-tap support-raised"
-          onClick={openTermsReadOnly}
-          style={{ fontSize: scale.labelDim, background: colors.appRed }}
+      <ScreenBody>
+        <section
+          aria-label={t.common_contact_us}
+          className="support-admins"
+          style={{ height: scale.scaledHeight(0.2) }}
         >
-          {t.contact_with_us_terms_and_conditions}
-        </button>
-      </div>
-      {gap}
-      {gap}
-      {gap}
-      {gap}
+          {admins.failed || (admins.loaded && admins.items.length === 0) ? (
+            <EmptyText text={NO_USERS_FOUND} />
+          ) : (
+            <LazyList
+              items={admins.items}
+              keyOf={(user, i) => user.id || `#${i}`}
+              render={(user) => <AdminCard user={user} />}
+              onEnd={admins.more}
+            />
+          )}
+        </section>
+        <div style={{ flex: 1 }} />
+        <div style={{ padding: 12 }}>
+          <button
+            type="button"
+            className="kit-tap support-raised"
+            onClick={openTermsReadOnly}
+            style={{ fontSize: scale.labelDim, background: colors.appRed }}
+          >
+            {t.contact_with_us_terms_and_conditions}
+          </button>
+        </div>
+        {gap}
+        {gap}
+        {gap}
+        {gap}
+      </ScreenBody>
     </div>
   )
 }

@@ -37,7 +37,7 @@ export function FaqScreen() {
   return (
     <div className="support-page" style={{ background: '#fff' }}>
       <StandardAppBar />
-      <div
+      <main
         className="support-scroll"
         style={{
           flex: 'none',
@@ -83,7 +83,7 @@ export function FaqScreen() {
             </div>
           )
         })}
-      </div>
+      </main>
     </div>
   )
 }

@@ -1,13 +1,15 @@
 import { useState } from 'react'
-import { compareByTimeStamp, SuccessModelRecord, type SuccessModel } from '@app/model'
+import type { SuccessModel } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { StoryDetails } from '../kit/StoryDetails.tsx'
 import { Spinner } from '../kit/RoundButton.tsx'
 import { StandardAppBar } from '../kit/StandardAppBar.tsx'
-import { useLiveNodeList, type LiveNodeListOptions } from '../kit/useLiveNodeList.ts'
+import { LazyList } from '../kit/liveList/LazyList.tsx'
+import { useLiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
+import { ScreenBody } from '../kit/ScreenBody.tsx'
 import { assertSignedIn } from '../kit/assertSignedIn.ts'
-import { BLESSING, isPublishedStory } from '../kit/successStories.ts'
+import { BLESSING, readStory, storiesQuery } from '../kit/successStories.ts'
 import { useLang, useTexts } from '../platform/locale/index.ts'
 import { NO_USERS_FOUND } from './ContactWithUs.texts.ts'
 import { EmptyText } from './EmptyText.tsx'
@@ -15,42 +17,36 @@ import { IMAGES } from './images.ts'
 import { storyTexts } from './MabrookWedding.texts.ts'
 import './support.css'
 
-/**
- * The list of published stories, newest first, live from `successful`:
- * `useLiveNodeList(initStoryListState)`.
- */
-export const initStoryListState: LiveNodeListOptions<typeof SuccessModelRecord.shape> = {
-  path: 'successful',
-  record: SuccessModelRecord,
-  compare: compareByTimeStamp,
-  filter: isPublishedStory,
-}
+const PUBLISHED = storiesQuery('y')
 
-/** The published success stories, each as a card. */
+/**
+ * The published success stories, newest first, each as a card: the server keeps a window of
+ * them that grows as the member scrolls, and the cards are drawn as they come into view.
+ */
 export function MabrookWedding() {
   useState(() => assertSignedIn('see the success stories'))
   const t = useTexts(storyTexts)
-  const { items, loaded, error } = useLiveNodeList(initStoryListState)
+  const list = useLiveQueryList({ query: PUBLISHED, read: readStory })
   const body =
-    error !== null || (loaded && items.length === 0) ? (
+    list.failed || (list.loaded && list.items.length === 0) ? (
       <EmptyText text={NO_USERS_FOUND} />
-    ) : !loaded ? (
+    ) : !list.loaded ? (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1 }}>
         <Spinner color={colors.appRed} />
       </div>
     ) : (
-      <div style={{ paddingTop: 5 }}>
-        {items.map((story, i) => (
-          <SuccessCard key={story.date || `#${i}`} story={story} />
-        ))}
-      </div>
+      <LazyList
+        className="kit-lazy-list support-stories"
+        items={list.items}
+        keyOf={(story, i) => story.date || `#${i}`}
+        render={(story) => <SuccessCard story={story} />}
+        onEnd={list.more}
+      />
     )
   return (
     <div className="support-page" style={{ background: colors.paleGrey }}>
       <StandardAppBar title={t.mabrook_wedding_success_stories} />
-      <div className="support-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </div>
+      <ScreenBody>{body}</ScreenBody>
     </div>
   )
 }

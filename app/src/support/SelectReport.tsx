@@ -91,7 +91,7 @@ export function SelectReport({ reportedId, reportedName, reporterName }: SelectR
   return (
     <div className="support-page">
       <StandardAppBar title={reportedName} />
-      <div className="support-scroll">
+      <main className="support-scroll">
         <DismissKeyboardOnTap style={{ boxSizing: 'border-box', padding: '0 10px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {gap(0.05)}
@@ -136,7 +136,7 @@ export function SelectReport({ reportedId, reportedName, reporterName }: SelectR
             {gap(0.05)}
           </div>
         </DismissKeyboardOnTap>
-      </div>
+      </main>
     </div>
   )
 }

@@ -80,7 +80,7 @@ export function SettingScreen() {
         title={t.setting_settings}
         onBack={() => void appNavigator.push(memberBoardRoute(), { transition: 'fromLeft' })}
       />
-      <div className="support-scroll">
+      <main className="support-scroll">
         <DismissKeyboardOnTap style={{ boxSizing: 'border-box', padding: 18 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <h2 style={heading}>{t.setting_change_language}</h2>
@@ -124,7 +124,7 @@ export function SettingScreen() {
             {gap(0.289)}
           </div>
         </DismissKeyboardOnTap>
-      </div>
+      </main>
     </div>
   )
 }

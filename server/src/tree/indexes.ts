@@ -1,4 +1,4 @@
-import type { Json, NodeName } from '@app/model'
+import { HEALTHY, type Json, type NodeName, type QueryFilter } from '@app/model'
 import { recordDepth, type Place } from '../rules/index.ts'
 import type { Query } from './query.ts'
 
@@ -12,6 +12,11 @@ export interface QueryIndex {
   node: NodeName
   equal: readonly string[]
   order: string
+  /**
+   * Leaves out the records whose key holds this text, so that the index serves only the queries
+   * that refuse them with `!=`, and reads none of them.
+   */
+  unless?: { key: string; value: string }
 }
 
 /** The indexes the store keeps; a query no index serves reads its whole place. */
@@ -26,6 +31,14 @@ export const QUERY_INDEXES: readonly QueryIndex[] = [
     node: 'users',
     equal: ['one', 'social', 'marry', 'country'],
     order: 'mytime',
+  },
+  // The health list: only the members who state a condition, of whom a community may have none.
+  {
+    name: 'users_one_ill_mytime',
+    node: 'users',
+    equal: ['one'],
+    order: 'mytime',
+    unless: { key: 'ill', value: HEALTHY },
   },
   // Women with a phone number, and photo review.
   { name: 'users_style_mytime', node: 'users', equal: ['style'], order: 'mytime' },
@@ -76,8 +89,9 @@ export interface IndexPlan {
 
 /**
  * The index that serves a query over a whole node: one ordered by the query's key whose every
- * `equal` key the query fixes with `==` (the most such keys wins, then the first declared); its other filters are checked
- * on each record read. Null when none fits.
+ * `equal` key the query fixes with `==`, and whose left-out records the query refuses with `!=`
+ * (the most such keys wins, then the first declared); its other filters are checked on each
+ * record read. Null when none fits.
  */
 export function planFor(
   place: Place,
@@ -86,26 +100,37 @@ export function planFor(
 ): IndexPlan | null {
   if (place.level !== 'node' || recordDepth(place.node) !== 2) return null
   let best: IndexPlan | null = null
+  let bestKeys = -1
   for (const index of indexes) {
     if (index.node !== place.node || index.order !== query.spec.orderByChild) continue
+    const { unless } = index
+    if (unless && !query.filters.some((f) => isUnless(f, unless))) continue
     const equal: Json[] = []
     for (const key of index.equal) {
       const fixed = query.filters.find((f) => f.child === key && f.op === '==')
       if (!fixed) break
       equal.push(fixed.value)
     }
-    if (equal.length === index.equal.length && (!best || equal.length > best.equal.length)) {
+    const keys = equal.length + (unless ? 1 : 0)
+    if (equal.length === index.equal.length && keys > bestKeys) {
       best = { index, equal, texts: [] }
+      bestKeys = keys
     }
   }
   if (best) {
-    const fixed = best.index.equal
-    for (const { child, op, value } of query.filters) {
+    const { equal: fixed, unless } = best.index
+    for (const filter of query.filters) {
+      const { child, op, value } = filter
       if ((op === '==' || op === '!=') && (typeof value === 'string' || value === null)) {
         if (op === '==' && fixed.includes(child)) continue
+        if (unless && isUnless(filter, unless)) continue
         best.texts.push({ key: child, equal: op === '==', value })
       }
     }
   }
   return best
+}
+
+function isUnless(filter: QueryFilter, unless: { key: string; value: string }): boolean {
+  return filter.op === '!=' && filter.child === unless.key && filter.value === unless.value
 }

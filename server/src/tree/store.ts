@@ -54,7 +54,15 @@ interface IndexSql {
 // fixes, as SQLite would otherwise sort instead of reading the index backwards.
 function indexSql(index: QueryIndex, same = 0, other = 0): IndexSql {
   const name = `${INDEX_PREFIX}${index.name}`
-  const range = `path > '${index.node}/' AND path < '${index.node}0'`
+  // A left-out text is part of the index's own condition, written out so that SQLite sees that
+  // the statement keeps to it; it is a declared constant, never a caller's value. A map or list
+  // is no text, as in the checks below.
+  const left = index.unless
+  const unless = left
+    ? ` AND (${extract(left.key)} IS NOT '${left.value.replaceAll("'", "''")}' OR ` +
+      `json_type(value, '$."${left.key}"') IN ('object', 'array'))`
+    : ''
+  const range = `path > '${index.node}/' AND path < '${index.node}0'${unless}`
   const rank = rankSql(index.order)
   const order = orderSql(index.order)
   const columns = [...index.equal.map(extract), rank, order, 'path'].join(', ')

@@ -45,7 +45,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   return (
     <div className="nav-host" ref={host}>
       <RouteIdContext.Provider value={0}>
-        <section
+        <div
           className={`route route--page route--home${lastPage > 0 ? ' route--covered' : ''}`}
           data-route-id={0}
           tabIndex={-1}
@@ -55,7 +55,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           <RouteErrorBoundary>
             <Suspense fallback={null}>{home}</Suspense>
           </RouteErrorBoundary>
-        </section>
+        </div>
       </RouteIdContext.Provider>
       {drawn.map(({ route, index, leaving }) => (
         <RouteView
@@ -103,11 +103,10 @@ function RouteView({
   )
   return (
     <RouteIdContext.Provider value={route.id}>
-      <section
+      <div
         className={classes}
         inert={!active}
         aria-hidden={!active || undefined}
-        aria-label={overlay ? undefined : route.label}
         data-route-id={route.id}
         tabIndex={overlay ? undefined : -1}
       >
@@ -132,7 +131,7 @@ function RouteView({
         ) : (
           content
         )}
-      </section>
+      </div>
     </RouteIdContext.Provider>
   )
 }

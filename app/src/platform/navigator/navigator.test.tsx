@@ -68,8 +68,12 @@ describe('navigator stack', () => {
         before + 1,
       ),
     )
-    expect(screen.getByTestId('below').closest('section')!.getAttribute('aria-hidden')).toBe('true')
-    expect(screen.getByTestId('above').closest('section')!.hasAttribute('aria-hidden')).toBe(false)
+    expect(
+      screen.getByTestId('below').closest('[data-route-id]')!.getAttribute('aria-hidden'),
+    ).toBe('true')
+    expect(
+      screen.getByTestId('above').closest('[data-route-id]')!.hasAttribute('aria-hidden'),
+    ).toBe(false)
   })
 
   it('replace settles the replaced route and tells its screen it left the stack', async () => {

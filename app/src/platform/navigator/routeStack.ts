@@ -11,7 +11,7 @@ export interface PushOptions {
   kind?: RouteKind
   /** Dialogs and sheets: whether a tap on the barrier closes the route (default true). */
   barrierDismissible?: boolean
-  /** The accessible name of the route's region. */
+  /** A dialog's or sheet's accessible name (a page is named by its own heading). */
   label?: string
 }
 

@@ -26,12 +26,14 @@ export function AuthPage({ children, appBar, footer }: AuthPageProps) {
       }}
     >
       {appBar}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.palePink }}>
-        <DismissKeyboardOnTap style={{ display: 'flex', flexDirection: 'column' }}>
-          {children}
-        </DismissKeyboardOnTap>
-      </div>
-      {footer}
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.palePink }}>
+          <DismissKeyboardOnTap style={{ display: 'flex', flexDirection: 'column' }}>
+            {children}
+          </DismissKeyboardOnTap>
+        </div>
+        {footer}
+      </main>
     </div>
   )
 }
