@@ -1,9 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type Database from 'better-sqlite3'
+import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
-import { openDatabase } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
@@ -93,9 +92,7 @@ export class SharedStore implements WriteGate {
     try {
       await log.migrate()
       const folder = mkdtempSync(join(tmpdir(), 'server-copy-'))
-      const db = openDatabase(join(folder, 'copy.sqlite'))
-      // The copy is made anew at every start: it need not survive a crash.
-      db.pragma('synchronous = OFF')
+      const db = openCopy(join(folder, 'copy.sqlite'))
       // The copy has the embedded store's tables, made as the stores make them.
       new RecordStore(db)
       new AccountStore(db)
@@ -396,6 +393,26 @@ export class SharedStore implements WriteGate {
     this.db.close()
     rmSync(this.folder, { recursive: true, force: true })
   }
+}
+
+/** The SQLite page cache of the copy, in KiB: as large as the embedded store's. */
+const COPY_CACHE_KIB = 64 * 1024
+
+/**
+ * Opens this process's copy. It is made anew at every start and only this connection ever opens
+ * it, so it needs neither a crash-safe journal nor a WAL beside it: each commit writes its pages
+ * once into the file, the rollback journal stays in memory, and the file stays locked.
+ */
+function openCopy(file: string): Database.Database {
+  // Only this user reads the accounts.
+  closeSync(openSync(file, 'a', 0o600))
+  const db = new Database(file)
+  db.pragma('locking_mode = EXCLUSIVE')
+  db.pragma('journal_mode = MEMORY')
+  db.pragma('synchronous = OFF')
+  db.pragma('foreign_keys = ON')
+  db.pragma(`cache_size = -${COPY_CACHE_KIB}`)
+  return db
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {
