@@ -312,7 +312,9 @@ export class SharedStore implements WriteGate {
       let tx: LockedTransaction
       try {
         this.pullWhileWaiting()
+        const asked = performance.now()
         tx = await this.log.lock(this.applied)
+        this.metrics?.lockWaitSeconds.observe((performance.now() - asked) / 1000)
       } finally {
         this.waitingForLock = false
       }
