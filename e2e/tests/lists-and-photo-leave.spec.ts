@@ -74,6 +74,9 @@ test('favourites, ignores and photo leave, as each side sees them', async ({ bro
   const picture = his.page.getByRole('img', { name: woman.name })
   await expect(picture).toBeVisible()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(4)
+  // The page listens to the givers' records, never to every approved photo of the community.
+  expect(his.listens).toContainEqual({ path: `users/${woman.uid}`, query: undefined })
+  expect(his.listens.filter((l) => JSON.stringify(l.query ?? '').includes('isPhoto'))).toEqual([])
   const token = await sessionToken(world().url, stranger)
   expect((await fetch(photo, { headers: { authorization: `Bearer ${token}` } })).status).toBe(404)
   expect((await fetch(photo)).status).toBe(404)

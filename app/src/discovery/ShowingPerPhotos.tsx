@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react'
-import type { Json } from '@app/model'
+import { paths, type Json } from '@app/model'
 import { useAppScale } from '../kit/AppScale.ts'
 import { colors } from '../kit/colors.ts'
 import { DismissKeyboardOnTap, useQuitAppOnSystemBack } from '../kit/navigation.tsx'
@@ -8,10 +8,10 @@ import { useBackend } from '../platform/backend/index.ts'
 import { useTexts } from '../platform/locale/index.ts'
 import { IMAGES } from './assets.ts'
 import { LazyList } from '../kit/liveList/LazyList.tsx'
-import { useLiveQueryList } from '../kit/liveList/useLiveQueryList.ts'
+import { useLiveRecords } from '../kit/liveList/useLiveRecords.ts'
 import { ListSpinner } from '../kit/ListStates.tsx'
 import { useLiveValue } from '../kit/useLiveValue.ts'
-import { allowedPhotosFilter, approvedPhotosQuery, photoGivers, readMember } from './memberLists.ts'
+import { allowedPhotos, photoGivers } from './memberLists.ts'
 import { showingPerPhotosTexts } from './ShowingPerPhotos.texts.ts'
 import { UserImageCard } from './UserImageCard.tsx'
 import './discovery.css'
@@ -32,14 +32,17 @@ export function ShowingPerPhotos() {
     orderBy: 'isReportedId',
     equalTo: ownUid,
   })
-  const photos = useLiveQueryList({ query: approvedPhotosQuery, read: readMember })
-
-  const givers = useMemo(() => photoGivers(likes?.value ?? null, ownUid), [likes, ownUid])
-  const shown = useMemo(
-    () => photos.items.filter(allowedPhotosFilter(givers)),
-    [photos.items, givers],
+  // The givers are few: each one's record is listened to alone, whatever the community's size.
+  const givers = useMemo(
+    () => [...photoGivers(likes?.value ?? null, ownUid)].sort(),
+    [likes, ownUid],
   )
-  const loaded = photos.loaded
+  const records = useLiveRecords(useMemo(() => givers.map((uid) => paths.user(uid)), [givers]))
+  const shown = useMemo(
+    () => allowedPhotos(givers.map((uid) => [uid, records.values.get(paths.user(uid)) ?? null])),
+    [givers, records],
+  )
+  const loaded = likes !== null && records.loaded
   const dark = { margin: 0, color: '#000' } as const
 
   return (
@@ -83,14 +86,13 @@ export function ShowingPerPhotos() {
               display: 'flex',
             }}
           >
-            {loaded && (shown.length > 0 || photos.more) && (
+            {loaded && shown.length > 0 && (
               <LazyList
                 label={t.common_members_photos}
                 className="discovery-list"
                 items={shown}
                 keyOf={(m, i) => m.id || String(i)}
                 render={(m) => <UserImageCard user={m} />}
-                onEnd={photos.more}
               />
             )}
           </div>

@@ -9,8 +9,7 @@ import {
 import { describe, expect, it } from 'vitest'
 import type { ListQuery } from '../kit/liveList/useLiveQueryList.ts'
 import {
-  allowedPhotosFilter,
-  approvedPhotosQuery,
+  allowedPhotos,
   byCountryQuery,
   healthQuery,
   MEMBER_LIST_CAP,
@@ -143,10 +142,9 @@ describe('allowed photos', () => {
       { id: 'other', isPhoto: 'y', mytime: 5 },
       { id: ME, isPhoto: 'y', mytime: 6 },
     )
-    expect(ids(shown(users, approvedPhotosQuery).filter(allowedPhotosFilter(givers)))).toEqual([
-      'late',
-      'giver',
-    ])
+    // Each giver's record as its own listen answers it; a giver since deleted answers null.
+    const records = [...givers, 'deleted'].map((uid) => [uid, users[uid] ?? null] as const)
+    expect(ids(allowedPhotos(records))).toEqual(['late', 'giver'])
     expect(photoGivers(null, ME).size).toBe(0)
   })
 })

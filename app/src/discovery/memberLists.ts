@@ -6,6 +6,7 @@ import {
   HEALTHY,
   isJsonMap,
   LikesModelTwoRecord,
+  selectChildren,
   type ChatUser,
   type Json,
   type JsonMap,
@@ -86,9 +87,6 @@ export function searchQuery(criteria: SearchCriteria): ListQuery | null {
   )
 }
 
-/** Approved photos, for the allowed photos to keep those of the members who gave leave. */
-export const approvedPhotosQuery: ListQuery = members(is('isPhoto', 'y'))
-
 /** The uids of the members who gave `ownUid` leave to see their photo. */
 export function photoGivers(likes: Json | null, ownUid: string): ReadonlySet<string> {
   const givers = new Set<string>()
@@ -106,7 +104,18 @@ export function photoGivers(likes: Json | null, ownUid: string): ReadonlySet<str
   return givers
 }
 
-/** The givers with an approved photo. */
-export function allowedPhotosFilter(givers: ReadonlySet<string>) {
-  return (member: ChatUser) => member.isPhoto === 'y' && givers.has(member.id)
+/**
+ * Of the givers' records (by uid), those with an approved photo, the most recently started member
+ * first, in the order the member lists keep.
+ */
+export function allowedPhotos(records: Iterable<readonly [string, Json | null]>): ChatUser[] {
+  const approved = { orderByChild: 'mytime', where: [is('isPhoto', 'y')] }
+  const stored: [string, JsonMap][] = []
+  for (const [uid, record] of records) if (isJsonMap(record)) stored.push([uid, record])
+  const shown: ChatUser[] = []
+  for (const [, record] of selectChildren(approved, stored).reverse()) {
+    const member = readMember(record)
+    if (member) shown.push(member)
+  }
+  return shown
 }
