@@ -9,10 +9,10 @@
 import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import pg from 'pg'
-import { createDatabase, memberRecord, startPostgres } from '@app/server/testing'
+import { createDatabase, startPostgres } from '@app/server/testing'
 import { monoMs } from '../harness/clock.ts'
 import { busyMachineWarning } from '../harness/machine.ts'
-import { newUid } from '../harness/members.ts'
+import { memberRecords } from '../harness/members.ts'
 import { serveOurs, tempDir } from '../harness/processes.ts'
 import { fmt, printTable } from '../harness/table.ts'
 
@@ -46,16 +46,10 @@ async function seed(url: string, count: number): Promise<number> {
     for (let start = 0; start < count; start += CHUNK) {
       const tree: [string, string, string | null, string | null][] = []
       const accounts: [string, string][] = []
-      for (let i = start; i < Math.min(count, start + CHUNK); i++) {
-        const uid = newUid()
-        const record = memberRecord({
-          id: uid,
-          email: `seeded-${i}@example.org`,
-          name: `Seeded member ${i}`,
-          style: i % 2 ? 'male' : 'female',
-          age: 18 + (i % 50),
-          mytime: (now - i * 1000) * 1000,
-        })
+      const records = memberRecords(Math.min(CHUNK, count - start), {}, start)
+      for (const [n, record] of records.entries()) {
+        const i = start + n
+        const uid = record.id
         tree.push([`users/${uid}`, JSON.stringify(record), null, null])
         accounts.push([uid, `seeded-${i}@example.org`])
         for (let e = 0; e < eventsPerMember; e++) {
