@@ -31,9 +31,15 @@ export function newUid(): string {
  * `count` member records with uids of their own, as many women as men, newest first: `mytime`
  * falls by a second from one to the next.
  */
-export function memberRecords(count: number, overrides: Partial<ChatUser> = {}): ChatUser[] {
+export function memberRecords(
+  count: number,
+  overrides: Partial<ChatUser> = {},
+  /** The number of the first, so that records made in several calls differ. */
+  first = 0,
+): ChatUser[] {
   const now = Date.now()
-  return Array.from({ length: count }, (_, i) => {
+  return Array.from({ length: count }, (_, n) => {
+    const i = first + n
     const uid = newUid()
     return memberRecord({
       id: uid,

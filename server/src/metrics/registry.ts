@@ -43,6 +43,8 @@ export class Metrics {
   readonly deliverySeconds = new Histogram()
   /** From another process's commit to the pushes here. */
   readonly remoteDeliverySeconds = new Histogram()
+  /** On the shared store: from asking for the cluster-wide commit lock to holding it. */
+  readonly lockWaitSeconds = new Histogram()
   private readonly gauges: { name: string; help: string; read: () => number }[] = []
 
   gauge(name: string, help: string, read: () => number): void {
@@ -78,6 +80,11 @@ export class Metrics {
       'app_remote_delivery_seconds',
       "From another process's commit to the listener pushes on this one.",
       this.remoteDeliverySeconds,
+    )
+    histogram(
+      'app_commit_lock_wait_seconds',
+      'On a shared store, from asking for the commit lock of every process to holding it.',
+      this.lockWaitSeconds,
     )
     for (const g of this.gauges)
       out.push(`# HELP ${g.name} ${g.help}`, `# TYPE ${g.name} gauge`, `${g.name} ${g.read()}`)

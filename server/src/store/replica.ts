@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Change } from './changes.ts'
-import type { Snapshot } from './postgres/log.ts'
+import type { SnapshotPage } from './postgres/log.ts'
 
 /**
  * This process's copy of the shared store: the same tables as the embedded store, in a SQLite
@@ -34,17 +34,19 @@ export class Replica {
     }
   }
 
-  /** Replaces everything with a snapshot. */
-  load(snapshot: Snapshot): void {
-    this.db.transaction(() => {
-      this.db.exec(
-        'DELETE FROM tree; DELETE FROM sessions; DELETE FROM password_resets; DELETE FROM accounts',
-      )
-      for (const row of snapshot.tree) this.stmts.tree.run(row)
-      for (const row of snapshot.accounts) this.stmts.account.run(row)
-      for (const row of snapshot.sessions) this.stmts.session.run(row)
-      for (const row of snapshot.resets) this.stmts.reset.run(row)
-    })()
+  /** Empties the copied tables, before a snapshot is stored. */
+  clear(): void {
+    this.db.exec(
+      'DELETE FROM tree; DELETE FROM sessions; DELETE FROM password_resets; DELETE FROM accounts',
+    )
+  }
+
+  /** Stores one page of a snapshot. */
+  add(page: SnapshotPage): void {
+    for (const row of page.tree ?? []) this.stmts.tree.run(row)
+    for (const row of page.accounts ?? []) this.stmts.account.run(row)
+    for (const row of page.sessions ?? []) this.stmts.session.run(row)
+    for (const row of page.resets ?? []) this.stmts.reset.run(row)
   }
 
   /** Applies one change of the account tables (the tree applies its own). */

@@ -1,15 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type Database from 'better-sqlite3'
+import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
-import { openDatabase } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
 import type { Metrics } from '../metrics/registry.ts'
 import { Journal, type Change } from './changes.ts'
-import { ChangeFollower, PostgresLog, type LoggedChanges } from './postgres/log.ts'
+import {
+  ChangeFollower,
+  PostgresLog,
+  type LockedTransaction,
+  type LoggedChanges,
+  type SnapshotPage,
+} from './postgres/log.ts'
 import { Replica } from './replica.ts'
 
 /** How long change sets stay in the log for processes that lost their connection a while. */
@@ -54,6 +59,10 @@ export class SharedStore implements WriteGate {
   private nextCatchUp: Promise<void> | null = null
   private running: Promise<void> | null = null
   private woken = false
+  /** A round has asked for the commit lock and waits for it. */
+  private waitingForLock = false
+  /** A read of the log while a round waits for the lock. */
+  private pulling: Promise<void> | null = null
   private pruneTimer: NodeJS.Timeout | null = null
   /** Where the change sets applied here are counted and timed. */
   metrics: Metrics | null = null
@@ -71,6 +80,7 @@ export class SharedStore implements WriteGate {
       (id) => {
         if (id !== undefined && id > this.heard) this.heard = id
         this.wake()
+        this.pullWhileWaiting()
       },
       (error) => this.hooks.onError(error),
     )
@@ -82,16 +92,23 @@ export class SharedStore implements WriteGate {
     try {
       await log.migrate()
       const folder = mkdtempSync(join(tmpdir(), 'server-copy-'))
-      const db = openDatabase(join(folder, 'copy.sqlite'))
-      // The copy is made anew at every start: it need not survive a crash.
-      db.pragma('synchronous = OFF')
+      const db = openCopy(join(folder, 'copy.sqlite'))
       // The copy has the embedded store's tables, made as the stores make them.
       new RecordStore(db)
       new AccountStore(db)
       const store = new SharedStore(log, db, folder)
-      const snapshot = await log.snapshot()
-      store.replica.load(snapshot)
-      store.applied = store.heard = snapshot.id
+      // Nothing reads the copy yet: it fills page by page, in one transaction.
+      db.exec('BEGIN')
+      try {
+        store.replica.clear()
+        store.applied = store.heard = await log.snapshot((page) => store.replica.add(page))
+        db.exec('COMMIT')
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK')
+        db.close()
+        rmSync(folder, { recursive: true, force: true })
+        throw error
+      }
       return store
     } catch (error) {
       await log.close().catch(() => undefined)
@@ -212,14 +229,24 @@ export class SharedStore implements WriteGate {
   }
 
   private async reload(): Promise<void> {
-    const snapshot = await this.log.snapshot()
-    this.replica.load(snapshot)
-    this.applied = snapshot.id
+    // The copy is being read meanwhile: the pages are gathered first, then stored at once.
+    const pages: SnapshotPage[] = []
+    const id = await this.log.snapshot((page) => pages.push(page))
+    this.db.transaction(() => {
+      this.replica.clear()
+      for (const page of pages) this.replica.add(page)
+    })()
+    this.applied = id
     this.counts.reloads++
     this.tree?.reloaded()
   }
 
-  private applyAll(sets: readonly LoggedChanges[]): void {
+  /**
+   * Applies change sets in id order, each once. Their pushes go out at once, or, given `later`,
+   * are left there to run in order before this process's own next ones: under the commit lock only
+   * the copy's rows have to be up to date.
+   */
+  private applyAll(sets: readonly LoggedChanges[], later?: (() => void)[]): void {
     for (const set of sets) {
       if (set.id <= this.applied) continue
       const ended: { uid?: string; sessionId?: string }[] = []
@@ -234,39 +261,95 @@ export class SharedStore implements WriteGate {
       const after = apply.immediate()
       this.applied = set.id
       this.counts.applied++
-      if (this.metrics) {
-        this.metrics.applied++
-        this.metrics.remoteDeliverySeconds.observe(Math.max(0, Date.now() - Number(set.at)) / 1000)
-      }
-      for (const deliver of after) {
-        try {
-          deliver()
-        } catch (error) {
-          this.hooks.onError(error)
+      const deliver = () => {
+        for (const push of after) {
+          try {
+            push()
+          } catch (error) {
+            this.hooks.onError(error)
+          }
         }
+        if (this.metrics) {
+          this.metrics.applied++
+          this.metrics.remoteDeliverySeconds.observe(
+            Math.max(0, Date.now() - Number(set.at)) / 1000,
+          )
+        }
+        for (const match of ended) this.hooks.endSessions(match)
       }
-      for (const match of ended) this.hooks.endSessions(match)
+      if (later) later.push(deliver)
+      else deliver()
     }
     if (this.applied > this.heard) this.heard = this.applied
+  }
+
+  /**
+   * While a round waits for the commit lock, the change sets that the holders commit meanwhile
+   * are applied (and pushed) as they are notified, one read at a time, so that little is left to
+   * apply once the lock is granted. Sets read twice are applied once: each is skipped by its id.
+   */
+  private pullWhileWaiting(): void {
+    if (!this.waitingForLock || this.pulling || this.heard <= this.applied) return
+    this.pulling = this.log
+      .since(this.applied)
+      .then(
+        // Pruned sets are the round's to handle, under the lock.
+        (sets) => {
+          if (sets && this.waitingForLock) this.applyAll(sets)
+        },
+        (error: unknown) => this.hooks.onError(error),
+      )
+      .finally(() => {
+        this.pulling = null
+        this.pullWhileWaiting()
+      })
+  }
+
+  /** Takes the commit lock, with the change sets committed before it that this copy lacks. */
+  private async locked(): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
+    for (;;) {
+      this.waitingForLock = true
+      let tx: LockedTransaction
+      try {
+        this.pullWhileWaiting()
+        const asked = performance.now()
+        tx = await this.log.lock(this.applied)
+        this.metrics?.lockWaitSeconds.observe((performance.now() - asked) / 1000)
+      } finally {
+        this.waitingForLock = false
+      }
+      if (tx.sets !== null) return { ...tx, sets: tx.sets }
+      // This copy fell behind what the log keeps: it loads everything anew, then locks again.
+      await tx.rollback()
+      await this.reload()
+    }
   }
 
   /** One batch: lock, catch up, decide, commit to PostgreSQL, then here. */
   private async round(waiting: Waiting[]): Promise<void> {
     const tree = this.tree as Tree
+    // Pushes of other processes' sets applied under the lock: they go out before this round's.
+    const later: (() => void)[] = []
+    const pushLater = () => {
+      for (const deliver of later.splice(0)) deliver()
+    }
     let tx
     try {
       // What others committed is read before the lock, so that the lock is held only for what
       // they commit meanwhile.
       if (this.heard > this.applied) await this.catchUp()
-      tx = await this.log.lock()
+      tx = await this.locked()
     } catch (error) {
       for (const w of waiting) w.reject(storeFailure(error))
       throw error
     }
+    const before = this.applied
     try {
-      if (tx.head > this.applied) this.applyAll(await tx.since(this.applied))
+      // The sets read under the lock go into the round's own transaction of the copy: no commit of
+      // the copy's file while the lock is held.
+      tree.batch.open().after.unshift(pushLater)
+      this.applyAll(tx.sets, later)
       this.journal.start()
-      tree.batch.open()
       for (const w of waiting) {
         const mark = this.journal.mark()
         try {
@@ -292,6 +375,15 @@ export class SharedStore implements WriteGate {
       this.journal.take()
       await tx.rollback()
       tree.batch.abort(storeFailure(error))
+      // The other processes' sets went back with the batch: they are committed, so in again.
+      if (this.applied > before) {
+        this.applied = before
+        later.length = 0
+        this.applyAll(tx.sets, later)
+      }
+    } finally {
+      // A batch that failed took its pushes with it; the other processes' go out all the same.
+      pushLater()
     }
   }
 
@@ -303,6 +395,26 @@ export class SharedStore implements WriteGate {
     this.db.close()
     rmSync(this.folder, { recursive: true, force: true })
   }
+}
+
+/** The SQLite page cache of the copy, in KiB: as large as the embedded store's. */
+const COPY_CACHE_KIB = 64 * 1024
+
+/**
+ * Opens this process's copy. It is made anew at every start and only this connection ever opens
+ * it, so it needs neither a crash-safe journal nor a WAL beside it: each commit writes its pages
+ * once into the file, the rollback journal stays in memory, and the file stays locked.
+ */
+function openCopy(file: string): Database.Database {
+  // Only this user reads the accounts.
+  closeSync(openSync(file, 'a', 0o600))
+  const db = new Database(file)
+  db.pragma('locking_mode = EXCLUSIVE')
+  db.pragma('journal_mode = MEMORY')
+  db.pragma('synchronous = OFF')
+  db.pragma('foreign_keys = ON')
+  db.pragma(`cache_size = -${COPY_CACHE_KIB}`)
+  return db
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {

@@ -34,8 +34,10 @@ describe('/metrics', () => {
     expect(text).toContain('# TYPE app_commit_seconds histogram')
     expect(sample(text, 'app_delivery_seconds_count')).toBeGreaterThanOrEqual(2)
     expect(text).toMatch(/^app_delivery_seconds_bucket\{le="\+Inf"\} \d+$/m)
-    if (process.env.TEST_STORE === 'postgres')
+    if (process.env.TEST_STORE === 'postgres') {
       expect(sample(text, 'app_change_log_following')).toBe(1)
+      expect(sample(text, 'app_commit_lock_wait_seconds_count')).toBeGreaterThanOrEqual(2)
+    }
     client.close()
   })
 })

@@ -1,6 +1,7 @@
 import { ChatUserRecord, EVENT_PHRASES, MAX_IMAGE_BYTES, UNREAD, paths } from '@app/model'
 import type { FastifyInstance } from 'fastify'
-import { readdirSync } from 'node:fs'
+import pg from 'pg'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
@@ -39,6 +40,26 @@ function upload(
     payload: body,
     headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   })
+}
+
+/** The names of a member's stored photos: files in the data folder, or rows in PostgreSQL. */
+async function storedPhotos(app: FastifyInstance, uid: string): Promise<string[]> {
+  const { databaseUrl, dataDir } = app.settings
+  if (!databaseUrl) {
+    const folder = join(dataDir, 'images', uid)
+    return existsSync(folder) ? readdirSync(folder).sort() : []
+  }
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    const { rows } = await client.query<{ file: string }>(
+      'SELECT file FROM photos WHERE uid = $1 ORDER BY file',
+      [uid],
+    )
+    return rows.map((r) => r.file)
+  } finally {
+    await client.end()
+  }
 }
 
 describe('photos', () => {
@@ -183,44 +204,39 @@ describe('photos', () => {
     )
   })
 
-  // It looks at the files in the data folder, where the embedded store keeps photos.
-  it.skipIf(process.env.TEST_STORE === 'postgres')(
-    'keeps only the photo the record names and the newest upload, and limits uploads',
-    async () => {
-      const fresh = await injectable({ budgets: { ...DEFAULT_BUDGETS, uploadsPerHour: 5 } })
-      try {
-        const m = await member(fresh.app, 'male')
-        const folder = join(fresh.app.settings.dataDir, 'images', m.uid)
-        const send = async () =>
-          ((await upload(fresh.app, `${m.uid}.png`, m.token, PNG)).json() as { url: string }).url
-        for (let i = 0; i < 3; i++) await send()
-        expect(readdirSync(folder)).toHaveLength(1)
-        const named = await send()
-        const session = { sessionId: 'x', uid: m.uid, admin: false }
-        await fresh.app.tree.write(session, {
-          op: 'update',
-          path: paths.user(m.uid),
-          value: { image: named, isPhoto: 'n' },
-        })
-        await send()
-        expect(readdirSync(folder).sort()).toHaveLength(2)
-        expect(readdirSync(folder)).toContain(named.split('/').pop())
-        expect(codeOf(await upload(fresh.app, `${m.uid}.png`, m.token, PNG))).toBe(
-          'too-many-requests',
-        )
-        // The administrator removes the photo: its file goes once the record no longer names it.
-        const admin = { sessionId: 'y', uid: 'admin', admin: true }
-        await fresh.app.tree.write(admin, {
-          op: 'update',
-          path: paths.user(m.uid),
-          value: { image: '' },
-        })
-        await new Promise((resolve) => setTimeout(resolve, 50))
-        expect(readdirSync(folder)).not.toContain(named.split('/').pop())
-        expect(readdirSync(folder)).toHaveLength(1)
-      } finally {
-        await fresh.close()
-      }
-    },
-  )
+  it('keeps only the photo the record names and the newest upload, and limits uploads', async () => {
+    const fresh = await injectable({ budgets: { ...DEFAULT_BUDGETS, uploadsPerHour: 5 } })
+    try {
+      const m = await member(fresh.app, 'male')
+      const stored = () => storedPhotos(fresh.app, m.uid)
+      const send = async () =>
+        ((await upload(fresh.app, `${m.uid}.png`, m.token, PNG)).json() as { url: string }).url
+      for (let i = 0; i < 3; i++) await send()
+      expect(await stored()).toHaveLength(1)
+      const named = await send()
+      const session = { sessionId: 'x', uid: m.uid, admin: false }
+      await fresh.app.tree.write(session, {
+        op: 'update',
+        path: paths.user(m.uid),
+        value: { image: named, isPhoto: 'n' },
+      })
+      await send()
+      expect(await stored()).toHaveLength(2)
+      expect(await stored()).toContain(named.split('/').pop())
+      expect(codeOf(await upload(fresh.app, `${m.uid}.png`, m.token, PNG))).toBe(
+        'too-many-requests',
+      )
+      // The administrator removes the photo: its file goes once the record no longer names it.
+      const admin = { sessionId: 'y', uid: 'admin', admin: true }
+      await fresh.app.tree.write(admin, {
+        op: 'update',
+        path: paths.user(m.uid),
+        value: { image: '' },
+      })
+      await expect.poll(stored).toHaveLength(1)
+      expect(await stored()).not.toContain(named.split('/').pop())
+    } finally {
+      await fresh.close()
+    }
+  })
 })

@@ -108,4 +108,76 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await a.shared.close()
     await b.shared.close()
   })
+
+  it('stores change sets whose text holds quotes, dollar signs and backslashes as written', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const values = [
+      "it's",
+      '$c$',
+      '$c0$ and $c$',
+      'ends in $c',
+      'ends in $',
+      "\\ $$ ''",
+      '"\u0001"',
+    ]
+    const tx = await log.lock()
+    await tx.commit(values.map((v, i) => change(`users/v${i}`, JSON.stringify({ v }))[0]) as never)
+    const { rows } = await log.pool.query<{ value: string }>(
+      "SELECT value FROM tree WHERE path LIKE 'users/v%' ORDER BY path",
+    )
+    expect(rows.map((r) => (JSON.parse(r.value) as { v: string }).v)).toEqual(values)
+    await log.close()
+  })
+
+  it('fills a new copy from a store larger than one page of the snapshot', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    await log.pool.query(
+      `INSERT INTO tree (path, value) SELECT 'users/u' || lpad(n::text, 6, '0'), '{"n":' || n || '}'
+       FROM generate_series(1, 12001) AS n`,
+    )
+    await log.pool.query(
+      `INSERT INTO accounts (uid, email, password_hash, created_at)
+       SELECT 'u' || n, 'm' || n || '@example.org', 'x', 0 FROM generate_series(1, 5001) AS n`,
+    )
+    await log.close()
+    const { shared, tree } = await openTree(url)
+    const count = (table: string) =>
+      (shared.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+    expect([count('tree'), count('accounts')]).toEqual([12001, 5001])
+    expect(tree.readTrusted('users/u012001')).toEqual({ n: 12001 })
+    await shared.close()
+  })
+
+  it("keeps the other processes' change sets it applied under the lock when its own commit fails", async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openTree(url)
+    const b = await openTree(url)
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    // PostgreSQL refuses one record, so that B's commit fails after B applied A's change set.
+    await admin.query(`CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.path LIKE 'users/uidBOOM%' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$`)
+    await admin.query(
+      'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
+    )
+    // B stops hearing of A's commits: it reads A's set only under the lock, in its own round.
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+    )
+    const ok = 'uidA'.padEnd(28, 'A')
+    const boom = 'uidBOOM'.padEnd(28, 'B')
+    await a.tree.commitTrusted([{ path: paths.user(ok), value: member(ok) }])
+    await expect(
+      b.tree.commitTrusted([{ path: paths.user(boom), value: member(boom) }]),
+    ).rejects.toMatchObject({ code: 'unavailable' })
+    expect(b.tree.readTrusted(paths.user(ok))).not.toBeNull()
+    expect(b.tree.readTrusted(paths.user(boom))).toBeNull()
+    await admin.end()
+    await a.shared.close()
+    await b.shared.close()
+  })
 })

@@ -16,16 +16,18 @@ export interface LoggedChanges {
 export interface LockedTransaction {
   /** The newest committed change set when the lock was taken. */
   head: number
-  /** Change sets after `after`, in commit order. */
-  since(after: number): Promise<LoggedChanges[]>
+  /**
+   * The change sets after the id `lock` was given, in commit order, read under the lock; null
+   * when some of them were pruned (the copy must be loaded anew).
+   */
+  sets: LoggedChanges[] | null
   /** Stores and logs the changes, commits, and answers their change-log id. */
   commit(changes: Change[]): Promise<number>
   rollback(): Promise<void>
 }
 
-/** What a process needs to fill its own copy: every row as of one change-log id. */
-export interface Snapshot {
-  id: number
+/** The rows of the tables a process copies, as a snapshot hands them over. */
+export interface SnapshotRows {
   tree: { path: string; value: string; aud1: string | null; aud2: string | null }[]
   accounts: {
     uid: string
@@ -37,6 +39,32 @@ export interface Snapshot {
   sessions: { token_hash: string; id: string; uid: string; created_at: number }[]
   resets: { token_hash: string; uid: string; expires_at: number }[]
 }
+
+/** Some rows of one table of a snapshot. */
+export type SnapshotPage = Partial<SnapshotRows>
+
+/** Rows per page of a snapshot: a start never holds more of them in memory at once. */
+const PAGE_ROWS = 5000
+
+/** Each copied table, read in the order of its primary key, a page at a time. */
+const SNAPSHOT_TABLES: readonly { name: keyof SnapshotRows; sql: string; key: string }[] = [
+  { name: 'tree', sql: 'SELECT path, value, aud1, aud2 FROM tree', key: 'path' },
+  {
+    name: 'accounts',
+    sql: 'SELECT uid, email, password_hash, admin, created_at FROM accounts',
+    key: 'uid',
+  },
+  {
+    name: 'sessions',
+    sql: 'SELECT token_hash, id, uid, created_at FROM sessions',
+    key: 'token_hash',
+  },
+  {
+    name: 'resets',
+    sql: 'SELECT token_hash, uid, expires_at FROM password_resets',
+    key: 'token_hash',
+  },
+]
 
 // bigint columns come back as numbers: every id and time here is far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, Number)
@@ -66,7 +94,11 @@ export class PostgresLog {
     }
   }
 
-  async lock(): Promise<LockedTransaction> {
+  /**
+   * Takes the commit lock and reads, in the same round trip, the change sets after `after` (none
+   * when it is omitted): whatever committed before the lock was granted is in them.
+   */
+  async lock(after?: number): Promise<LockedTransaction> {
     const client = await this.pool.connect()
     let ended = false
     const end = (error?: Error) => {
@@ -74,21 +106,31 @@ export class PostgresLog {
       client.release(error)
     }
     try {
-      // One round trip: every holder of the lock waits for this one's whole transaction.
+      // Statements of one simple query take parameters only as literals; `after` is an integer.
+      const since =
+        after === undefined
+          ? ''
+          : `; SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${Math.trunc(after)} ORDER BY id`
       const results = (await client.query(
-        `BEGIN; SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log`,
-      )) as unknown as pg.QueryResult<{ head: number }>[]
-      const head = results[2]?.rows[0]?.head ?? 0
+        `BEGIN; SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log${since}`,
+      )) as unknown as pg.QueryResult[]
+      const head = Number(results[2]?.rows[0]?.head ?? 0)
+      let sets: LoggedChanges[] | null = []
+      if (after !== undefined) {
+        const pruned = Number(results[3]?.rows[0]?.upto ?? 0)
+        sets = pruned > after ? null : ((results[4]?.rows ?? []) as LoggedChanges[])
+      }
       return {
         head,
-        since: (after) => readSince(client, after, head),
+        sets,
         async commit(changes) {
           try {
-            // The change set goes as a quoted literal so that it and the commit are one round
-            // trip (parameters need a statement of their own).
-            const literal = client.escapeLiteral(JSON.stringify(changes))
+            // The change set and the commit go in one round trip, so the set is a literal
+            // (parameters need a statement of their own): dollar-quoted with a tag it does not
+            // hold, which costs no escaping. JSON text holds no NUL, the one byte a literal can't.
+            const json = JSON.stringify(changes)
             const results = (await client.query(
-              `SELECT commit_changes(${literal}::jsonb) AS id; COMMIT`,
+              `SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`,
             )) as unknown as pg.QueryResult<{ id: number }>[]
             end()
             return results[0]?.rows[0]?.id as number
@@ -131,36 +173,40 @@ export class PostgresLog {
     }
   }
 
-  /** Every stored row, consistent with one change-log id. */
-  async snapshot(): Promise<Snapshot> {
+  /**
+   * Every stored row, consistent with one change-log id, handed to `take` a page at a time;
+   * answers that id.
+   */
+  async snapshot(take: (page: SnapshotPage) => void): Promise<number> {
     const client = await this.pool.connect()
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY')
       const head = await client.query<{ id: number }>(
         'SELECT coalesce(max(id), 0) AS id FROM change_log',
       )
-      const tree = await client.query<Snapshot['tree'][number]>(
-        'SELECT path, value, aud1, aud2 FROM tree ORDER BY path',
-      )
-      const accounts = await client.query<Snapshot['accounts'][number]>(
-        'SELECT uid, email, password_hash, admin, created_at FROM accounts',
-      )
-      const sessions = await client.query<Snapshot['sessions'][number]>(
-        'SELECT token_hash, id, uid, created_at FROM sessions',
-      )
-      const resets = await client.query<Snapshot['resets'][number]>(
-        'SELECT token_hash, uid, expires_at FROM password_resets',
-      )
-      await client.query('COMMIT')
-      return {
-        id: head.rows[0]?.id ?? 0,
-        tree: tree.rows,
-        accounts: accounts.rows,
-        sessions: sessions.rows,
-        resets: resets.rows,
+      for (const table of SNAPSHOT_TABLES) {
+        const page = (after: string) =>
+          client.query<Record<string, string>>(
+            `${table.sql} WHERE ${table.key} > $1 ORDER BY ${table.key} LIMIT ${PAGE_ROWS}`,
+            [after],
+          )
+        let next = page('')
+        for (;;) {
+          const { rows } = await next
+          const last = rows.length === PAGE_ROWS ? (rows[rows.length - 1]?.[table.key] ?? '') : null
+          // The next page is on its way while this one is stored.
+          if (last !== null) next = page(last)
+          if (rows.length) take({ [table.name]: rows })
+          if (last === null) break
+        }
       }
-    } finally {
+      await client.query('COMMIT')
       client.release()
+      return head.rows[0]?.id ?? 0
+    } catch (error) {
+      // A page may still be on its way: the connection goes, not back to the pool.
+      client.release(error as Error)
+      throw error
     }
   }
 
@@ -193,6 +239,8 @@ export class PostgresLog {
   }
 }
 
+const SINCE = 'SELECT id, extract(epoch FROM at) * 1000 AS at, changes FROM change_log'
+
 async function readSince(
   client: pg.ClientBase,
   after: number,
@@ -200,10 +248,20 @@ async function readSince(
   limit = 100_000,
 ): Promise<LoggedChanges[]> {
   const { rows } = await client.query<LoggedChanges>(
-    'SELECT id, extract(epoch FROM at) * 1000 AS at, changes FROM change_log WHERE id > $1 AND id <= $2 ORDER BY id LIMIT $3',
+    `${SINCE} WHERE id > $1 AND id <= $2 ORDER BY id LIMIT $3`,
     [after, upto, limit],
   )
   return rows
+}
+
+/**
+ * `text` as a dollar-quoted literal, with a tag that does not occur in it, nor where its end
+ * and the closing tag meet.
+ */
+export function dollarQuoted(text: string): string {
+  let tag = '$c$'
+  for (let n = 0; `${text}${tag}`.indexOf(tag) !== text.length; n++) tag = `$c${n}$`
+  return `${tag}${text}${tag}`
 }
 
 /**
