@@ -80,6 +80,21 @@ function defaultImageAddress(uid: string, url: string): boolean {
   return new RegExp(`^/api/files/images/${uid}[._/-]`).test(pathname)
 }
 
+/** The rules' reads of member records and block lists, through `get` and `keyOf`. */
+function memberReads(
+  get: (path: string) => JsonMap | null,
+  keyOf: (path: string, key: string) => Json | undefined | null,
+): Pick<RuleContext, 'member' | 'memberName' | 'isBlocked'> {
+  return {
+    member: (uid) => (SEGMENT.test(uid) ? get(`users/${uid}`) : null),
+    memberName: (uid) => (SEGMENT.test(uid) ? keyOf(`users/${uid}`, 'name') : null),
+    isBlocked: (blocker, blocked) =>
+      SEGMENT.test(blocker) &&
+      SEGMENT.test(blocked) &&
+      get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
+  }
+}
+
 /**
  * The JSON tree: records in SQLite, every read and write through the access rules, and live
  * listeners that hear of each committed change they may see.
@@ -110,12 +125,10 @@ export class Tree {
     ))
     // The rules of a write decide on every write decided before it, committed or not.
     this.ctx = {
-      member: (uid) => (SEGMENT.test(uid) ? store.getDecided(`users/${uid}`) : null),
-      memberName: (uid) => (SEGMENT.test(uid) ? store.keyOfDecided(`users/${uid}`, 'name') : null),
-      isBlocked: (blocker, blocked) =>
-        SEGMENT.test(blocker) &&
-        SEGMENT.test(blocked) &&
-        store.getDecided(`blockedUsers/${blocker}/list/${blocked}`) !== null,
+      ...memberReads(
+        (path) => store.getDecided(path),
+        (path, key) => store.keyOfDecided(path, key),
+      ),
       hasLeave: (owner, reader) => leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
       now: options.now ?? Date.now,
@@ -128,12 +141,10 @@ export class Tree {
     // Reads and pushes show only what is committed.
     const committed: RuleContext = {
       ...this.ctx,
-      member: (uid) => (SEGMENT.test(uid) ? store.get(`users/${uid}`) : null),
-      memberName: (uid) => (SEGMENT.test(uid) ? store.keyOf(`users/${uid}`, 'name') : null),
-      isBlocked: (blocker, blocked) =>
-        SEGMENT.test(blocker) &&
-        SEGMENT.test(blocked) &&
-        store.get(`blockedUsers/${blocker}/list/${blocked}`) !== null,
+      ...memberReads(
+        (path) => store.get(path),
+        (path, key) => store.keyOf(path, key),
+      ),
     }
     this.views = new Views(store, committed)
     this.fanOut = new FanOut(store, committed, leaves, this.listeners, this.views)
