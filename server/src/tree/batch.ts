@@ -21,7 +21,7 @@ export interface Batch {
    * server connection's own transaction.
    */
   staged: StagedChanges | null
-  /** Its turn has ended, and it waits only for the writer to finish the batch before it. */
+  /** Its turn has ended, and it waits only for the writer to finish a batch before it. */
   due: boolean
 }
 
@@ -30,6 +30,12 @@ export interface WriterSetup {
   db: Database.Database
   cacheKib: number
 }
+
+/**
+ * Batches on their way to the writer at once: each turn's is sent at its end, so that it does not
+ * wait for the commit of the one before.
+ */
+const MAX_SENT = 4
 
 /** How much record text the store keeps in memory while the writer thread commits. */
 const RECORD_CACHE_BYTES = 16 * 1024 * 1024
@@ -54,7 +60,7 @@ export function storeFailure(error: unknown): ApiError {
  */
 export class Batches {
   private batch: Batch | null = null
-  /** The batch handed to the writer thread (at most one), waiting for its commit. */
+  /** Batches handed to the writer thread, oldest first, waiting for its commit. */
   private readonly sent: Batch[] = []
   private writer: Writer | null = null
   private nextId = 1
@@ -168,9 +174,9 @@ export class Batches {
 
   private send(batch: Batch): void {
     if (batch.lost) return
-    if (this.sent.length > 0) {
-      // One batch at a time with the writer: the writes of the turns until it has committed join
-      // this one, so that a busy server commits fewer, larger batches (fewer pages a write).
+    if (this.sent.length >= MAX_SENT) {
+      // The writer is behind: the writes of the turns until it has caught up join this batch, so
+      // that a busy server commits fewer, larger batches (fewer pages a write).
       batch.due = true
       return
     }
@@ -200,7 +206,7 @@ export class Batches {
     this.sent.shift()
     this.version++
     this.store.committed(batch.staged as StagedChanges, batch.id)
-    // The writer takes the next batch while this one is fanned out.
+    // A batch held back goes now, and the writer takes it while this one is fanned out.
     const next = this.batch
     if (next?.due) this.send(next)
     this.finish(batch)
