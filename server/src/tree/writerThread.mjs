@@ -1,0 +1,69 @@
+// The writer thread: commits batches of record changes on a connection of its own, so that the
+// pages a commit writes to the WAL (and the B-tree work before them) leave the thread that reads
+// the sockets. After a failed batch it refuses the ones already on their way, which were decided
+// on top of it, until told to resume. Plain JavaScript: a worker thread loads it as it stands.
+import { parentPort, workerData } from 'node:worker_threads'
+import Database from 'better-sqlite3'
+
+const db = new Database(workerData.file)
+db.pragma('synchronous = NORMAL')
+db.pragma(`busy_timeout = ${workerData.busyWaitMs}`)
+db.pragma(`cache_size = -${workerData.cacheKib}`)
+db.pragma(`wal_autocheckpoint = ${workerData.autoCheckpoint}`)
+const put = db.prepare(workerData.putSql)
+const remove = db.prepare(workerData.deleteSql)
+const begin = db.prepare('BEGIN IMMEDIATE')
+const commit = db.prepare('COMMIT')
+const pause = new Int32Array(new SharedArrayBuffer(4))
+let refusing = false
+
+/** Stores one batch (four entries a change) in one transaction; answers why it failed, or null. */
+function store(changes) {
+  let failure = null
+  for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
+    let step = 'begin'
+    try {
+      begin.run()
+      step = 'store'
+      for (let i = 0; i < changes.length; i += 4) {
+        if (changes[i + 1] === null) remove.run(changes[i])
+        else put.run(changes[i], changes[i + 1], changes[i + 2], changes[i + 3])
+      }
+      step = 'commit'
+      commit.run()
+      return null
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK')
+      failure = `${step}: ${String(error)}`
+      // Locked past the wait (or at once, which SQLite does at times): the batch is tried again.
+      if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_BUSY_SNAPSHOT') break
+      Atomics.wait(pause, 0, 0, workerData.busyPauseMs)
+    }
+  }
+  return failure
+}
+
+parentPort.on('message', (m) => {
+  if (m.type === 'close') {
+    db.close()
+    const closed = new Int32Array(workerData.closed)
+    Atomics.store(closed, 0, 1)
+    Atomics.notify(closed, 0)
+    parentPort.close()
+    return
+  }
+  if (m.type === 'resume') {
+    refusing = false
+    return
+  }
+  if (refusing) {
+    parentPort.postMessage({ id: m.id, error: 'an earlier batch failed' })
+    return
+  }
+  const failure = store(m.changes)
+  if (failure === null) parentPort.postMessage({ id: m.id })
+  else {
+    refusing = true
+    parentPort.postMessage({ id: m.id, error: failure })
+  }
+})
