@@ -85,6 +85,14 @@ function checkpointInBackground(db: Database.Database, file: string): void {
 }
 
 /**
+ * Creates a database file that only this user may read (it holds the accounts), before SQLite
+ * opens it; SQLite gives its WAL and shared-memory files the same mode.
+ */
+export function createOwnerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600))
+}
+
+/**
  * Opens the server's SQLite file. Every module creates its own tables on it with
  * `CREATE TABLE IF NOT EXISTS`, and they share this one connection, so that an account change and
  * its member record can commit in one transaction.
@@ -94,8 +102,7 @@ function checkpointInBackground(db: Database.Database, file: string): void {
  * last ones. FULL would sync the disk at every commit and double the delivery latency.
  */
 export function openDatabase(file: string): Database.Database {
-  // Only this user reads the accounts; SQLite gives its WAL and shared-memory files the same mode.
-  if (file !== '' && file !== ':memory:') closeSync(openSync(file, 'a', 0o600))
+  if (file !== '' && file !== ':memory:') createOwnerOnly(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')

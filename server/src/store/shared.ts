@@ -1,8 +1,9 @@
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
+import { createOwnerOnly } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
@@ -406,8 +407,7 @@ const COPY_CACHE_KIB = 64 * 1024
  * once into the file, the rollback journal stays in memory, and the file stays locked.
  */
 function openCopy(file: string): Database.Database {
-  // Only this user reads the accounts.
-  closeSync(openSync(file, 'a', 0o600))
+  createOwnerOnly(file)
   const db = new Database(file)
   db.pragma('locking_mode = EXCLUSIVE')
   db.pragma('journal_mode = MEMORY')
