@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
 import { DELETE_SQL, PUT_SQL } from './store.ts'
@@ -15,6 +17,9 @@ export type StagedChanges = (string | null)[]
 const BUSY_WAIT_MS = 250
 const BUSY_TRIES = 20
 const BUSY_PAUSE_MS = 5
+
+// Joined by hand: bundlers rewrite \`new URL('./file', import.meta.url)\` into an asset address.
+const THREAD_FILE = join(dirname(fileURLToPath(import.meta.url)), 'writerThread.mjs')
 
 /** How long closing waits for the thread to let go of the file. */
 const CLOSE_WAIT_MS = 5000
@@ -39,7 +44,7 @@ export class Writer {
 
   constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
     const closed = new SharedArrayBuffer(4)
-    this.worker = new Worker(new URL('./writerThread.mjs', import.meta.url), {
+    this.worker = new Worker(THREAD_FILE, {
       workerData: {
         file: db.name,
         cacheKib,
