@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { queryRank, type Json, type JsonMap } from '@app/model'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
+import { OccupiedPlaces } from './occupied.ts'
 import { TimeKeys } from './timeKeys.ts'
 
 /** One stored record: its path and its JSON text. */
@@ -151,6 +152,8 @@ export class RecordStore {
   private cacheLimit = 0
   /** With the cache: which keys of records keyed by their time are free, without a read. */
   private timeKeys: TimeKeys | null = null
+  /** With the cache: which conversations and lists hold records, without a read. */
+  private occupied: OccupiedPlaces | null = null
 
   constructor(
     private readonly db: Database.Database,
@@ -263,7 +266,7 @@ export class RecordStore {
   }
 
   private read(path: string): string | null {
-    if (this.timeKeys?.absent(path)) return null
+    if (this.timeKeys?.absent(path) || this.occupied?.absent(path)) return null
     const text = this.stmts.get.get(path)?.value ?? null
     // Inside a transaction of this connection the row may not be committed.
     if (this.cache && !this.db.inTransaction) this.remember(path, text)
@@ -284,6 +287,10 @@ export class RecordStore {
         null
       )
     })
+    const first = this.db.prepare<[string, string], { path: string }>(
+      'SELECT path FROM tree WHERE path >= ? AND path < ? ORDER BY path LIMIT 1',
+    )
+    this.occupied = new OccupiedPlaces((from, to) => first.get(from, to)?.path ?? null)
   }
 
   private remember(path: string, text: string | null): void {
@@ -312,9 +319,13 @@ export class RecordStore {
    * come as JSON text.
    */
   keyOf(path: string, key: string): Json | undefined | null {
-    if (this.cache && !this.cache.has(path)) this.read(path)
-    const cached = this.cache?.get(path)
-    if (cached) {
+    if (this.cache) {
+      let cached = this.cache.get(path)
+      if (!cached) {
+        const text = this.read(path)
+        // Not remembered when known absent without a read, or read inside a transaction.
+        cached = this.cache.get(path) ?? { text }
+      }
       if (cached.parsed === undefined)
         cached.parsed = cached.text === null ? null : (JSON.parse(cached.text) as JsonMap)
       return keyIn(cached.parsed, key)
@@ -364,7 +375,10 @@ export class RecordStore {
 
   /** Notes a change handed to the writer with batch `batch`. */
   stage(path: string, text: string | null, batch: number): void {
-    if (text !== null) this.timeKeys?.added(path)
+    if (text !== null) {
+      this.timeKeys?.added(path)
+      this.occupied?.added(path)
+    }
     this.staged.set(path, { text, batch })
   }
 
@@ -395,6 +409,7 @@ export class RecordStore {
   putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
     this.forget(path)
     this.timeKeys?.added(path)
+    this.occupied?.added(path)
     this.stmts.put.run(path, value, aud1, aud2)
     this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { EVENT_PHRASES } from '@app/model'
+import { EVENT_PHRASES, getConversationID } from '@app/model'
 import { member } from '../../test/live/harness.ts'
+import { message } from '../../test/rules/fixture.ts'
 import { openDatabase } from '../db.ts'
 import { Tree } from './index.ts'
 
@@ -114,6 +115,60 @@ describe('writes committed by the writer thread', () => {
     // Nothing of them stands, for readers or for the rules.
     await expect(setEvent(tree, '1700000000001')).resolves.toBeUndefined()
     expect(stored('likes')).toEqual(['likes/1700000000001'])
+    close()
+  })
+
+  it('finds the messages and blocks of a conversation from before the start, decided, trusted or failed', async () => {
+    const cid = getConversationID('uidA', 'uidB')
+    const path = (sent: string) => `chats/${cid}/messages/${sent}`
+    const first = await open()
+    await first.tree.commitTrusted([
+      { path: path('1700000000001'), value: message('1700000000001', 'uidA', 'uidB') },
+    ])
+    first.close()
+    const { db, tree, close } = await open(first.dir)
+    const bob = { sessionId: 's2', uid: 'uidB', admin: false }
+    const admin = { sessionId: 's3', uid: 'uidM', admin: true }
+    await tree.commitTrusted([{ path: 'users/uidM', value: member('uidM', { style: 'admin' }) }])
+    const send = (sent: string) =>
+      tree.write(alice, { op: 'set', path: path(sent), value: message(sent, 'uidA', 'uidB') })
+    const block = () =>
+      tree.write(bob, {
+        op: 'set',
+        path: 'blockedUsers/uidB/list/uidA',
+        value: { blockedUserId: 'uidA' },
+      })
+    const taken = { code: 'already-exists' }
+    const refused = { code: 'permission-denied' }
+    await expect(send('1700000000001')).rejects.toMatchObject(taken)
+    const second = send('1700000000002')
+    await turn()
+    await expect(send('1700000000002')).rejects.toMatchObject(taken)
+    await second
+    expect(tree.readTrusted(path('1700000000002'))).not.toBeNull()
+    // A block decided a moment ago, then committed, then wiped, then stored by a trusted write.
+    const blocked = block()
+    await turn()
+    await expect(send('1700000000003')).rejects.toMatchObject(refused)
+    await blocked
+    await expect(send('1700000000003')).rejects.toMatchObject(refused)
+    await tree.write(admin, { op: 'remove', path: 'blockedUsers' })
+    await expect(send('1700000000003')).resolves.toBeUndefined()
+    await tree.commitTrusted([
+      { path: 'blockedUsers/uidB/list/uidA', value: { blockedUserId: 'uidA' } },
+    ])
+    await expect(send('1700000000004')).rejects.toMatchObject(refused)
+    await tree.commitTrusted([{ path: 'blockedUsers/uidB/list/uidA', value: null }])
+    // A wiped conversation holds nothing; a message whose batch failed stands nowhere.
+    await tree.write(admin, { op: 'remove', path: 'chats' })
+    expect(tree.readTrusted(path('1700000000001'))).toBeNull()
+    await expect(send('1700000000001')).resolves.toBeUndefined()
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON tree WHEN NEW.path = '${path('1700000000005')}'
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
+    await expect(send('1700000000005')).rejects.toMatchObject({ code: 'unavailable' })
+    db.exec('DROP TRIGGER full')
+    expect(tree.readTrusted(path('1700000000005'))).toBeNull()
+    await expect(send('1700000000005')).resolves.toBeUndefined()
     close()
   })
 
