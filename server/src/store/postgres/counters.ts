@@ -1,6 +1,7 @@
 import type pg from 'pg'
 import { waitAfter, type Waits } from '../../limits/backoff.ts'
 import type { Counter } from '../../limits/rateLimit.ts'
+import { inTransaction } from './transaction.ts'
 
 /**
  * A fixed-window counter in PostgreSQL, so that a guesser spreading tries over several server
@@ -68,9 +69,7 @@ export class PostgresBackoff implements Waits {
   /** The row is locked while it is judged and counted, so parallel tries queue on it. */
   async attempt(key: string): Promise<number> {
     const now = this.now()
-    const client = await this.pool.connect()
-    try {
-      await client.query('BEGIN')
+    return inTransaction(this.pool, async (client) => {
       await client.query(
         `INSERT INTO rate_counts (name, key, window_start, count) VALUES ($1, $2, 0, 0)
          ON CONFLICT (name, key) DO NOTHING`,
@@ -90,14 +89,8 @@ export class PostgresBackoff implements Waits {
           [this.name, key, count + 1, now],
         )
       }
-      await client.query('COMMIT')
       return wait
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined)
-      throw error
-    } finally {
-      client.release()
-    }
+    })
   }
 
   async fail(key: string): Promise<void> {

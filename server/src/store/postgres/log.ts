@@ -1,6 +1,7 @@
 import pg from 'pg'
 import type { Change } from '../changes.ts'
 import { migrate } from './schema.ts'
+import { inTransaction } from './transaction.ts'
 
 /** The lock that orders every change set; `commit_changes` takes the same one. */
 const COMMIT_LOCK = 7331
@@ -212,9 +213,7 @@ export class PostgresLog {
 
   /** Drops change sets older than `keepMs`, and expired sessions and reset links. */
   async prune(keepMs: number, sessionTtlMs: number): Promise<void> {
-    const client = await this.pool.connect()
-    try {
-      await client.query('BEGIN')
+    await inTransaction(this.pool, async (client) => {
       await client.query(
         `WITH gone AS (DELETE FROM change_log WHERE at < now() - make_interval(secs => $1) RETURNING id)
          UPDATE change_log_pruned SET upto = greatest(upto, (SELECT coalesce(max(id), 0) FROM gone))`,
@@ -225,13 +224,7 @@ export class PostgresLog {
       await client.query('DELETE FROM rate_counts WHERE window_start <= $1', [
         Date.now() - 24 * 3600_000,
       ])
-      await client.query('COMMIT')
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined)
-      throw error
-    } finally {
-      client.release()
-    }
+    })
   }
 
   close(): Promise<void> {
