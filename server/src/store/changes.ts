@@ -43,6 +43,8 @@ export interface ResetRecord {
  */
 export class Journal {
   private changes: Change[] | null = null
+  /** Told of each change recorded while the journal is open. */
+  onRecord: (change: Change) => void = () => undefined
 
   get open(): boolean {
     return this.changes !== null
@@ -53,7 +55,20 @@ export class Journal {
   }
 
   record(change: Change): void {
-    this.changes?.push(change)
+    if (!this.changes) return
+    this.changes.push(change)
+    this.onRecord(change)
+  }
+
+  /** Runs `work` recording nothing: what it stores came from the log, not from this process. */
+  without<T>(work: () => T): T {
+    const changes = this.changes
+    this.changes = null
+    try {
+      return work()
+    } finally {
+      this.changes = changes
+    }
   }
 
   /** The changes since `start`, and the journal closed. */

@@ -245,14 +245,16 @@ export class SharedStore implements WriteGate {
   /**
    * Applies change sets in id order, each once. Their pushes go out at once, or, given `later`,
    * are left there to run in order before this process's own next ones: under the commit lock only
-   * the copy's rows have to be up to date.
+   * the copy's rows have to be up to date. With `stage`, the records are staged for the rules and
+   * stored by the round later (`Tree.storeStaged`).
    */
-  private applyAll(sets: readonly LoggedChanges[], later?: (() => void)[]): void {
+  private applyAll(sets: readonly LoggedChanges[], later?: (() => void)[], stage = false): void {
     for (const set of sets) {
       if (set.id <= this.applied) continue
       const ended: { uid?: string; sessionId?: string }[] = []
       const apply = this.db.transaction(() => {
-        const fanOut = this.tree?.applyCommitted(set.changes) ?? []
+        // Under the lock the records are only staged: the copy takes them while the round commits.
+        const fanOut = this.tree?.applyCommitted(set.changes, stage) ?? []
         for (const change of set.changes) {
           this.replica.applyAccountChange(change)
           endedBy(change, ended)
@@ -349,7 +351,7 @@ export class SharedStore implements WriteGate {
       // The sets read under the lock go into the round's own transaction of the copy: no commit of
       // the copy's file while the lock is held.
       tree.batch.open().after.unshift(pushLater)
-      this.applyAll(tx.sets, later)
+      this.applyAll(tx.sets, later, true)
       this.journal.start()
       for (const w of waiting) {
         const mark = this.journal.mark()
@@ -362,11 +364,23 @@ export class SharedStore implements WriteGate {
       }
       const changes = this.journal.take()
       if (changes.length === 0) {
+        tree.storeStaged()
         await tx.rollback()
         tree.batch.commitNow()
         return
       }
-      const id = await tx.commit(changes)
+      const committing = tx.commit(changes)
+      // The other processes' records go into the copy while PostgreSQL commits, not under the lock.
+      let unstored: unknown = null
+      try {
+        tree.storeStaged()
+      } catch (error) {
+        unstored = error
+      }
+      const id = await committing
+      // The copy could not take them: the round fails and the copy takes every set after `before`
+      // from the log again, this round's own among them.
+      if (unstored !== null) throw unstored
       this.applied = Math.max(this.applied, id)
       this.counts.commits++
       this.counts.writes += changes.length
@@ -375,6 +389,7 @@ export class SharedStore implements WriteGate {
       this.hooks.onError(error)
       this.journal.take()
       await tx.rollback()
+      tree.dropStaged()
       tree.batch.abort(storeFailure(error))
       // The other processes' sets went back with the batch: they are committed, so in again.
       if (this.applied > before) {

@@ -69,6 +69,9 @@ export interface Listening {
   close(): void
 }
 
+/** The batch tag of the records `applyCommitted` stages; batches count from 1. */
+const STAGED_SETS = 0
+
 function defaultImageAddress(uid: string, url: string): boolean {
   if (url.length > 2000 || /\s/.test(url)) return false
   let pathname: string
@@ -117,9 +120,14 @@ export class Tree {
   private tail: Promise<void> | null = null
   private readonly onCommitted: (path: string, old: JsonMap | null, next: JsonMap | null) => void
   private readonly viewCache = new ViewCache()
+  /** Records of other processes staged under the commit lock, in commit order (`storeStaged`). */
+  private readonly stagedSets: Extract<Change, { t: 'tree' }>[] = []
+  private readonly journal: Journal | undefined
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
+    this.journal = options.journal
+    if (this.journal) this.journal.onRecord = (change) => this.superseded(change)
     const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     ))
@@ -269,7 +277,14 @@ export class Tree {
 
   /** Validated against the schemas and the rules, committed, then fanned out. Rejects with ApiError. */
   write(reader: Reader, request: TreeWrite): Promise<void> {
-    if (this.gate) return this.gate.run(() => this.writes.apply(reader, request))
+    if (this.gate) {
+      // Wiping a node reads what it removes from the copy itself: staged records go there first.
+      const wipe = !request.path.includes('/')
+      return this.gate.run(() => {
+        if (wipe) this.storeStaged()
+        return this.writes.apply(reader, request)
+      })
+    }
     // Wiping a node reads what it removes: it runs on the server's connection.
     const wipe = this.batches.staging && !request.path.includes('/')
     if (this.tail || wipe) return this.inTurn(() => this.writes.apply(reader, request), wipe)
@@ -285,7 +300,13 @@ export class Tree {
    * against the record schemas, committed in one transaction together with `also`, then fanned out.
    */
   commitTrusted(changes: { path: string; value: Json | null }[], also?: () => void): Promise<void> {
-    if (this.gate) return this.gate.run(() => this.writes.commitTrusted(changes, also))
+    if (this.gate) {
+      // Trusted writes read the copy itself: staged records go there first.
+      return this.gate.run(() => {
+        this.storeStaged()
+        return this.writes.commitTrusted(changes, also)
+      })
+    }
     // `also` writes other tables of the server's connection, in the same transaction.
     if (this.batches.staging || this.tail) {
       return this.inTurn(() => this.writes.commitTrusted(changes, also), this.batches.staging)
@@ -345,14 +366,17 @@ export class Tree {
 
   /**
    * Stores changes another process committed, in this copy's open transaction, and answers
-   * their fan-out, to run once this copy has committed them.
+   * their fan-out, to run once this copy has committed them. With `stage`, records are only
+   * staged: the rules of the writes decided next see them at once, and `storeStaged` writes them
+   * into the copy later, while this process's own commit is on its way.
    */
-  applyCommitted(changes: readonly Change[]): (() => void)[] {
+  applyCommitted(changes: readonly Change[], stage = false): (() => void)[] {
     // Views cached before these changes are no longer what readers see.
     this.batches.version++
     const after: (() => void)[] = []
     for (const change of changes) {
       if (change.t === 'wipe') {
+        this.storeStaged()
         const node = change.node as NodeName
         const touched = this.fanOut.touchedBy(node)
         this.store.deleteUnder(node)
@@ -360,9 +384,15 @@ export class Tree {
         continue
       }
       if (change.t !== 'tree') continue
-      const old = this.store.get(change.path)
-      if (change.value === null) this.store.delete(change.path)
-      else this.store.putText(change.path, change.value, change.aud1, change.aud2)
+      const old = this.store.getDecided(change.path)
+      if (stage) {
+        this.store.stage(change.path, change.value, STAGED_SETS)
+        this.stagedSets.push(change)
+      } else {
+        this.unstage(change.path)
+        if (change.value === null) this.store.delete(change.path)
+        else this.store.putText(change.path, change.value, change.aud1, change.aud2)
+      }
       const next = change.value === null ? null : (JSON.parse(change.value) as JsonMap)
       const d = new Delivery(change.path.split('/'), old, next)
       after.push(() => {
@@ -371,6 +401,51 @@ export class Tree {
       })
     }
     return after
+  }
+
+  /** Writes the records staged by `applyCommitted` into the copy's open transaction. */
+  storeStaged(): void {
+    if (this.stagedSets.length === 0) return
+    this.batches.version++
+    const sets = this.stagedSets.splice(0)
+    const store = () => {
+      for (const c of sets) {
+        if (c.value === null) this.store.delete(c.path)
+        else this.store.putText(c.path, c.value, c.aud1, c.aud2)
+      }
+    }
+    if (this.journal) this.journal.without(store)
+    else store()
+    this.store.dropStaged()
+  }
+
+  /** Staged records that went with a failed batch: the copy takes them again from the log. */
+  dropStaged(): void {
+    this.stagedSets.length = 0
+    this.store.dropStaged()
+  }
+
+  /**
+   * A change this process decides supersedes the staged records it touches: they came before it
+   * in commit order, so the copy must not take them after it.
+   */
+  private superseded(change: Change): void {
+    if (this.stagedSets.length === 0) return
+    if (change.t === 'tree') this.unstage(change.path)
+    else if (change.t === 'wipe') {
+      const under = `${change.node}/`
+      const paths = this.stagedSets.filter((c) => c.path.startsWith(under)).map((c) => c.path)
+      for (const path of paths) this.unstage(path)
+    }
+  }
+
+  private unstage(path: string): void {
+    if (this.stagedSets.length === 0) return
+    const kept = this.stagedSets.filter((c) => c.path !== path)
+    if (kept.length === this.stagedSets.length) return
+    this.stagedSets.splice(0, Infinity, ...kept)
+    // Answered as committed under the tag it was staged with, the record is read from the copy.
+    this.store.committed([path, null, null, null], STAGED_SETS)
   }
 
   /**

@@ -180,4 +180,34 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await a.shared.close()
     await b.shared.close()
   })
+
+  it("decides on another process's change set read under the lock, and keeps its own writes after it", async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openTree(url)
+    const b = await openTree(url)
+    const uid = 'uidSAME'.padEnd(28, 'S')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    // B stops hearing of A's commits: it reads A's next set only under the lock, in its own round.
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+    )
+    await admin.end()
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+    // Two updates of one round on B: each must see what came before it, A's set included.
+    await Promise.all([
+      b.tree.write(session, { op: 'update', path, value: { isPhoto: 'y' } }),
+      b.tree.write(session, { op: 'update', path, value: { phoneNom: '' } }),
+    ])
+    const expected = { one: 'n', isPhoto: 'y', phoneNom: '' }
+    expect(b.tree.readTrusted(path)).toMatchObject(expected)
+    await eventually(() => a.tree.readTrusted(path)?.phoneNom === '')
+    expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
+    await a.shared.close()
+    await b.shared.close()
+  })
 })
