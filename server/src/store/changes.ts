@@ -43,8 +43,6 @@ export interface ResetRecord {
  */
 export class Journal {
   private changes: Change[] | null = null
-  /** Told of each change recorded while the journal is open. */
-  onRecord: (change: Change) => void = () => undefined
 
   get open(): boolean {
     return this.changes !== null
@@ -55,9 +53,7 @@ export class Journal {
   }
 
   record(change: Change): void {
-    if (!this.changes) return
-    this.changes.push(change)
-    this.onRecord(change)
+    this.changes?.push(change)
   }
 
   /** Runs `work` recording nothing: what it stores came from the log, not from this process. */

@@ -127,8 +127,9 @@ export class Batches {
 
   open(): Batch {
     if (this.batch) return this.batch
-    const staged = this.writer && !this.direct ? [] : null
-    if (!staged) {
+    // The shared store stages too, and stores the changes itself while PostgreSQL commits them.
+    const staged = (this.writer || this.manual) && !this.direct ? [] : null
+    if (!staged || this.manual) {
       this.version++
       // The write lock from the start: a batch reads as well as writes (the shared store decides
       // its writes inside it, a trusted write reads each record first), and a read transaction
@@ -161,7 +162,7 @@ export class Batches {
   /** Stores a record (or its removal) in the open batch. */
   put(path: string, value: JsonMap | null, audience: readonly string[] | 'everyone'): void {
     const batch = this.batch as Batch
-    if (!batch.staged) {
+    if (!batch.staged || this.direct) {
       if (value) this.store.put(path, value, audience)
       else this.store.delete(path)
       return
@@ -169,7 +170,21 @@ export class Batches {
     const text = value && JSON.stringify(value)
     const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
     batch.staged.push(path, text, aud1, aud2)
-    this.store.stage(path, text, batch.id)
+    this.store.stage(path, text, batch.id, [aud1, aud2])
+  }
+
+  /** Writes what the open batch of the shared store staged into its transaction. */
+  storeStaged(): void {
+    const staged = this.batch?.staged
+    if (!this.manual || !staged?.length) return
+    this.version++
+    for (let i = 0; i < staged.length; i += 4) {
+      const path = staged[i] as string
+      const text = staged[i + 1] ?? null
+      if (text === null) this.store.delete(path)
+      else this.store.putText(path, text, staged[i + 2] ?? null, staged[i + 3] ?? null)
+    }
+    staged.length = 0
   }
 
   private send(batch: Batch): void {

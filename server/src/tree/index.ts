@@ -127,7 +127,6 @@ export class Tree {
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
     this.journal = options.journal
-    if (this.journal) this.journal.onRecord = (change) => this.superseded(change)
     const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     ))
@@ -304,7 +303,7 @@ export class Tree {
       // Trusted writes read the copy itself: staged records go there first.
       return this.gate.run(() => {
         this.storeStaged()
-        return this.writes.commitTrusted(changes, also)
+        return this.batches.directly(() => this.writes.commitTrusted(changes, also))
       })
     }
     // `also` writes other tables of the server's connection, in the same transaction.
@@ -389,7 +388,6 @@ export class Tree {
         this.store.stage(change.path, change.value, STAGED_SETS)
         this.stagedSets.push(change)
       } else {
-        this.unstage(change.path)
         if (change.value === null) this.store.delete(change.path)
         else this.store.putText(change.path, change.value, change.aud1, change.aud2)
       }
@@ -403,19 +401,23 @@ export class Tree {
     return after
   }
 
-  /** Writes the records staged by `applyCommitted` into the copy's open transaction. */
+  /**
+   * Writes the records staged in this round into the copy's open transaction: those of the other
+   * processes (`applyCommitted`), then this process's own, which come after them in commit order.
+   */
   storeStaged(): void {
-    if (this.stagedSets.length === 0) return
-    this.batches.version++
     const sets = this.stagedSets.splice(0)
     const store = () => {
       for (const c of sets) {
         if (c.value === null) this.store.delete(c.path)
         else this.store.putText(c.path, c.value, c.aud1, c.aud2)
       }
+      this.batches.storeStaged()
     }
+    // What is written now was journaled when it was staged, or came from the log.
     if (this.journal) this.journal.without(store)
     else store()
+    if (sets.length) this.batches.version++
     this.store.dropStaged()
   }
 
@@ -423,29 +425,6 @@ export class Tree {
   dropStaged(): void {
     this.stagedSets.length = 0
     this.store.dropStaged()
-  }
-
-  /**
-   * A change this process decides supersedes the staged records it touches: they came before it
-   * in commit order, so the copy must not take them after it.
-   */
-  private superseded(change: Change): void {
-    if (this.stagedSets.length === 0) return
-    if (change.t === 'tree') this.unstage(change.path)
-    else if (change.t === 'wipe') {
-      const under = `${change.node}/`
-      const paths = this.stagedSets.filter((c) => c.path.startsWith(under)).map((c) => c.path)
-      for (const path of paths) this.unstage(path)
-    }
-  }
-
-  private unstage(path: string): void {
-    if (this.stagedSets.length === 0) return
-    const kept = this.stagedSets.filter((c) => c.path !== path)
-    if (kept.length === this.stagedSets.length) return
-    this.stagedSets.splice(0, Infinity, ...kept)
-    // Answered as committed under the tag it was staged with, the record is read from the copy.
-    this.store.committed([path, null, null, null], STAGED_SETS)
   }
 
   /**

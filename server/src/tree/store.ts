@@ -374,12 +374,19 @@ export class RecordStore {
   }
 
   /** Notes a change handed to the writer with batch `batch`. */
-  stage(path: string, text: string | null, batch: number): void {
+  stage(
+    path: string,
+    text: string | null,
+    batch: number,
+    audience: [string | null, string | null] = [null, null],
+  ): void {
     if (text !== null) {
       this.timeKeys?.added(path)
       this.occupied?.added(path)
     }
     this.staged.set(path, { text, batch })
+    // A journal open meanwhile takes it as this process's own change.
+    this.journal?.record({ t: 'tree', path, value: text, aud1: audience[0], aud2: audience[1] })
   }
 
   /**

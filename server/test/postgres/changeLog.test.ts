@@ -205,7 +205,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
     ])
     const expected = { one: 'n', isPhoto: 'y', phoneNom: '' }
     expect(b.tree.readTrusted(path)).toMatchObject(expected)
-    await eventually(() => a.tree.readTrusted(path)?.phoneNom === '')
+    await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
     expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
     await a.shared.close()
     await b.shared.close()
