@@ -414,7 +414,7 @@ export class RecordStore {
       if (!this.db.open) return finish()
       // A transaction's changes are not committed: try again once it ended.
       if (this.db.inTransaction) {
-        setTimeout(step, 5)
+        setTimeout(step, 5).unref()
         return
       }
       const pending = [...this.images.values()].find((image) => !image.fillSome())
