@@ -189,7 +189,7 @@ export type SightOf = (key: string, value: JsonMap) => Sight
  * parses nothing but what the rules look into. A committed change is taken in at the next read;
  * the image fills from the store in slices of a turn each, or at once when a read needs it.
  *
- * What it costs: the records' UTF-8 text and about 80 bytes a record. Past `maxBytes` the image
+ * What it costs: the records' UTF-8 text and about 100 bytes a record. Past `maxBytes` the image
  * gives up, and reads go to the store as before.
  */
 export class NodeImage {
