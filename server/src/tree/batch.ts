@@ -154,7 +154,7 @@ export class Batches {
       due: false,
     }
     this.batch = batch
-    if (!this.manual) setImmediate(() => (staged ? this.send(batch) : this.commit(batch)))
+    if (!this.manual) setImmediate(() => (staged ? this.sendAtTurnEnd(batch) : this.commit(batch)))
     return batch
   }
 
@@ -170,6 +170,24 @@ export class Batches {
     const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
     batch.staged.push(path, text, aud1, aud2)
     this.store.stage(path, text, batch.id)
+  }
+
+  /**
+   * Finishes the batches the writer has committed, ahead of its answers: a busy event loop reads
+   * them only at its next poll, after every socket ready before them.
+   */
+  collectCommitted(): void {
+    const writer = this.writer
+    if (!writer || this.sent.length === 0) return
+    const through = writer.committedThrough
+    while (this.writer && (this.sent[0]?.id ?? Infinity) <= through)
+      this.answered((this.sent[0] as Batch).id)
+  }
+
+  private sendAtTurnEnd(batch: Batch): void {
+    // What was committed meanwhile leaves room for this batch, and is answered without delay.
+    this.collectCommitted()
+    this.send(batch)
   }
 
   private send(batch: Batch): void {

@@ -41,6 +41,8 @@ export class Writer {
   private readonly worker: Worker
   private inFlight = 0
   private running = true
+  /** The id of the last batch the thread committed, written by it before it answers. */
+  private readonly progress = new BigInt64Array(new SharedArrayBuffer(8))
 
   constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
     const closed = new SharedArrayBuffer(4)
@@ -56,6 +58,7 @@ export class Writer {
         busyTries: BUSY_TRIES,
         busyPauseMs: BUSY_PAUSE_MS,
         closed,
+        progress: this.progress,
       },
     })
     this.worker.unref()
@@ -86,6 +89,14 @@ export class Writer {
   /** Whether batches can still be sent. */
   get alive(): boolean {
     return this.running
+  }
+
+  /**
+   * The id of the last batch committed: known as soon as the commit is, without waiting for the
+   * thread's answer, which is read only when the event loop next polls.
+   */
+  get committedThrough(): number {
+    return Number(Atomics.load(this.progress, 0))
   }
 
   send(id: number, changes: StagedChanges): void {

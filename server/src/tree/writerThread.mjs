@@ -15,6 +15,8 @@ const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
 const pause = new Int32Array(new SharedArrayBuffer(4))
+// The main thread reads the last committed batch here before this thread's answer reaches it.
+const progress = workerData.progress
 let refusing = false
 
 /** Stores one batch (four entries a change) in one transaction; answers why it failed, or null. */
@@ -61,7 +63,10 @@ parentPort.on('message', (m) => {
     return
   }
   const failure = store(m.changes)
-  if (failure === null) parentPort.postMessage({ id: m.id })
+  if (failure === null) {
+    Atomics.store(progress, 0, BigInt(m.id))
+    parentPort.postMessage({ id: m.id })
+  }
   else {
     refusing = true
     parentPort.postMessage({ id: m.id, error: failure })
