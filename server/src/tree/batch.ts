@@ -158,18 +158,26 @@ export class Batches {
     return batch
   }
 
-  /** Stores a record (or its removal) in the open batch. */
-  put(path: string, value: JsonMap | null, audience: readonly string[] | 'everyone'): void {
+  /**
+   * Stores a record (or its removal) in the open batch; answers the record's JSON text when it
+   * made one.
+   */
+  put(
+    path: string,
+    value: JsonMap | null,
+    audience: readonly string[] | 'everyone',
+  ): string | undefined {
     const batch = this.batch as Batch
     if (!batch.staged) {
       if (value) this.store.put(path, value, audience)
       else this.store.delete(path)
-      return
+      return undefined
     }
     const text = value && JSON.stringify(value)
     const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
     batch.staged.push(path, text, aud1, aud2)
     this.store.stage(path, text, batch.id)
+    return text ?? undefined
   }
 
   /**

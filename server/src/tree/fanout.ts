@@ -55,7 +55,11 @@ export class Delivery {
     readonly segments: readonly string[],
     readonly old: JsonMap | null,
     readonly next: JsonMap | null,
-  ) {}
+    /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
+    nextText?: string,
+  ) {
+    if (nextText !== undefined) this.texts[slotOf('next', 'all')] = nextText
+  }
 
   view(which: 'old' | 'next', sight: Sight): JsonMap | null {
     const slot = slotOf(which, sight)
@@ -101,21 +105,23 @@ export class FanOut {
       old && audienceOf(segments, old),
       next && audienceOf(segments, next),
     )
-    const visit = (listener: Listener): void => {
-      if (listener.closed) return
-      if (listener.query) {
-        this.updateQuery(listener, d)
-        return
-      }
-      const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
-      const after = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
-      this.deliver(listener, d, before, after)
-    }
     let path = ''
     for (const segment of segments) {
       path = path ? `${path}/${segment}` : segment
-      this.listeners.each(path, audience, visit)
+      this.listeners.each(path, audience, this.tell, d)
     }
+  }
+
+  private readonly tell = (listener: Listener, d: Delivery): void => {
+    if (listener.closed) return
+    if (listener.query) {
+      this.updateQuery(listener, d)
+      return
+    }
+    const { segments, old, next } = d
+    const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
+    const after = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
+    this.deliver(listener, d, before, after)
   }
 
   /** The listeners a wipe of the node must tell; asked while the records are still there. */
@@ -165,18 +171,24 @@ export class FanOut {
     const granted = this.leaves.has(owner, reader)
     const segments = ['users', owner]
     const d = new Delivery(segments, record, record)
-    const visit = (listener: Listener): void => {
-      if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) return
-      if (listener.query) this.updateQuery(listener, d)
-      else
-        this.deliver(
-          listener,
-          d,
-          granted ? 'public' : 'publicWithImage',
-          granted ? 'publicWithImage' : 'public',
-        )
-    }
-    for (const path of ['users', `users/${owner}`]) this.listeners.each(path, [reader], visit)
+    const context = { d, reader, granted }
+    for (const path of ['users', `users/${owner}`])
+      this.listeners.each(path, [reader], this.tellLeave, context)
+  }
+
+  private readonly tellLeave = (
+    listener: Listener,
+    { d, reader, granted }: { d: Delivery; reader: string; granted: boolean },
+  ): void => {
+    if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) return
+    if (listener.query) this.updateQuery(listener, d)
+    else
+      this.deliver(
+        listener,
+        d,
+        granted ? 'public' : 'publicWithImage',
+        granted ? 'publicWithImage' : 'public',
+      )
   }
 
   private deliver(listener: Listener, d: Delivery, before: Sight, after: Sight): void {

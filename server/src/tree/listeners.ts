@@ -78,23 +78,28 @@ export class Registry {
 
   /**
    * Visits the listeners at a path who may see a record there: all of them, or only those of the
-   * audience and the administrators. A visitor rather than a generator: every write asks this of
-   * each place on its path.
+   * audience and the administrators. A visitor made once and its context, rather than a generator
+   * or a closure: every write asks this of each place on its path.
    */
-  each(path: string, audience: readonly string[] | 'everyone', visit: (l: Listener) => void): void {
+  each<T>(
+    path: string,
+    audience: readonly string[] | 'everyone',
+    visit: (listener: Listener, context: T) => void,
+    context: T,
+  ): void {
     const bucket = this.buckets.get(path)
     if (!bucket) return
     if (audience === 'everyone') {
-      for (const listener of bucket.all) visit(listener)
+      for (const listener of bucket.all) visit(listener, context)
       return
     }
     for (let i = 0; i < audience.length; i++) {
       const uid = audience[i] as string
       if (audience.indexOf(uid) < i) continue
       const mine = bucket.byUid.get(uid)
-      if (mine) for (const listener of mine) if (!listener.reader.admin) visit(listener)
+      if (mine) for (const listener of mine) if (!listener.reader.admin) visit(listener, context)
     }
-    for (const listener of bucket.admins) visit(listener)
+    for (const listener of bucket.admins) visit(listener, context)
   }
 
   /** Every listener. */
