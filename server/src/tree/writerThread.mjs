@@ -85,8 +85,7 @@ parentPort.on('message', (m) => {
     Atomics.store(progress, 0, BigInt(m.id))
     parentPort.postMessage({ id: m.id })
     finishCheckpoint()
-  }
-  else {
+  } else {
     refusing = true
     parentPort.postMessage({ id: m.id, error: failure })
   }
