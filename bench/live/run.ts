@@ -12,6 +12,7 @@
  *        [--relay-sync normal|full]: how the durable relay syncs its commits (normal, as the server)
  *        [--store sqlite|postgres] [--processes N]: our server on PostgreSQL with N processes;
  *        `--only pgrelay` is its baseline, a relay storing in PostgreSQL
+ *        `--only read` [--rounds 1]: only the large read, the server and the durable relay in turn
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -22,6 +23,7 @@ import { connectPhase, fanoutPhase, KeySequence, loadPhase, shareOf } from './ph
 import { WorkerPool } from './pool.ts'
 import { busyMachineWarning } from '../harness/machine.ts'
 import { topFunctions } from '../harness/profile.ts'
+import { median } from '../harness/stats.ts'
 import { fmt, printTable } from '../harness/table.ts'
 import { printReport, type Results, type TargetFigures } from './report.ts'
 import type { SyncMode } from './relayStore.ts'
@@ -46,6 +48,7 @@ const { values: args } = parseArgs({
     'relay-sync': { type: 'string', default: 'normal' },
     store: { type: 'string', default: 'sqlite' },
     processes: { type: 'string', default: '1' },
+    rounds: { type: 'string', default: '1' },
   },
 })
 
@@ -73,7 +76,8 @@ if (args.store !== 'sqlite' && args.store !== 'postgres')
   throw new Error(`--store takes sqlite or postgres, not "${args.store}".`)
 const store = args.store
 const processes = positive('processes', args.processes)
-for (const t of targets)
+const readOnly = args.only === 'read'
+for (const t of readOnly ? [] : targets)
   if (!(t in TARGET_TITLES))
     throw new Error(`--only takes ours, bare, durable and pgrelay, not "${t}".`)
 
@@ -131,6 +135,36 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
 if (args.profile) {
   args.profile = resolve(args.profile)
   mkdirSync(args.profile, { recursive: true })
+}
+
+if (readOnly) {
+  await readRounds(positive('rounds', args.rounds))
+  process.exit(0)
+}
+
+/** The large read alone, our server and the durable relay alternating, one round after another. */
+async function readRounds(count: number): Promise<void> {
+  const table = [['round', 'target', 'worst ms', 'median ms', 'each try (ms)', 'frame MB']]
+  const worst: Record<'ours' | 'durable', number[]> = { ours: [], durable: [] }
+  for (let round = 1; round <= count; round++) {
+    for (const name of ['ours', 'durable'] as const) {
+      say(`${TARGET_TITLES[name]}: reads users of ${records} records (round ${round})`)
+      const f = await (name === 'ours' ? bigReadOurs : bigReadDurable)(records)
+      worst[name].push(Math.max(...f.rawMs))
+      table.push([
+        String(round),
+        TARGET_TITLES[name],
+        fmt(Math.max(...f.rawMs)),
+        fmt(median(f.rawMs)),
+        f.rawMs.map((ms) => fmt(ms, 0)).join(' '),
+        fmt(f.frameBytes / 1e6),
+      ])
+    }
+  }
+  console.log('')
+  printTable(table)
+  const ratios = worst.ours.map((ms, i) => fmt(ms / (worst.durable[i] as number)))
+  console.log(`\nworst read, server/durable per round: ${ratios.join(', ')} (target ≤ 0.8)`)
 }
 
 const busyBefore = busyMachineWarning()

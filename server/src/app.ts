@@ -167,6 +167,8 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
   app.decorate('live', live)
   app.decorate('publicUrl', publicUrl)
 
+  // The nodes read whole are in memory before the first client comes.
+  app.addHook('onReady', () => tree.imagesFilled())
   // The live endpoint closes its sockets before this (preClose), so no write arrives any more.
   if (shared) {
     app.addHook('onReady', () =>

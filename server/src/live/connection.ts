@@ -11,7 +11,15 @@ import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
 import type { Listening, Tree } from '../tree/index.ts'
 import type { LiveCounts } from './budget.ts'
-import { errorBody, errorFrame, okFrame, parseFrame, valueFrame } from './frames.ts'
+import {
+  errorBody,
+  errorFrame,
+  frameLength,
+  okFrame,
+  parseFrame,
+  valueFrame,
+  type Frame,
+} from './frames.ts'
 
 const quiet = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -44,7 +52,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 const SKIPPED = { answer: Promise.resolve({ text: '' }) }
 
 interface Outgoing {
-  text: string
+  text: Frame
   /** Runs once the text is handed to the socket. */
   sent?: () => void
 }
@@ -230,7 +238,7 @@ export class Connection {
       const o = (this.slots[0] as Slot).out
       if (!o) return
       this.slots.shift()
-      this.largestAnswer = Math.max(this.largestAnswer, o.text.length)
+      this.largestAnswer = Math.max(this.largestAnswer, frameLength(o.text))
       this.send(o.text)
       o.sent?.()
     }
@@ -252,7 +260,7 @@ export class Connection {
         return settle(Promise.resolve(), () => ({ uid: session.uid }))
       }
       case 'get': {
-        const json = await tree.readJsonCommitted(this.session, request.path, request.query)
+        const json = await tree.readValueCommitted(this.session, request.path, request.query)
         return { answer: Promise.resolve({ text: valueFrame(id, json) }) }
       }
       case 'set':
@@ -403,7 +411,7 @@ export class Connection {
     return errorFrame(request.id, errorBody(error))
   }
 
-  private send(text: string): void {
+  private send(text: Frame): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return
     if (this.ws.bufferedAmount > SLOW_CLIENT_BYTES + this.largestAnswer) {
       // Holding more for a client that does not read would let memory grow without bound; it
@@ -414,8 +422,10 @@ export class Connection {
       return
     }
     this.cork()
-    this.ws.send(text)
-    if (text.length >= LARGE_FRAME) this.deps.queuedLarge?.()
+    if (typeof text === 'string') this.ws.send(text)
+    else
+      text.forEach((part, i) => this.ws.send(part, { binary: false, fin: i === text.length - 1 }))
+    if (frameLength(text) >= LARGE_FRAME) this.deps.queuedLarge?.()
   }
 
   /**

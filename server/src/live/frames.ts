@@ -95,9 +95,27 @@ export function okFrame(id: number, extra?: { uid?: string }): string {
   return extra ? JSON.stringify({ id, ok: true, ...extra }) : `{"id":${id},"ok":true}`
 }
 
-/** The answer of a read, its value given as JSON text. */
-export function valueFrame(id: number, json: string): string {
-  return `{"id":${id},"ok":true,"value":${json}}`
+/**
+ * One text message: its text, or the UTF-8 bytes of its parts, sent as fragments of one message
+ * so that a large value goes out as it was made, without a copy.
+ */
+export type Frame = string | readonly Buffer[]
+
+export function frameLength(frame: Frame): number {
+  if (typeof frame === 'string') return frame.length
+  let length = 0
+  for (const part of frame) length += part.length
+  return length
+}
+
+const CLOSE = Buffer.from('}')
+
+/** The answer of a read, its value given as JSON text (or its UTF-8 bytes, for a large one). */
+export function valueFrame(id: number, json: string): string
+export function valueFrame(id: number, json: string | Buffer): Frame
+export function valueFrame(id: number, json: string | Buffer): Frame {
+  if (typeof json === 'string') return `{"id":${id},"ok":true,"value":${json}}`
+  return [Buffer.from(`{"id":${id},"ok":true,"value":`), json, CLOSE]
 }
 
 export function errorFrame(id: number | null, error: ErrorBody): string {

@@ -46,6 +46,9 @@ export function hiddenKeys(sight: Sight): readonly string[] {
   return HIDDEN[sight]
 }
 
+/** Every key that some sight leaves out. */
+export const HIDEABLE_KEYS: readonly string[] = [...new Set(Object.values(HIDDEN).flat())]
+
 /**
  * Refuses a query that filters or orders by a key the reader may not see in every record of the
  * node: its answer would tell what the key holds. Administrators see every key.

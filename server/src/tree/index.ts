@@ -9,6 +9,8 @@ import {
 } from '@app/model'
 import {
   checkQueryKeys,
+  HIDEABLE_KEYS,
+  hiddenKeys,
   placeOf,
   readScope,
   seesImage,
@@ -80,6 +82,12 @@ function defaultImageAddress(uid: string, url: string): boolean {
   return new RegExp(`^/api/files/images/${uid}[._/-]`).test(pathname)
 }
 
+/** The nodes members read whole, kept in memory so that no reader's first read costs a scan. */
+const IMAGE_NODES: readonly NodeName[] = ['users', 'successful']
+
+/** The most an image of one node holds; past it, its reads go to the store. */
+const IMAGE_BYTES = 256 * 1024 * 1024
+
 /** The rules' reads of member records and block lists, through `get` and `keyOf`. */
 function memberReads(
   get: (path: string) => JsonMap | null,
@@ -120,6 +128,7 @@ export class Tree {
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
+    store.keepImages(IMAGE_NODES, { keys: HIDEABLE_KEYS, of: hiddenKeys }, IMAGE_BYTES)
     const leaves = (this.leaves = new Leaves(
       store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     ))
@@ -183,6 +192,11 @@ export class Tree {
     return JSON.parse(this.views.jsonAt(placeOf(path), null, undefined, parseQuery(query))) as Json
   }
 
+  /** Resolves once the nodes kept in memory whole are filled in from the store. */
+  imagesFilled(): Promise<void> {
+    return this.store.imagesFilled()
+  }
+
   /** How many listens are open, on every connection. */
   get listenerCount(): number {
     return this.listeners.size
@@ -215,13 +229,28 @@ export class Tree {
 
   /** `readJson`, once no write waits for its commit, so that nothing unacknowledged is seen. */
   async readJsonCommitted(reader: Reader, path: string, query?: QuerySpec): Promise<string> {
+    return String(await this.readValueCommitted(reader, path, query))
+  }
+
+  /**
+   * `readJsonCommitted` as the answer goes out: the UTF-8 bytes of a whole node kept in memory,
+   * JSON text otherwise.
+   */
+  async readValueCommitted(
+    reader: Reader,
+    path: string,
+    query?: QuerySpec,
+  ): Promise<string | Buffer> {
     await this.caughtUp()
     if (!reader) return this.readJson(reader, path, query)
     const key = `${reader.uid}\u0000${reader.admin}\u0000${path}\u0000${JSON.stringify(query ?? null)}`
     const version = this.batches.version
     const cached = this.viewCache.get(key, version)
     if (cached !== undefined) return cached
-    const json = this.readJson(reader, path, query)
+    const place = placeOf(path)
+    const json =
+      (!query && readScope(reader, place) === 'all' && this.views.imageAt(place, reader)) ||
+      this.readJson(reader, path, query)
     this.viewCache.set(key, version, json)
     return json
   }
@@ -384,6 +413,7 @@ export class Tree {
    */
   reloaded(): void {
     this.batches.version++
+    this.store.resetImages()
     this.leaves.reset(
       this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),
     )

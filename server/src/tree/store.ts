@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { queryRank, type Json, type JsonMap } from '@app/model'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
+import { NodeImage, type ImageHiding } from './nodeImage.ts'
 import { OccupiedPlaces } from './occupied.ts'
 import { TimeKeys } from './timeKeys.ts'
 
@@ -154,6 +155,10 @@ export class RecordStore {
   private timeKeys: TimeKeys | null = null
   /** With the cache: which conversations and lists hold records, without a read. */
   private occupied: OccupiedPlaces | null = null
+  /** Nodes kept in memory whole, for reads of the whole node (`keepImages`). */
+  private readonly images = new Map<string, NodeImage>()
+  /** While the images fill: resolves once they are. */
+  private filling: Promise<void> | null = null
 
   constructor(
     private readonly db: Database.Database,
@@ -182,6 +187,9 @@ export class RecordStore {
       deleteRange: db.prepare<[string, string]>('DELETE FROM tree WHERE path > ? AND path < ?'),
       range: db.prepare<[string, string], Row>(
         'SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path',
+      ),
+      rangePage: db.prepare<[string, string, number], Row>(
+        'SELECT path, value FROM tree WHERE path > ? AND path < ? ORDER BY path LIMIT ?',
       ),
       rangeWhere: db.prepare<[string, string, string, string | number], Row>(
         'SELECT path, value FROM tree WHERE path > ? AND path < ? AND json_extract(value, ?) = ? ORDER BY path',
@@ -346,6 +354,76 @@ export class RecordStore {
     }
   }
 
+  /**
+   * Keeps the records of whole nodes in memory as one shared image each (see `NodeImage`), filled
+   * over the next turns, of at most `maxBytes` each.
+   */
+  keepImages(nodes: readonly string[], hiding: ImageHiding, maxBytes: number): void {
+    for (const node of nodes) {
+      const from = `${node}/`
+      const to = `${node}0`
+      const source = {
+        rows: (after: string | null, limit: number) =>
+          this.stmts.rangePage.all(after ?? from, to, limit),
+        text: (path: string) => {
+          const cached = this.cache?.get(path)
+          return cached ? cached.text : this.read(path)
+        },
+      }
+      this.images.set(node, new NodeImage(node, source, hiding, maxBytes))
+    }
+    this.fillImages()
+  }
+
+  /**
+   * The image of a node, to read it whole; null when there is none, it grew too large, or a
+   * transaction is open (the image holds only what is committed).
+   */
+  imageOf(node: string): NodeImage | null {
+    const image = this.images.get(node)
+    return image && !image.off && !this.db.inTransaction ? image : null
+  }
+
+  /** Forgets the images, after the tables were filled anew; they fill again. */
+  resetImages(): void {
+    for (const image of this.images.values()) image.reset()
+    this.fillImages()
+  }
+
+  private imageOfPath(path: string): NodeImage | undefined {
+    if (this.images.size === 0) return undefined
+    const slash = path.indexOf('/')
+    return this.images.get(slash < 0 ? path : path.slice(0, slash))
+  }
+
+  /** Resolves once every image is filled in. */
+  imagesFilled(): Promise<void> {
+    return this.filling ?? Promise.resolve()
+  }
+
+  /** Fills the images a slice a turn, between other work, until each is complete. */
+  private fillImages(): void {
+    if (this.filling || this.images.size === 0) return
+    let done = (): void => {}
+    this.filling = new Promise<void>((resolve) => (done = resolve))
+    const finish = (): void => {
+      this.filling = null
+      done()
+    }
+    const step = (): void => {
+      if (!this.db.open) return finish()
+      // A transaction's changes are not committed: try again once it ended.
+      if (this.db.inTransaction) {
+        setTimeout(step, 5).unref()
+        return
+      }
+      const pending = [...this.images.values()].find((image) => !image.fillSome())
+      if (!pending) return finish()
+      setImmediate(step)
+    }
+    setImmediate(step)
+  }
+
   /** A record as the writes decided so far leave it, committed or not: what the rules decide on. */
   getDecided(path: string): JsonMap | null {
     const staged = this.staged.get(path)
@@ -391,6 +469,7 @@ export class RecordStore {
       const path = changes[i] as string
       if (this.staged.get(path)?.batch === batch) this.staged.delete(path)
       if (this.cache) this.remember(path, changes[i + 1] ?? null)
+      this.imageOfPath(path)?.changed(path, changes[i + 1] ?? null)
     }
   }
 
@@ -411,12 +490,15 @@ export class RecordStore {
     this.timeKeys?.added(path)
     this.occupied?.added(path)
     this.stmts.put.run(path, value, aud1, aud2)
+    // Read again once committed: the transaction may yet roll back.
+    this.imageOfPath(path)?.changed(path, undefined)
     this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
   delete(path: string): void {
     this.forget(path)
     this.stmts.delete.run(path)
+    this.imageOfPath(path)?.changed(path, undefined)
     this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
   }
 
@@ -425,6 +507,11 @@ export class RecordStore {
     if (this.cache)
       for (const path of [...this.cache.keys()]) if (path.startsWith(`${place}/`)) this.forget(path)
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
+    const image = this.imageOfPath(place)
+    if (image) {
+      image.reset()
+      this.fillImages()
+    }
     this.journal?.record({ t: 'wipe', node: place })
   }
 

@@ -98,26 +98,66 @@ export function nestJson(parts: readonly [readonly string[], string][]): string 
 
 // One JSON value of a flat record: a text (with its escapes), a number, true, false or null.
 const VALUE = String.raw`(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)`
-const cutters = new Map<string, { cut: RegExp; left: RegExp }>()
+const finders = new Map<string, { find: RegExp; named: RegExp }>()
+
+function finderOf(keys: readonly string[]): { find: RegExp; named: RegExp } {
+  const names = keys.join('|')
+  let finder = finders.get(names)
+  if (!finder) {
+    finder = {
+      find: new RegExp(`(,?)"(${names})":${VALUE}`, 'g'),
+      named: new RegExp(`"(?:${names})":`, 'g'),
+    }
+    finders.set(names, finder)
+  }
+  return finder
+}
+
+/**
+ * Where some keys of a flat record stand in its JSON text, each with the comma that goes with it,
+ * so that leaving out any of them leaves valid JSON: triples of start, end and the key's index in
+ * `keys`, in text order. Inside a text every quote is escaped, so `"key":` only ever stands for a
+ * key. Null when a key cannot be cut that way (its value is a map or a list, say).
+ *
+ * @example keySpans('{"a":1,"email":"x"}', ['email']) // [6, 18, 0]
+ */
+export function keySpans(json: string, keys: readonly string[]): number[] | null {
+  const { find, named } = finderOf(keys)
+  const spans: number[] = []
+  let lastEnd = 0
+  find.lastIndex = 0
+  for (let m = find.exec(json); m; m = find.exec(json)) {
+    let start = m.index
+    let end = start + m[0].length
+    const comma = m[1] === ','
+    if (!comma && json[start - 1] !== '{') return null
+    if (comma && start < lastEnd) start++ // the comma went with the key before, the first
+    if ((!comma || start !== m.index) && json[end] === ',') end++
+    else if (start !== m.index) return null // a first key followed by a last key
+    spans.push(start, end, keys.indexOf(m[2] as string))
+    lastEnd = end
+  }
+  // Every key met must be one cut: one left means a value the pattern does not read.
+  named.lastIndex = 0
+  let count = 0
+  while (named.exec(json)) count++
+  return count * 3 === spans.length ? spans : null
+}
 
 /**
  * A flat record's JSON text without some of its keys, cut from the text itself (reading the
- * record would cost more than the whole read). Inside a text every quote is escaped, so
- * `"key":` only ever stands for a key. Answers null when a key cannot be cut that way.
+ * record would cost more than the whole read). Answers null when a key cannot be cut that way.
  *
  * @example cutKeys('{"a":1,"email":"x"}', ['email']) === '{"a":1}'
  */
 export function cutKeys(json: string, keys: readonly string[]): string | null {
-  const names = keys.join('|')
-  let cutter = cutters.get(names)
-  if (!cutter) {
-    const key = `"(?:${names})"`
-    cutter = {
-      cut: new RegExp(`,${key}:${VALUE}|${key}:${VALUE},?`, 'g'),
-      left: new RegExp(`${key}:`),
-    }
-    cutters.set(names, cutter)
+  const spans = keySpans(json, keys)
+  if (!spans) return null
+  let out = ''
+  let at = 0
+  for (let i = 0; i < spans.length; i += 3) {
+    out += json.slice(at, spans[i])
+    at = spans[i + 1] as number
   }
-  const out = json.replace(cutter.cut, '')
-  return cutter.left.test(out) ? null : out
+  return out + json.slice(at)
 }

@@ -4,7 +4,7 @@
  * Small views are cheaper to make again than to keep; the whole cache is bounded in bytes.
  */
 export class ViewCache {
-  private readonly entries = new Map<string, { version: number; json: string }>()
+  private readonly entries = new Map<string, { version: number; json: string | Buffer }>()
   private bytes = 0
 
   constructor(
@@ -12,7 +12,7 @@ export class ViewCache {
     private readonly minBytes = 256 * 1024,
   ) {}
 
-  get(key: string, version: number): string | undefined {
+  get(key: string, version: number): string | Buffer | undefined {
     const entry = this.entries.get(key)
     if (!entry) return undefined
     this.drop(key)
@@ -23,7 +23,7 @@ export class ViewCache {
     return entry.json
   }
 
-  set(key: string, version: number, json: string): void {
+  set(key: string, version: number, json: string | Buffer): void {
     if (json.length < this.minBytes || json.length > this.maxBytes) return
     this.drop(key)
     this.entries.set(key, { version, json })

@@ -59,6 +59,8 @@ export class Views {
         place.level === 'record' ? seen : descend(seen, place.segments.slice(segments.length)),
       )
     }
+    const image = audience === undefined ? this.imageAt(place, reader) : null
+    if (image) return image.toString()
     const depth = place.segments.length
     const parts: [string[], string][] = []
     for (const row of this.store.under(place.path, { audience })) {
@@ -67,6 +69,20 @@ export class Views {
       if (json !== null) parts.push([segments.slice(depth), json])
     }
     return nestJson(parts)
+  }
+
+  /**
+   * What a reader sees of a whole node as UTF-8 bytes, made from the node's image in memory;
+   * null where there is none (the node is not kept, or the read is of something else).
+   */
+  imageAt(place: Place, reader: Session | null): Buffer | null {
+    if (place.level !== 'node') return null
+    const image = this.store.imageOf(place.node)
+    if (!image) return null
+    const node = place.node
+    return image.write(
+      reader ? (key, value) => sightOf(reader, [node, key], value, this.ctx) : () => 'all',
+    )
   }
 
   /**

@@ -28,9 +28,9 @@ afterEach(async () => {
 
 /** Makes every read of the tree take a while, as a heavy read would. */
 function slowReads(s: LiveServer): { calls: () => number } {
-  const read = s.tree.readJsonCommitted.bind(s.tree)
+  const read = s.tree.readValueCommitted.bind(s.tree)
   const spy = vi
-    .spyOn(s.tree, 'readJsonCommitted')
+    .spyOn(s.tree, 'readValueCommitted')
     .mockImplementation(async (...args) => (await quiet(20), read(...args)))
   return { calls: () => spy.mock.calls.length }
 }
