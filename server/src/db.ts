@@ -13,6 +13,13 @@ const CHECKPOINT_MS = 250
  */
 const RESTART_PAGES = 8000
 
+/**
+ * Before a RESTART, PASSIVE passes (at most this many) copy what was committed meanwhile until at
+ * most `RESTART_REST` pages are left: the RESTART then stalls commits only for those.
+ */
+const CATCH_UP_PASSES = 8
+const RESTART_REST = 256
+
 /** The page cache of the server's connection (and of its writer thread's), in KiB. */
 export const CACHE_KIB = 64 * 1024
 
@@ -33,9 +40,28 @@ const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
 db.pragma('busy_timeout = 0')
+const handoff = new Int32Array(workerData.handoff)
+const [RESTART_WANTED, WRITER_PRESENT] = [0, 1]
 const timer = setInterval(() => {
-  const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)')
-  if (log > workerData.restartPages) db.pragma('wal_checkpoint(RESTART)')
+  let [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+  if (log <= workerData.restartPages) return
+  // What RESTART copies and syncs it does holding commits back: first catch up without them. Each
+  // pass copies what was committed during the one before; once one copies little, the next is
+  // short too, and so is the RESTART after it.
+  let copied = checkpointed
+  for (let pass = 0; pass < workerData.catchUpPasses && copied > workerData.restartRest; pass++) {
+    const before = checkpointed
+    ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+    copied = checkpointed - before
+  }
+  // A writer thread of the server's restarts the log itself, right after one of its commits, with
+  // next to nothing left to copy; a RESTART here would hold its commits back while it syncs. Only
+  // a log that it lets grow far (it stopped, or never commits) is restarted here.
+  if (Atomics.load(handoff, WRITER_PRESENT) === 1 && log <= workerData.restartPages * 4) {
+    Atomics.store(handoff, RESTART_WANTED, 1)
+    return
+  }
+  db.pragma('wal_checkpoint(RESTART)')
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
@@ -47,6 +73,19 @@ parentPort.on('message', () => {
 })
 `
 
+/** Each database's word shared by its checkpointer and a writer thread (`checkpointHandoff`). */
+const handoffs = new WeakMap<Database.Database, SharedArrayBuffer>()
+
+/**
+ * Two words the background checkpointer shares with a thread that commits on a connection of its
+ * own: [0] is set by the checkpointer when the WAL has grown long and is copied up to about its
+ * end (the writer then checkpoints right after its next commit, so that the commit after restarts
+ * the log from its beginning); [1] is 1 while such a writer runs. Undefined without a checkpointer.
+ */
+export function checkpointHandoff(db: Database.Database): SharedArrayBuffer | undefined {
+  return handoffs.get(db)
+}
+
 /**
  * Checkpoints the WAL in a worker thread: done on the server's connection, a checkpoint copies and
  * syncs pages inside whichever commit crosses the threshold, stalling every request behind it for
@@ -55,6 +94,8 @@ parentPort.on('message', () => {
 function checkpointInBackground(db: Database.Database, file: string): void {
   db.pragma('wal_autocheckpoint = 0')
   const closed = new SharedArrayBuffer(4)
+  const handoff = new SharedArrayBuffer(8)
+  handoffs.set(db, handoff)
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
@@ -62,7 +103,10 @@ function checkpointInBackground(db: Database.Database, file: string): void {
       file,
       everyMs: CHECKPOINT_MS,
       restartPages: RESTART_PAGES,
+      restartRest: RESTART_REST,
+      catchUpPasses: CATCH_UP_PASSES,
       closed,
+      handoff,
     },
   })
   worker.unref()

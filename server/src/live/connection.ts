@@ -57,6 +57,17 @@ interface Outgoing {
   sent?: () => void
 }
 
+/** The place of one answer in the connection's order; filled once the answer is known. */
+interface Slot {
+  out: Outgoing | null
+}
+
+type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
+
+function isWrite(request: ClientFrame): request is WriteFrame {
+  return request.op === 'set' || request.op === 'update' || request.op === 'remove'
+}
+
 /** One listen of the connection; pushes wait until its answer has gone out. */
 interface OpenListen {
   shared: SharedListen
@@ -83,8 +94,8 @@ export class Connection {
   private readonly shared = new Map<string, SharedListen>()
   /** Each request starts once the one before has taken effect. */
   private chain: Promise<void> = Promise.resolve()
-  /** Answers go out in request order. */
-  private out: Promise<void> = Promise.resolve()
+  /** Answers not yet sent, in request order; each is sent once it and those before it are known. */
+  private readonly slots: Slot[] = []
   private largestAnswer = 0
   private closed = false
   private corked = false
@@ -140,36 +151,56 @@ export class Connection {
 
   private receive(data: RawData, isBinary: boolean): void {
     if (this.closed) return
+    // Batches the writer thread has committed meanwhile are answered before this frame is read.
+    this.deps.tree.collectCommitted()
     if (isBinary) {
-      this.answer(
-        Promise.resolve({
-          text: errorFrame(null, {
-            code: 'invalid-argument',
-            message: 'Send text frames of JSON, not binary ones.',
-          }),
+      this.fill(this.reserve(), {
+        text: errorFrame(null, {
+          code: 'invalid-argument',
+          message: 'Send text frames of JSON, not binary ones.',
         }),
-      )
+      })
       return
     }
     const parsed = parseFrame(String(data), MAX_FRAME_BYTES)
     if (!parsed.ok) {
-      this.answer(Promise.resolve({ text: errorFrame(parsed.id, errorBody(parsed.error)) }))
+      this.fill(this.reserve(), { text: errorFrame(parsed.id, errorBody(parsed.error)) })
       return
     }
     const request = parsed.request
+    const slot = this.reserve()
     // A client that sends faster than its requests are carried out waits in TCP, not in memory.
     if (++this.pending === MAX_PENDING) this.ws.pause()
+    if (this.pending === 1 && isWrite(request)) {
+      // Nothing waits ahead of it: the write is decided now, as it would be in its turn.
+      this.decideNow(request, slot)
+      return
+    }
     const heavy = request.op === 'get' || request.op === 'listen'
     const step = this.chain
       .then(() => (heavy ? this.turn() : undefined))
       .then(() => (this.closed ? SKIPPED : this.perform(request)))
     this.chain = step.then(this.finished, this.finished)
-    this.answer(
-      step.then(
-        (s) => s.answer,
-        (error: unknown) => ({ text: this.failure(request, error) }),
-      ),
+    step.then(
+      (s) => this.fillLater(slot, request, s.answer),
+      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
     )
+  }
+
+  private decideNow(request: WriteFrame, slot: Slot): void {
+    const work = this.write(request)
+    this.finished()
+    work.then(
+      () => this.fill(slot, { text: okFrame(request.id) }),
+      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
+    )
+  }
+
+  private write(request: WriteFrame): Promise<void> {
+    const { tree } = this.deps
+    return request.op === 'remove'
+      ? tree.write(this.session, { op: 'remove', path: request.path })
+      : tree.write(this.session, { op: request.op, path: request.path, value: request.value })
   }
 
   /**
@@ -185,14 +216,32 @@ export class Connection {
     if (--this.pending === MAX_PENDING / 2 && this.ws.isPaused) this.ws.resume()
   }
 
-  private answer(outgoing: Promise<Outgoing>): void {
-    this.out = this.out
-      .then(() => outgoing)
-      .then((o) => {
-        this.largestAnswer = Math.max(this.largestAnswer, frameLength(o.text))
-        this.send(o.text)
-        o.sent?.()
-      })
+  /** Holds the place of a request's answer: answers go out in the order of the requests. */
+  private reserve(): Slot {
+    const slot: Slot = { out: null }
+    this.slots.push(slot)
+    return slot
+  }
+
+  private fillLater(slot: Slot, request: ClientFrame, answer: Promise<Outgoing>): void {
+    answer.then(
+      (o) => this.fill(slot, o),
+      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
+    )
+  }
+
+  /** Gives a request its answer, and sends every answer whose turn has come. */
+  private fill(slot: Slot, outgoing: Outgoing): void {
+    slot.out = outgoing
+    if (this.slots[0] !== slot) return
+    while (this.slots.length > 0) {
+      const o = (this.slots[0] as Slot).out
+      if (!o) return
+      this.slots.shift()
+      this.largestAnswer = Math.max(this.largestAnswer, frameLength(o.text))
+      this.send(o.text)
+      o.sent?.()
+    }
   }
 
   /** Carries out one request; resolves once its effect is in place, with its answer to come. */
@@ -216,11 +265,8 @@ export class Connection {
       }
       case 'set':
       case 'update':
-        return settle(
-          tree.write(this.session, { op: request.op, path: request.path, value: request.value }),
-        )
       case 'remove':
-        return settle(tree.write(this.session, { op: 'remove', path: request.path }))
+        return settle(this.write(request))
       case 'listen':
         return this.listen(request.id, request.path, request.query)
       case 'unlisten':

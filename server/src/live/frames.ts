@@ -91,7 +91,8 @@ export function parseFrame(text: string, maxBytes: number): Parsed {
 }
 
 export function okFrame(id: number, extra?: { uid?: string }): string {
-  return JSON.stringify({ id, ok: true, ...extra })
+  // The acknowledgement of every write: written out, as it is the same text but for the id.
+  return extra ? JSON.stringify({ id, ok: true, ...extra }) : `{"id":${id},"ok":true}`
 }
 
 /**

@@ -155,22 +155,30 @@ export class Batches {
       due: false,
     }
     this.batch = batch
-    if (!this.manual) setImmediate(() => (staged ? this.send(batch) : this.commit(batch)))
+    if (!this.manual) setImmediate(() => (staged ? this.sendAtTurnEnd(batch) : this.commit(batch)))
     return batch
   }
 
-  /** Stores a record (or its removal) in the open batch. */
-  put(path: string, value: JsonMap | null, audience: readonly string[] | 'everyone'): void {
+  /**
+   * Stores a record (or its removal) in the open batch; answers the record's JSON text when it
+   * made one.
+   */
+  put(
+    path: string,
+    value: JsonMap | null,
+    audience: readonly string[] | 'everyone',
+  ): string | undefined {
     const batch = this.batch as Batch
     if (!batch.staged || this.direct) {
       if (value) this.store.put(path, value, audience)
       else this.store.delete(path)
-      return
+      return undefined
     }
     const text = value && JSON.stringify(value)
     const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
     batch.staged.push(path, text, aud1, aud2)
     this.store.stage(path, text, batch.id, [aud1, aud2])
+    return text ?? undefined
   }
 
   /** Writes what the open batch of the shared store staged into its transaction. */
@@ -185,6 +193,24 @@ export class Batches {
       else this.store.putText(path, text, staged[i + 2] ?? null, staged[i + 3] ?? null)
     }
     staged.length = 0
+  }
+
+  /**
+   * Finishes the batches the writer has committed, ahead of its answers: a busy event loop reads
+   * them only at its next poll, after every socket ready before them.
+   */
+  collectCommitted(): void {
+    const writer = this.writer
+    if (!writer || this.sent.length === 0) return
+    const through = writer.committedThrough
+    while (this.writer && (this.sent[0]?.id ?? Infinity) <= through)
+      this.answered((this.sent[0] as Batch).id)
+  }
+
+  private sendAtTurnEnd(batch: Batch): void {
+    // What was committed meanwhile leaves room for this batch, and is answered without delay.
+    this.collectCommitted()
+    this.send(batch)
   }
 
   private send(batch: Batch): void {

@@ -32,41 +32,56 @@ function changesJson(changes: ResultChanges): string {
 
 function mergeAudience(a: Audience | null, b: Audience | null): Audience {
   if (a === 'everyone' || b === 'everyone') return 'everyone'
-  return [...(a ?? []), ...(b ?? [])]
+  if (!a) return b ?? []
+  if (!b) return a
+  return [...a, ...b]
+}
+
+/** Where each sight's shown value lies in a delivery's slots: old ones first, then new ones. */
+const SLOT: Record<Sight, number> = { none: 0, all: 1, public: 2, publicWithImage: 3 }
+
+function slotOf(which: 'old' | 'next', sight: Sight): number {
+  return (which === 'old' ? 0 : 4) + SLOT[sight]
 }
 
 /** One record change as each sight shows it, each shown value made and serialised once. */
 export class Delivery {
-  private readonly cache = new Map<string, JsonMap | null>()
-  private readonly texts = new Map<string, string>()
-  private readonly digests = new Map<string, string>()
+  // By slot (`slotOf`); undefined: not made yet. Every write makes one, so no maps.
+  private readonly views: (JsonMap | null | undefined)[] = []
+  private readonly texts: (string | undefined)[] = []
+  private readonly digests: (string | undefined)[] = []
 
   constructor(
     readonly segments: readonly string[],
     readonly old: JsonMap | null,
     readonly next: JsonMap | null,
-  ) {}
+    /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
+    nextText?: string,
+  ) {
+    if (nextText !== undefined) this.texts[slotOf('next', 'all')] = nextText
+  }
 
   view(which: 'old' | 'next', sight: Sight): JsonMap | null {
-    const key = `${which}:${sight}`
-    if (!this.cache.has(key)) {
+    const slot = slotOf(which, sight)
+    let view = this.views[slot]
+    if (view === undefined) {
       const value = this[which]
-      this.cache.set(key, value ? project(sight, value) : null)
+      this.views[slot] = view = value ? project(sight, value) : null
     }
-    return this.cache.get(key) ?? null
+    return view
   }
 
   json(which: 'old' | 'next', sight: Sight): string {
-    const key = `${which}:${sight}`
-    let text = this.texts.get(key)
-    if (text === undefined) this.texts.set(key, (text = JSON.stringify(this.view(which, sight))))
+    const slot = slotOf(which, sight)
+    let text = this.texts[slot]
+    if (text === undefined) this.texts[slot] = text = JSON.stringify(this.view(which, sight))
     return text
   }
 
   digest(which: 'old' | 'next', sight: Sight): string {
-    const key = `${which}:${sight}`
-    let digest = this.digests.get(key)
-    if (digest === undefined) this.digests.set(key, (digest = digestOf(this.json(which, sight))))
+    const slot = slotOf(which, sight)
+    let digest = this.digests[slot]
+    if (digest === undefined) this.digests[slot] = digest = digestOf(this.json(which, sight))
     return digest
   }
 }
@@ -93,17 +108,20 @@ export class FanOut {
     let path = ''
     for (const segment of segments) {
       path = path ? `${path}/${segment}` : segment
-      for (const listener of this.listeners.at(path, audience)) {
-        if (listener.closed) continue
-        if (listener.query) {
-          this.updateQuery(listener, d)
-          continue
-        }
-        const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
-        const after = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
-        this.deliver(listener, d, before, after)
-      }
+      this.listeners.each(path, audience, this.tell, d)
     }
+  }
+
+  private readonly tell = (listener: Listener, d: Delivery): void => {
+    if (listener.closed) return
+    if (listener.query) {
+      this.updateQuery(listener, d)
+      return
+    }
+    const { segments, old, next } = d
+    const before = old ? sightOf(listener.reader, segments, old, this.ctx) : 'none'
+    const after = next ? sightOf(listener.reader, segments, next, this.ctx) : 'none'
+    this.deliver(listener, d, before, after)
   }
 
   /** The listeners a wipe of the node must tell; asked while the records are still there. */
@@ -153,19 +171,24 @@ export class FanOut {
     const granted = this.leaves.has(owner, reader)
     const segments = ['users', owner]
     const d = new Delivery(segments, record, record)
-    for (const path of ['users', `users/${owner}`]) {
-      for (const listener of this.listeners.at(path, [reader])) {
-        if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) continue
-        if (listener.query) this.updateQuery(listener, d)
-        else
-          this.deliver(
-            listener,
-            d,
-            granted ? 'public' : 'publicWithImage',
-            granted ? 'publicWithImage' : 'public',
-          )
-      }
-    }
+    const context = { d, reader, granted }
+    for (const path of ['users', `users/${owner}`])
+      this.listeners.each(path, [reader], this.tellLeave, context)
+  }
+
+  private readonly tellLeave = (
+    listener: Listener,
+    { d, reader, granted }: { d: Delivery; reader: string; granted: boolean },
+  ): void => {
+    if (listener.closed || listener.reader.uid !== reader || listener.reader.admin) return
+    if (listener.query) this.updateQuery(listener, d)
+    else
+      this.deliver(
+        listener,
+        d,
+        granted ? 'public' : 'publicWithImage',
+        granted ? 'publicWithImage' : 'public',
+      )
   }
 
   private deliver(listener: Listener, d: Delivery, before: Sight, after: Sight): void {

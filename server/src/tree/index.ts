@@ -377,6 +377,11 @@ export class Tree {
     )
   }
 
+  /** Fans out and acknowledges the batches committed since the last look, at once. */
+  collectCommitted(): void {
+    this.batches.collectCommitted()
+  }
+
   /** Finishes every pending write (for shutdown). */
   async flush(): Promise<void> {
     while (this.pending) await this.settled()

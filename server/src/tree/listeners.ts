@@ -77,21 +77,29 @@ export class Registry {
   }
 
   /**
-   * The listeners at a path who may see a record there: all of them, or only those of the
-   * audience and the administrators.
+   * Visits the listeners at a path who may see a record there: all of them, or only those of the
+   * audience and the administrators. A visitor made once and its context, rather than a generator
+   * or a closure: every write asks this of each place on its path.
    */
-  *at(path: string, audience: readonly string[] | 'everyone'): Iterable<Listener> {
+  each<T>(
+    path: string,
+    audience: readonly string[] | 'everyone',
+    visit: (listener: Listener, context: T) => void,
+    context: T,
+  ): void {
     const bucket = this.buckets.get(path)
     if (!bucket) return
     if (audience === 'everyone') {
-      yield* bucket.all
+      for (const listener of bucket.all) visit(listener, context)
       return
     }
-    for (const uid of new Set(audience)) {
+    for (let i = 0; i < audience.length; i++) {
+      const uid = audience[i] as string
+      if (audience.indexOf(uid) < i) continue
       const mine = bucket.byUid.get(uid)
-      if (mine) for (const listener of mine) if (!listener.reader.admin) yield listener
+      if (mine) for (const listener of mine) if (!listener.reader.admin) visit(listener, context)
     }
-    yield* bucket.admins
+    for (const listener of bucket.admins) visit(listener, context)
   }
 
   /** Every listener. */

@@ -81,6 +81,22 @@ describe('writes committed by the writer thread', () => {
     close()
   })
 
+  it('acknowledges a committed batch as soon as it is looked for, before the thread says so', async () => {
+    const { tree, close } = await open()
+    let acknowledged = false
+    const write = setEvent(tree, '1700000000003').then(() => (acknowledged = true))
+    await turn()
+    // The event loop is held: the thread's answer cannot arrive, but its commit can.
+    const until = Date.now() + 500
+    while (Date.now() < until);
+    tree.collectCommitted()
+    await Promise.resolve()
+    expect(acknowledged).toBe(true)
+    await write
+    expect(tree.readTrusted('likes/1700000000003')).not.toBeNull()
+    close()
+  })
+
   it('refuses a time key already taken, stored before the start or a moment ago', async () => {
     const first = await open()
     await setEvent(first.tree, '1700000000005')

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
+import { checkpointHandoff } from '../db.ts'
 import { DELETE_SQL, PUT_SQL } from './store.ts'
 
 /**
@@ -12,11 +13,12 @@ export type StagedChanges = (string | null)[]
 
 /**
  * How long one try of a batch waits for the lock, how often it is tried, and how long apart: about
- * five seconds in all, in short waits, so that the thread can be stopped in between.
+ * five seconds in all. SQLite's own wait sleeps in growing steps (1, 2, 5, 10, 15, 20 ms...), so
+ * that a lock held 6 ms would hold a batch 18; tries a millisecond apart follow it closely.
  */
-const BUSY_WAIT_MS = 250
-const BUSY_TRIES = 20
-const BUSY_PAUSE_MS = 5
+const BUSY_WAIT_MS = 0
+const BUSY_TRIES = 5000
+const BUSY_PAUSE_MS = 1
 
 // Joined by hand: bundlers rewrite \`new URL('./file', import.meta.url)\` into an asset address.
 const THREAD_FILE = join(dirname(fileURLToPath(import.meta.url)), 'writerThread.mjs')
@@ -41,9 +43,12 @@ export class Writer {
   private readonly worker: Worker
   private inFlight = 0
   private running = true
+  /** The id of the last batch the thread committed, written by it before it answers. */
+  private readonly progress = new BigInt64Array(new SharedArrayBuffer(8))
 
   constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
     const closed = new SharedArrayBuffer(4)
+    const handoff = checkpointHandoff(db)
     this.worker = new Worker(THREAD_FILE, {
       workerData: {
         file: db.name,
@@ -56,6 +61,8 @@ export class Writer {
         busyTries: BUSY_TRIES,
         busyPauseMs: BUSY_PAUSE_MS,
         closed,
+        progress: this.progress,
+        handoff,
       },
     })
     this.worker.unref()
@@ -65,6 +72,8 @@ export class Writer {
       events.answered(m.id, m.error)
     })
     const gone = (error: unknown) => {
+      // The checkpointer restarts the log itself again.
+      if (handoff) Atomics.store(new Int32Array(handoff), 1, 0)
       if (!this.running) return
       this.running = false
       events.lost(error)
@@ -86,6 +95,14 @@ export class Writer {
   /** Whether batches can still be sent. */
   get alive(): boolean {
     return this.running
+  }
+
+  /**
+   * The id of the last batch committed: known as soon as the commit is, without waiting for the
+   * thread's answer, which is read only when the event loop next polls.
+   */
+  get committedThrough(): number {
+    return Number(Atomics.load(this.progress, 0))
   }
 
   send(id: number, changes: StagedChanges): void {

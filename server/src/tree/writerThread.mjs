@@ -15,6 +15,25 @@ const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
 const pause = new Int32Array(new SharedArrayBuffer(4))
+// The main thread reads the last committed batch here before this thread's answer reaches it.
+const progress = workerData.progress
+// Shared with the background checkpointer: [0] it wants the log restarted, [1] this thread runs.
+const handoff = workerData.handoff && new Int32Array(workerData.handoff)
+if (handoff) Atomics.store(handoff, 1, 1)
+
+/**
+ * The checkpointer has copied the log up to about its end: what is left is this thread's last
+ * commits, copied now, when no commit waits on it, so that the next one starts the log anew.
+ */
+function finishCheckpoint() {
+  if (!handoff || Atomics.load(handoff, 0) !== 1) return
+  Atomics.store(handoff, 0, 0)
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)')
+  } catch {
+    // Busy: the checkpointer asks again.
+  }
+}
 let refusing = false
 
 /** Stores one batch (four entries a change) in one transaction; answers why it failed, or null. */
@@ -45,6 +64,7 @@ function store(changes) {
 
 parentPort.on('message', (m) => {
   if (m.type === 'close') {
+    if (handoff) Atomics.store(handoff, 1, 0)
     db.close()
     const closed = new Int32Array(workerData.closed)
     Atomics.store(closed, 0, 1)
@@ -61,8 +81,11 @@ parentPort.on('message', (m) => {
     return
   }
   const failure = store(m.changes)
-  if (failure === null) parentPort.postMessage({ id: m.id })
-  else {
+  if (failure === null) {
+    Atomics.store(progress, 0, BigInt(m.id))
+    parentPort.postMessage({ id: m.id })
+    finishCheckpoint()
+  } else {
     refusing = true
     parentPort.postMessage({ id: m.id, error: failure })
   }

@@ -69,8 +69,8 @@ export class Writes {
     // A write that changes nothing notifies nobody; it is acknowledged with the writes before it.
     if (sameJson(old, next)) return this.batches.current
     const batch = this.batches.open()
-    this.put(place.segments, next)
-    const delivery = new Delivery(place.segments, old, next)
+    const text = this.put(place.segments, next)
+    const delivery = new Delivery(place.segments, old, next, text)
     batch.after.push(() => this.afterCommit(delivery))
     return batch.done
   }
@@ -111,10 +111,10 @@ export class Writes {
     }
   }
 
-  private put(segments: readonly string[], next: JsonMap | null): void {
+  private put(segments: readonly string[], next: JsonMap | null): string | undefined {
     const path = segments.join('/')
     try {
-      this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
+      return this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
     } catch (error) {
       this.batches.loseIfRolledBack(error)
       throw storeFailure(error)

@@ -177,6 +177,24 @@ describe('fan-out', () => {
     expect(a.pushes[0]).toEqual({ listen: answers[3]?.id, changes: [{ path: '', value: null }] })
   })
 
+  it('answers a refusal after the writes before it, though it is known first', async () => {
+    const a = await as(A)
+    const path = `chats/${AB}/messages/1700000000950`
+    const answers = await a.batch([
+      { op: 'set', path, value: message('1700000000950', A, B) },
+      // Refused at once, while the first still waits for its commit.
+      { op: 'set', path, value: message('1700000000950', A, B) },
+      {
+        op: 'set',
+        path: `chats/${AB}/messages/1700000000951`,
+        value: message('1700000000951', A, B),
+      },
+    ])
+    expect(a.arrivals.slice(-3)).toEqual(answers.map((answer) => answer.id))
+    expect(answers.map((answer) => answer.ok)).toEqual([true, false, true])
+    expect(answers[1]).toMatchObject({ error: { code: 'already-exists' } })
+  })
+
   it('revokes the listens of an ended session and closes with 4001', async () => {
     const a = await as(A)
     const b = await as(B)
