@@ -274,7 +274,8 @@ export class RecordStore {
   }
 
   private read(path: string): string | null {
-    if (this.timeKeys?.absent(path) || this.occupied?.absent(path)) return null
+    // The empty places first: knowing a key free in a conversation may take a read to learn it.
+    if (this.occupied?.absent(path) || this.timeKeys?.absent(path)) return null
     const text = this.stmts.get.get(path)?.value ?? null
     // Inside a transaction of this connection the row may not be committed.
     if (this.cache && !this.db.inTransaction) this.remember(path, text)
@@ -288,13 +289,16 @@ export class RecordStore {
     const highest = this.db.prepare<[string, string, number], { path: string }>(
       'SELECT path FROM tree WHERE path >= ? AND path <= ? AND length(path) = ? ORDER BY path DESC LIMIT 1',
     )
-    this.timeKeys = new TimeKeys((place) => {
-      const from = `${place}/1000000000000`
-      return (
-        highest.get(from, `${place}/9999999999999`, from.length)?.path.slice(place.length + 1) ??
-        null
-      )
-    })
+    this.timeKeys = new TimeKeys(
+      (place) => {
+        const from = `${place}/1000000000000`
+        return (
+          highest.get(from, `${place}/9999999999999`, from.length)?.path.slice(place.length + 1) ??
+          null
+        )
+      },
+      (path) => this.occupied?.absent(path) ?? false,
+    )
     const first = this.db.prepare<[string, string], { path: string }>(
       'SELECT path FROM tree WHERE path >= ? AND path < ? ORDER BY path LIMIT 1',
     )
@@ -459,6 +463,7 @@ export class RecordStore {
     audience: [string | null, string | null] = [null, null],
   ): void {
     if (text !== null) {
+      // Before the place is taken: a conversation known empty is known without a read.
       this.timeKeys?.added(path)
       this.occupied?.added(path)
     }
@@ -475,13 +480,19 @@ export class RecordStore {
     for (let i = 0; i < changes.length; i += 4) {
       const path = changes[i] as string
       if (this.staged.get(path)?.batch === batch) this.staged.delete(path)
-      if (this.cache) this.remember(path, changes[i + 1] ?? null)
-      this.imageOfPath(path)?.changed(path, changes[i + 1] ?? null)
+      const text = changes[i + 1] ?? null
+      // Again: its place may have been learnt from the store after it was staged, before it was
+      // committed.
+      if (text !== null) this.timeKeys?.added(path)
+      if (this.cache) this.remember(path, text)
+      this.imageOfPath(path)?.changed(path, text)
     }
   }
 
   /** The staged batches failed: none of their changes happened. */
   dropStaged(): void {
+    // A writer thread that was lost may have committed some before it went: their keys stay taken.
+    for (const [path, { text }] of this.staged) if (text !== null) this.timeKeys?.added(path)
     this.staged.clear()
   }
 

@@ -1,14 +1,20 @@
 /** A time key of this era: milliseconds since the epoch in 13 digits (2001 to 2286). */
 const TIME_KEY = /^[1-9][0-9]{12}$/
 
-/**
- * Nodes whose records are keyed by their time. The messages of a conversation are too, but most
- * are a conversation's first since the start, whose highest key would be read instead.
- */
+/** Nodes whose records are keyed by their time, straight below the node. */
 const TIMED = new Set(['likes', 'reports', 'successful'])
 
-/** Keys above the floor known at once; past this many the floor rises to the middle one. */
-const KEYS_PER_PLACE = 2048
+/** Keys above the floor known at once in a node; past this many the floor rises to the middle one. */
+const KEYS_PER_NODE = 2048
+
+/** The same in one conversation, whose messages come a few at a time. */
+const KEYS_PER_CONVERSATION = 16
+
+/**
+ * Conversations known at once; past this many the one written to least lately is forgotten (and
+ * learnt from the store again when it is next written to).
+ */
+const CONVERSATIONS = 10_000
 
 /**
  * What is known of one place: no record above `floor` is stored but those in `keys` (some of
@@ -20,22 +26,33 @@ interface Known {
 }
 
 /**
- * Where a record's key is the time it was made (events, reports, stories), a new record's key
- * lies above every stored one but those made moments before. Knowing those, the check that the
- * key is still free needs no read of the store, which costs pages from the file after every
- * commit of the writer thread.
+ * Where a record's key is the time it was made (events, reports, stories, the messages of a
+ * conversation), a new record's key lies above every stored one but those made moments before.
+ * Knowing those, the check that the key is still free needs no read of the store, which costs
+ * pages from the file after every commit of the writer thread.
+ *
+ * A place is learnt from the store the first time a key in it is checked, and kept from then on
+ * with every key stored there: the owner tells of each key decided, stored or committed, also
+ * those it might not know the place of yet, since a place learnt while a key is on its way to the
+ * writer does not find it in the store.
  */
 export class TimeKeys {
-  private readonly places = new Map<string, Known>()
+  private readonly nodes = new Map<string, Known>()
+  /** Oldest written to first. */
+  private readonly conversations = new Map<string, Known>()
 
-  /** `highest(place)`: the greatest 13-digit key stored under the place, or null. */
-  constructor(private readonly highest: (place: string) => string | null) {}
+  constructor(
+    /** The greatest 13-digit key stored in the place, or null: a read of the store. */
+    private readonly highest: (place: string) => string | null,
+    /** True when nothing at all is stored in the record's place, known without a read. */
+    private readonly placeEmpty: (path: string) => boolean = () => false,
+  ) {}
 
   /** True when no record is stored at the path, known without reading the store. */
   absent(path: string): boolean {
     const split = splitTimeKey(path)
     if (!split) return false
-    const known = this.known(split.place)
+    const known = this.known(split.place, split.nested) ?? this.learn(split, path)
     return split.key > known.floor && !known.keys.has(split.key)
   }
 
@@ -43,31 +60,78 @@ export class TimeKeys {
   added(path: string): void {
     const split = splitTimeKey(path)
     if (!split) return
-    const known = this.known(split.place)
+    let known = this.known(split.place, split.nested)
+    if (known && split.nested) {
+      // Written to now: the last to be forgotten.
+      this.conversations.delete(split.place)
+      this.conversations.set(split.place, known)
+    }
+    // A place not known yet is learnt from the store when it is next checked, unless it is known
+    // empty now, which costs no read.
+    if (!known) {
+      if (!this.placeEmpty(path)) return
+      known = this.learn(split, path, '0')
+    }
     if (split.key <= known.floor) return
     known.keys.add(split.key)
-    if (known.keys.size <= KEYS_PER_PLACE) return
+    if (known.keys.size <= (split.nested ? KEYS_PER_CONVERSATION : KEYS_PER_NODE)) return
     const sorted = [...known.keys].sort()
     const half = Math.floor(sorted.length / 2)
     known.floor = sorted[half - 1] as string
     known.keys = new Set(sorted.slice(half))
   }
 
-  private known(place: string): Known {
-    let known = this.places.get(place)
-    if (!known) {
-      known = { floor: this.highest(place) ?? '0', keys: new Set() }
-      this.places.set(place, known)
+  private known(place: string, nested: boolean): Known | undefined {
+    return (nested ? this.conversations : this.nodes).get(place)
+  }
+
+  private learn(split: TimeKey, path: string, floor?: string): Known {
+    const known: Known = {
+      floor: floor ?? (this.placeEmpty(path) ? '0' : (this.highest(split.place) ?? '0')),
+      keys: new Set(),
+    }
+    if (!split.nested) {
+      this.nodes.set(split.place, known)
+      return known
+    }
+    this.conversations.set(split.place, known)
+    if (this.conversations.size > CONVERSATIONS) {
+      const oldest = this.conversations.keys().next().value as string
+      this.conversations.delete(oldest)
     }
     return known
   }
 }
 
-/** The place and time key of a record keyed by its time, else null. */
-function splitTimeKey(path: string): { place: string; key: string } | null {
-  const at = path.indexOf('/')
-  if (at < 0 || path.indexOf('/', at + 1) >= 0) return null
-  const place = path.slice(0, at)
-  const key = path.slice(at + 1)
-  return TIMED.has(place) && TIME_KEY.test(key) ? { place, key } : null
+interface TimeKey {
+  place: string
+  key: string
+  /** A conversation's messages rather than a node's records. */
+  nested: boolean
+}
+
+/**
+ * The place and time key of a record keyed by its time (`likes/<key>`,
+ * `chats/<cid>/messages/<key>`), else null.
+ */
+function splitTimeKey(path: string): TimeKey | null {
+  const first = path.indexOf('/')
+  if (first < 0) return null
+  const second = path.indexOf('/', first + 1)
+  if (second < 0) {
+    const key = path.slice(first + 1)
+    return TIMED.has(path.slice(0, first)) && TIME_KEY.test(key)
+      ? { place: path.slice(0, first), key, nested: false }
+      : null
+  }
+  const third = path.indexOf('/', second + 1)
+  if (
+    third < 0 ||
+    path.indexOf('/', third + 1) >= 0 ||
+    !path.startsWith('chats/') ||
+    path.slice(second + 1, third) !== 'messages'
+  )
+    return null
+  const key = path.slice(third + 1)
+  return TIME_KEY.test(key) ? { place: path.slice(0, third), key, nested: true } : null
 }

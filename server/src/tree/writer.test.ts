@@ -188,6 +188,40 @@ describe('writes committed by the writer thread', () => {
     close()
   })
 
+  it('refuses a message key taken before the start, by the other member, or by a trusted write', async () => {
+    const cid = getConversationID('uidA', 'uidB')
+    const path = (sent: string) => `chats/${cid}/messages/${sent}`
+    const first = await open()
+    await first.tree.commitTrusted(
+      ['1700000000001', '1700000000005'].map((sent) => ({
+        path: path(sent),
+        value: message(sent, 'uidA', 'uidB'),
+      })),
+    )
+    first.close()
+    const { tree, close } = await open(first.dir)
+    const bob = { sessionId: 's2', uid: 'uidB', admin: false }
+    const send = (sent: string, from = alice, to = 'uidB') =>
+      tree.write(from, { op: 'set', path: path(sent), value: message(sent, from.uid, to) })
+    const taken = { code: 'already-exists' }
+    await expect(send('1700000000005')).rejects.toMatchObject(taken)
+    await expect(send('1700000000001')).rejects.toMatchObject(taken)
+    // Below the highest key stored, a free key is still free.
+    await expect(send('1700000000003')).resolves.toBeUndefined()
+    await expect(send('1700000000003')).rejects.toMatchObject(taken)
+    const fromBob = send('1700000000007', bob, 'uidA')
+    await turn()
+    await expect(send('1700000000007')).rejects.toMatchObject(taken)
+    await fromBob
+    await expect(send('1700000000007')).rejects.toMatchObject(taken)
+    await tree.commitTrusted([
+      { path: path('1700000000009'), value: message('1700000000009', 'uidB', 'uidA') },
+    ])
+    await expect(send('1700000000009')).rejects.toMatchObject(taken)
+    await expect(send('1700000000010')).resolves.toBeUndefined()
+    close()
+  })
+
   it('runs a trusted write with its own rows after the writes before it, and before those after', async () => {
     const { db, tree, stored, close } = await open()
     db.exec('CREATE TABLE notes (path TEXT)')
