@@ -61,12 +61,14 @@ describe('time keys known to be free', () => {
     expect(keys.absent('chats/new/messages/1700000000001')).toBe(false)
     expect(keys.absent('chats/new/messages/1700000000002')).toBe(true)
     expect(asked).toEqual(['chats/old/messages'])
-    // Past the conversations kept at once, the least lately written to is learnt again.
-    keys.added('chats/old/messages/1700000000010')
-    for (let i = 0; i < 9_999; i++) keys.absent(`chats/c${i}/messages/1700000000009`)
+    // Past the conversations kept at once, one not used for long is learnt again.
+    for (let i = 0; i < 10_000; i++) {
+      keys.absent(`chats/c${i}/messages/1700000000009`)
+      if (i % 1000 === 0) keys.added('chats/old/messages/1700000000010')
+    }
     asked.length = 0
     keys.absent('chats/old/messages/1700000000011')
-    keys.absent('chats/c0/messages/1700000000011')
+    keys.absent('chats/c9999/messages/1700000000011')
     keys.absent('chats/new/messages/1700000000003')
     expect(asked).toEqual(['chats/new/messages'])
   })

@@ -11,8 +11,8 @@ const KEYS_PER_NODE = 2048
 const KEYS_PER_CONVERSATION = 16
 
 /**
- * Conversations known at once; past this many the one written to least lately is forgotten (and
- * learnt from the store again when it is next written to).
+ * Conversations known at once, at most: those not used while half as many others were learnt are
+ * forgotten (and learnt from the store again when next used).
  */
 const CONVERSATIONS = 10_000
 
@@ -38,8 +38,9 @@ interface Known {
  */
 export class TimeKeys {
   private readonly nodes = new Map<string, Known>()
-  /** Oldest written to first. */
-  private readonly conversations = new Map<string, Known>()
+  /** Conversations used since `older` was `recent`; an old one used again moves back here. */
+  private recent = new Map<string, Known>()
+  private older = new Map<string, Known>()
 
   constructor(
     /** The greatest 13-digit key stored in the place, or null: a read of the store. */
@@ -61,11 +62,6 @@ export class TimeKeys {
     const split = splitTimeKey(path)
     if (!split) return
     let known = this.known(split.place, split.nested)
-    if (known && split.nested) {
-      // Written to now: the last to be forgotten.
-      this.conversations.delete(split.place)
-      this.conversations.set(split.place, known)
-    }
     // A place not known yet is learnt from the store when it is next checked, unless it is known
     // empty now, which costs no read.
     if (!known) {
@@ -82,7 +78,22 @@ export class TimeKeys {
   }
 
   private known(place: string, nested: boolean): Known | undefined {
-    return (nested ? this.conversations : this.nodes).get(place)
+    if (!nested) return this.nodes.get(place)
+    const known = this.recent.get(place)
+    if (known) return known
+    const old = this.older.get(place)
+    if (old) {
+      this.older.delete(place)
+      this.keep(place, old)
+    }
+    return old
+  }
+
+  private keep(place: string, known: Known): void {
+    this.recent.set(place, known)
+    if (this.recent.size < CONVERSATIONS / 2) return
+    this.older = this.recent
+    this.recent = new Map()
   }
 
   private learn(split: TimeKey, path: string, floor?: string): Known {
@@ -90,15 +101,8 @@ export class TimeKeys {
       floor: floor ?? (this.placeEmpty(path) ? '0' : (this.highest(split.place) ?? '0')),
       keys: new Set(),
     }
-    if (!split.nested) {
-      this.nodes.set(split.place, known)
-      return known
-    }
-    this.conversations.set(split.place, known)
-    if (this.conversations.size > CONVERSATIONS) {
-      const oldest = this.conversations.keys().next().value as string
-      this.conversations.delete(oldest)
-    }
+    if (split.nested) this.keep(split.place, known)
+    else this.nodes.set(split.place, known)
     return known
   }
 }
