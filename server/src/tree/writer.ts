@@ -20,6 +20,13 @@ const BUSY_WAIT_MS = 0
 const BUSY_TRIES = 5000
 const BUSY_PAUSE_MS = 1
 
+/**
+ * How long the thread stays awake after a batch, looking for the next: handing a batch to a thread
+ * asleep costs the main thread its wake-up (tens of microseconds on a virtual machine), while at a
+ * few thousand writes a second the next batch comes within a millisecond or two.
+ */
+const LINGER_MS = 2
+
 // Joined by hand: bundlers rewrite \`new URL('./file', import.meta.url)\` into an asset address.
 const THREAD_FILE = join(dirname(fileURLToPath(import.meta.url)), 'writerThread.mjs')
 
@@ -60,6 +67,7 @@ export class Writer {
         busyWaitMs: BUSY_WAIT_MS,
         busyTries: BUSY_TRIES,
         busyPauseMs: BUSY_PAUSE_MS,
+        lingerMs: LINGER_MS,
         closed,
         progress: this.progress,
         handoff,

@@ -2,7 +2,7 @@
 // pages a commit writes to the WAL (and the B-tree work before them) leave the thread that reads
 // the sockets. After a failed batch it refuses the ones already on their way, which were decided
 // on top of it, until told to resume. Plain JavaScript: a worker thread loads it as it stands.
-import { parentPort, workerData } from 'node:worker_threads'
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 
 const db = new Database(workerData.file)
@@ -62,8 +62,30 @@ function store(changes) {
   return failure
 }
 
+let closing = false
+
+/**
+ * Stays awake a moment after a batch, taking the next ones off the port itself: a batch that finds
+ * the thread asleep costs the main thread a wake-up, dearer than the batch's own hand-over.
+ */
+function linger() {
+  let until = performance.now() + workerData.lingerMs
+  while (!closing && performance.now() < until) {
+    const next = receiveMessageOnPort(parentPort)
+    if (!next) continue
+    handle(next.message)
+    until = performance.now() + workerData.lingerMs
+  }
+}
+
 parentPort.on('message', (m) => {
+  handle(m)
+  if (workerData.lingerMs > 0) linger()
+})
+
+function handle(m) {
   if (m.type === 'close') {
+    closing = true
     if (handoff) Atomics.store(handoff, 1, 0)
     db.close()
     const closed = new Int32Array(workerData.closed)
@@ -89,4 +111,4 @@ parentPort.on('message', (m) => {
     refusing = true
     parentPort.postMessage({ id: m.id, error: failure })
   }
-})
+}
