@@ -116,14 +116,26 @@ function checkpointInBackground(db: Database.Database, file: string): void {
     if (db.open) db.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)
   })
   worker.on('exit', () => (running = false))
+  closeAfterWorker(db, closed, () => {
+    if (running) worker.postMessage('close')
+    return running
+  })
+}
+
+/**
+ * Makes closing `db` close a worker thread's own connection to its file first: `ask` tells the
+ * worker to close (answering false when it is gone already), and the close waits until the worker
+ * sets the word in `closed`. This connection is then the last: its close removes the WAL before it
+ * returns, and the caller may remove the folder at once.
+ */
+export function closeAfterWorker(
+  db: Database.Database,
+  closed: SharedArrayBuffer,
+  ask: () => boolean,
+): void {
   const close = db.close.bind(db)
   db.close = () => {
-    if (running) {
-      // The worker's connection closes first, so that this one is the last: its close then
-      // removes the WAL before it returns, and the caller may remove the folder at once.
-      worker.postMessage('close')
-      Atomics.wait(new Int32Array(closed), 0, 0, CLOSE_WAIT_MS)
-    }
+    if (ask()) Atomics.wait(new Int32Array(closed), 0, 0, CLOSE_WAIT_MS)
     return close()
   }
 }

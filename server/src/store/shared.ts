@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
-import { createOwnerOnly } from '../db.ts'
+import { CACHE_KIB, createOwnerOnly } from '../db.ts'
 import { storeFailure } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
@@ -413,9 +413,6 @@ export class SharedStore implements WriteGate {
   }
 }
 
-/** The SQLite page cache of the copy, in KiB: as large as the embedded store's. */
-const COPY_CACHE_KIB = 64 * 1024
-
 /**
  * Opens this process's copy. It is made anew at every start and only this connection ever opens
  * it, so it needs neither a crash-safe journal nor a WAL beside it: each commit writes its pages
@@ -428,7 +425,8 @@ function openCopy(file: string): Database.Database {
   db.pragma('journal_mode = MEMORY')
   db.pragma('synchronous = OFF')
   db.pragma('foreign_keys = ON')
-  db.pragma(`cache_size = -${COPY_CACHE_KIB}`)
+  // As large a page cache as the embedded store's.
+  db.pragma(`cache_size = -${CACHE_KIB}`)
   return db
 }
 

@@ -186,12 +186,17 @@ export class Tree {
 
   /** `read` as JSON text, made without building the value: what the live answers carry. */
   readJson(reader: Reader, path: string, query?: QuerySpec): string {
+    return String(this.readValue(reader, path, query))
+  }
+
+  /** `readJson` as the answer goes out: a whole node kept in memory as its UTF-8 bytes. */
+  private readValue(reader: Reader, path: string, query?: QuerySpec): string | Buffer {
     const place = placeOf(path)
     const q = parseQuery(query)
     const scope = readScope(reader, place)
     const session = reader as Session
     if (q) checkQueryKeys(session, place.node, q.keys)
-    return this.views.jsonAt(place, session, scope === 'audience' ? session.uid : undefined, q)
+    return this.views.valueAt(place, session, scope === 'audience' ? session.uid : undefined, q)
   }
 
   /** Unfiltered read for server operations (name check, sign-up, deletion). */
@@ -254,10 +259,7 @@ export class Tree {
     const version = this.batches.version
     const cached = this.viewCache.get(key, version)
     if (cached !== undefined) return cached
-    const place = placeOf(path)
-    const json =
-      (!query && readScope(reader, place) === 'all' && this.views.imageAt(place, reader)) ||
-      this.readJson(reader, path, query)
+    const json = this.readValue(reader, path, query)
     this.viewCache.set(key, version, json)
     return json
   }

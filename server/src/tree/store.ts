@@ -268,9 +268,14 @@ export class RecordStore {
   }
 
   get(path: string): JsonMap | null {
-    const cached = this.cache?.get(path)
-    const text = cached ? cached.text : this.read(path)
+    const text = this.textOf(path)
     return text === null ? null : (JSON.parse(text) as JsonMap)
+  }
+
+  /** A committed record's JSON text, from the cache when it holds it. */
+  private textOf(path: string): string | null {
+    const cached = this.cache?.get(path)
+    return cached ? cached.text : this.read(path)
   }
 
   private read(path: string): string | null {
@@ -369,10 +374,7 @@ export class RecordStore {
       const source = {
         rows: (after: string | null, limit: number) =>
           this.stmts.rangePage.all(after ?? from, to, limit),
-        text: (path: string) => {
-          const cached = this.cache?.get(path)
-          return cached ? cached.text : this.read(path)
-        },
+        text: (path: string) => this.textOf(path),
       }
       this.images.set(node, new NodeImage(node, source, hiding, maxBytes))
     }

@@ -45,6 +45,19 @@ export class Views {
     audience: string | undefined,
     query: Query | undefined,
   ): string {
+    return String(this.valueAt(place, reader, audience, query))
+  }
+
+  /**
+   * `jsonAt` as an answer sends it: for a whole node kept in memory, the UTF-8 bytes made from its
+   * image, without decoding them.
+   */
+  valueAt(
+    place: Place,
+    reader: Session | null,
+    audience: string | undefined,
+    query: Query | undefined,
+  ): string | Buffer {
     const view = reader ? this.viewFor(reader) : TRUSTED_VIEW
     if (query) {
       const children = this.queryChildren(place, view, audience, query)
@@ -60,7 +73,7 @@ export class Views {
       )
     }
     const image = audience === undefined ? this.imageAt(place, reader) : null
-    if (image) return image.toString()
+    if (image) return image
     const depth = place.segments.length
     const parts: [string[], string][] = []
     for (const row of this.store.under(place.path, { audience })) {
@@ -75,7 +88,7 @@ export class Views {
    * What a reader sees of a whole node as UTF-8 bytes, made from the node's image in memory;
    * null where there is none (the node is not kept, or the read is of something else).
    */
-  imageAt(place: Place, reader: Session | null): Buffer | null {
+  private imageAt(place: Place, reader: Session | null): Buffer | null {
     if (place.level !== 'node') return null
     const image = this.store.imageOf(place.node)
     if (!image) return null

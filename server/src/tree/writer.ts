@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
-import { checkpointHandoff } from '../db.ts'
+import { checkpointHandoff, closeAfterWorker } from '../db.ts'
 import { DELETE_SQL, PUT_SQL } from './store.ts'
 
 /**
@@ -29,9 +29,6 @@ const LINGER_MS = 2
 
 // Joined by hand: bundlers rewrite \`new URL('./file', import.meta.url)\` into an asset address.
 const THREAD_FILE = join(dirname(fileURLToPath(import.meta.url)), 'writerThread.mjs')
-
-/** How long closing waits for the thread to let go of the file. */
-const CLOSE_WAIT_MS = 5000
 
 /** What the owner of the writer hears from it. */
 export interface WriterEvents {
@@ -88,16 +85,12 @@ export class Writer {
     }
     this.worker.on('error', gone)
     this.worker.on('exit', (code) => gone(new Error(`The writer thread stopped (code ${code}).`)))
-    const close = db.close.bind(db)
-    db.close = () => {
-      if (this.running) {
-        // This connection closes before the server's, so that the last close removes the WAL.
-        this.running = false
-        this.worker.postMessage({ type: 'close' })
-        Atomics.wait(new Int32Array(closed), 0, 0, CLOSE_WAIT_MS)
-      }
-      return close()
-    }
+    closeAfterWorker(db, closed, () => {
+      if (!this.running) return false
+      this.running = false
+      this.worker.postMessage({ type: 'close' })
+      return true
+    })
   }
 
   /** Whether batches can still be sent. */
