@@ -37,8 +37,10 @@ const AUTO_CHECKPOINT_PAGES = 1000
 // writes, after stalling it for seconds). Busy, it tries again next round.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads')
+const { closeSync, fsyncSync, openSync } = require('node:fs')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
+const databaseFd = openSync(workerData.file, 'r')
 db.pragma('busy_timeout = 0')
 const handoff = new Int32Array(workerData.handoff)
 const [RESTART_WANTED, WRITER_PRESENT] = [0, 1]
@@ -54,6 +56,13 @@ const timer = setInterval(() => {
     ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
     copied = checkpointed - before
   }
+  // SQLite syncs the database file only in a checkpoint that reaches the end of the log, which
+  // under steady writes is the last one: it would sync all that these passes copied while it holds
+  // commits back. Synced here first, and again after a pass that copies what came meanwhile, it is
+  // left with its own few pages.
+  fsyncSync(databaseFd)
+  ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+  fsyncSync(databaseFd)
   // A writer thread of the server's restarts the log itself, right after one of its commits, with
   // next to nothing left to copy; a RESTART here would hold its commits back while it syncs. Only
   // a log that it lets grow far (it stopped, or never commits) is restarted here.
@@ -65,6 +74,7 @@ const timer = setInterval(() => {
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
+  closeSync(databaseFd)
   db.close()
   const closed = new Int32Array(workerData.closed)
   Atomics.store(closed, 0, 1)
