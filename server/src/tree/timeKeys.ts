@@ -70,11 +70,7 @@ export class TimeKeys {
     }
     if (split.key <= known.floor) return
     known.keys.add(split.key)
-    if (known.keys.size <= (split.nested ? KEYS_PER_CONVERSATION : KEYS_PER_NODE)) return
-    const sorted = [...known.keys].sort()
-    const half = Math.floor(sorted.length / 2)
-    known.floor = sorted[half - 1] as string
-    known.keys = new Set(sorted.slice(half))
+    if (known.keys.size > (split.nested ? KEYS_PER_CONVERSATION : KEYS_PER_NODE)) raiseFloor(known)
   }
 
   private known(place: string, nested: boolean): Known | undefined {
@@ -105,6 +101,22 @@ export class TimeKeys {
     else this.nodes.set(split.place, known)
     return known
   }
+}
+
+/**
+ * Raises the floor to the highest of the older half of the keys (in the order they came, which is
+ * about their order), and forgets the keys it now covers: two passes, where a sort of a node's
+ * keys cost about a microsecond a write. Keys are of one length, so they compare as texts.
+ */
+function raiseFloor(known: Known): void {
+  let floor = known.floor
+  let left = known.keys.size >> 1
+  for (const key of known.keys) {
+    if (left-- === 0) break
+    if (key > floor) floor = key
+  }
+  for (const key of known.keys) if (key <= floor) known.keys.delete(key)
+  known.floor = floor
 }
 
 interface TimeKey {
