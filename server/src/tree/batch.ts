@@ -85,7 +85,11 @@ export class Batches {
   ) {
     if (writer && !manual) {
       this.writer = new Writer(writer.db, writer.cacheKib, {
-        answered: (id, error) => this.answered(id, error),
+        // The thread answers only some batches: those committed before it, unanswered, first.
+        answered: (id, error) => {
+          this.collectCommitted()
+          this.answered(id, error)
+        },
         lost: (error) => {
           this.writer = null
           this.failStaged(storeFailure(error))
@@ -228,6 +232,7 @@ export class Batches {
       return
     }
     this.sent.push(batch)
+    if (this.sent.length === 1) this.writer.hold(true)
     this.writer.send(batch.id, batch.staged as StagedChanges)
   }
 
@@ -245,6 +250,7 @@ export class Batches {
       return
     }
     this.sent.shift()
+    if (this.sent.length === 0) this.writer?.hold(false)
     this.version++
     this.store.committed(batch.staged as StagedChanges, batch.id)
     // A batch held back goes now, and the writer takes it while this one is fanned out.
@@ -259,6 +265,7 @@ export class Batches {
    */
   private failStaged(error: ApiError): void {
     const failed = this.sent.splice(0)
+    this.writer?.hold(false)
     const open = this.batch
     if (open?.staged) {
       this.batch = null

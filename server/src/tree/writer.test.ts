@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EVENT_PHRASES, getConversationID } from '@app/model'
 import { member } from '../../test/live/harness.ts'
 import { message } from '../../test/rules/fixture.ts'
 import { openDatabase } from '../db.ts'
 import { Tree } from './index.ts'
+import { Writer, type StagedChanges } from './writer.ts'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -276,5 +277,42 @@ describe('writes committed by the writer thread', () => {
     await tree.flush()
     expect(read).toContain('name-uidA')
     close()
+  })
+})
+
+describe('the hand-over to the writer thread', () => {
+  it('carries batches around its ring, one larger than the ring, and odd texts, in order', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'writer-ring-'))
+    dirs.push(dir)
+    const db = openDatabase(join(dir, 'tree.db'))
+    // The table is the store's own.
+    new Tree(db).readTrusted('users')
+    const answers: number[] = []
+    const writer = new Writer(db, 1024, { answered: (id) => answers.push(id), lost: () => {} })
+    const big = (n: number, size: number) => JSON.stringify({ n, text: 'é'.repeat(size) })
+    const batches: StagedChanges[] = []
+    // About 5 MB in 40 batches: the ring of 4 MiB is gone round at least once.
+    for (let b = 0; b < 40; b++)
+      batches.push([`likes/${1700000000000 + b}`, big(b, 64 * 1024), 'a', null])
+    batches.push([`likes/1700000000100`, big(100, 5 * 1024 * 1024), null, null])
+    batches.push(['likes/1700000000101', '{"n":101}', 'a\u0000b', null, 'likes/1700000000000', null, null, null])
+    batches.forEach((changes, i) => writer.send(i + 1, changes))
+    await vi.waitFor(() => expect(writer.committedThrough).toBe(batches.length), { timeout: 10_000 })
+    const rows = db
+      .prepare<[], { path: string; n: number; aud1: string | null }>(
+        "SELECT path, json_extract(value, '$.n') AS n, aud1 FROM tree ORDER BY path",
+      )
+      .all()
+    expect(rows).toHaveLength(41)
+    expect(rows[0]?.path).toBe('likes/1700000000001')
+    expect(rows.slice(-2)).toEqual([
+      { path: 'likes/1700000000100', n: 100, aud1: null },
+      { path: 'likes/1700000000101', n: 101, aud1: 'a\u0000b' },
+    ])
+    const stored = db.prepare<[string], { value: string }>('SELECT value FROM tree WHERE path = ?')
+    expect(stored.get('likes/1700000000039')?.value).toBe(batches[39]?.[1])
+    // Answers come in order, not necessarily one a batch.
+    expect(answers).toEqual([...answers].sort((a, b) => a - b))
+    db.close()
   })
 })

@@ -21,11 +21,40 @@ const BUSY_TRIES = 5000
 const BUSY_PAUSE_MS = 1
 
 /**
- * How long the thread stays awake after a batch, looking for the next: handing a batch to a thread
- * asleep costs the main thread its wake-up (tens of microseconds on a virtual machine), while at a
- * few thousand writes a second the next batch comes within a millisecond or two.
+ * How long the thread stays awake after a batch, looking for the next: waking a thread asleep
+ * costs the main thread a system call, while at a few thousand writes a second the next batch
+ * comes within a millisecond or two.
  */
 const LINGER_MS = 2
+
+/**
+ * The ring the batches cross to the thread in, as UTF-8 text: a batch that does not fit in what
+ * the thread has not read yet goes as a message instead.
+ */
+const RING_BYTES = 4 * 1024 * 1024
+
+// The shared words: [0] bytes written to the ring, [1] bytes the thread has read (both ever
+// growing), [2] the last answer the main thread has taken, [3] the last batch committed.
+const WRITTEN = 0
+const READ = 1
+const SEEN = 2
+const COMMITTED = 3
+
+/** Entry kinds besides a batch (whose kind is its id, from 1). */
+const WRAP = -1
+const RESUME = -2
+const CLOSE = -3
+/** The length of a batch whose changes came as a message. */
+const BY_MESSAGE = -1
+
+/** Between the entries of a batch's text: JSON text and valid paths hold neither character. */
+const SEPARATOR = '\u0000'
+const NULL = '\u0001'
+
+const HEADER = 8
+
+/** How many milliseconds the main thread waits for room for a header, at most. */
+const WAIT_TRIES = 5000
 
 // Joined by hand: bundlers rewrite \`new URL('./file', import.meta.url)\` into an asset address.
 const THREAD_FILE = join(dirname(fileURLToPath(import.meta.url)), 'writerThread.mjs')
@@ -38,17 +67,34 @@ export interface WriterEvents {
   lost(error: unknown): void
 }
 
+/** A batch's changes as one text, or null when an entry holds a separator (then sent as they are). */
+function joined(changes: StagedChanges): string | null {
+  let text = ''
+  for (let i = 0; i < changes.length; i++) {
+    const entry = changes[i] ?? NULL
+    // The record's JSON text cannot hold them; paths and audiences are checked, as they are short.
+    if (i % 4 !== 1 && (entry.includes(SEPARATOR) || entry === NULL)) return null
+    text += i === 0 ? entry : SEPARATOR + entry
+  }
+  return text
+}
+
 /**
  * Commits batches of record changes on a connection of its own, in a worker thread
  * (`writerThread.mjs`), in the order they are sent, answering each once it is committed (or
  * failed). The database file must be in WAL mode, so that the server's connection reads beside it.
+ *
+ * Batches cross in a shared ring rather than as messages, whose copy and wake-up cost the main
+ * thread more than the batch; the thread says that it committed through a shared word, and posts a
+ * message only when the main thread has taken its last one (otherwise that one, still to come,
+ * makes the main thread look at the word anyway).
  */
 export class Writer {
   private readonly worker: Worker
-  private inFlight = 0
   private running = true
-  /** The id of the last batch the thread committed, written by it before it answers. */
-  private readonly progress = new BigInt64Array(new SharedArrayBuffer(8))
+  private readonly ring = Buffer.from(new SharedArrayBuffer(RING_BYTES))
+  private readonly words = new BigInt64Array(new SharedArrayBuffer(8 * 4))
+  private written = 0
 
   constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
     const closed = new SharedArrayBuffer(4)
@@ -66,14 +112,15 @@ export class Writer {
         busyPauseMs: BUSY_PAUSE_MS,
         lingerMs: LINGER_MS,
         closed,
-        progress: this.progress,
+        ring: this.ring.buffer,
+        words: this.words,
         handoff,
       },
     })
     this.worker.unref()
     this.worker.on('message', (m: { id: number; error?: string }) => {
-      // Idle, the thread does not keep the process alive; with a batch on its way it does.
-      if (--this.inFlight === 0) this.worker.unref()
+      // Taken: the thread may post the next answer (see the class comment).
+      Atomics.store(this.words, SEEN, BigInt(m.id))
       events.answered(m.id, m.error)
     })
     const gone = (error: unknown) => {
@@ -88,7 +135,7 @@ export class Writer {
     closeAfterWorker(db, closed, () => {
       if (!this.running) return false
       this.running = false
-      this.worker.postMessage({ type: 'close' })
+      this.post(CLOSE, '')
       return true
     })
   }
@@ -103,16 +150,71 @@ export class Writer {
    * thread's answer, which is read only when the event loop next polls.
    */
   get committedThrough(): number {
-    return Number(Atomics.load(this.progress, 0))
+    return Number(Atomics.load(this.words, COMMITTED))
+  }
+
+  /** While batches are on their way the thread keeps the process alive, to hear their answers. */
+  hold(waiting: boolean): void {
+    if (waiting) this.worker.ref()
+    else this.worker.unref()
   }
 
   send(id: number, changes: StagedChanges): void {
-    if (this.inFlight++ === 0) this.worker.ref()
-    this.worker.postMessage({ id, changes })
+    const text = joined(changes)
+    if (text === null || !this.post(id, text)) {
+      this.worker.postMessage(changes)
+      this.post(id, null)
+    }
   }
 
   /** Takes batches again after a failed one (whose followers it refused). */
   resume(): void {
-    this.worker.postMessage({ type: 'resume' })
+    this.post(RESUME, '')
+  }
+
+  /**
+   * Writes an entry into the ring and rings the thread: false when a batch's text does not fit in
+   * what the thread has not read yet. A null text: the changes went as a message just before.
+   */
+  private post(kind: number, text: string | null): boolean {
+    // At most three bytes a UTF-16 unit; counted exactly when that bound does not fit.
+    let bytes = text ? text.length * 3 : 0
+    let exact = !text
+    for (let waited = 0; ; ) {
+      const free = RING_BYTES - (this.written - Number(Atomics.load(this.words, READ)))
+      const at = this.written % RING_BYTES
+      const tail = RING_BYTES - at
+      let size = (HEADER + bytes + 7) & ~7
+      // A batch leaves room for one header more: a control entry, or a batch sent as a message.
+      const room = free - (kind > 0 && text ? HEADER : 0)
+      if (!exact && (size > tail ? tail : 0) + size > room) {
+        bytes = Buffer.byteLength(text as string)
+        exact = true
+        size = (HEADER + bytes + 7) & ~7
+      }
+      // Entries start at multiples of 8, so a header always fits before the end.
+      const skip = size > tail ? tail : 0
+      if (skip + size <= room) {
+        this.write(at, skip, kind, text)
+        return true
+      }
+      if (bytes > 0) return false
+      // Not even a header: the thread is a whole ring behind (held by a lock); it reads on soon.
+      if (++waited > WAIT_TRIES) throw new Error('The writer thread has not read its batches for 5 s.')
+      Atomics.wait(this.words, READ, Atomics.load(this.words, READ), 1)
+    }
+  }
+
+  private write(at: number, skip: number, kind: number, text: string | null): void {
+    if (skip) {
+      this.ring.writeInt32LE(WRAP, at)
+      at = 0
+    }
+    const length = text === null ? BY_MESSAGE : text ? this.ring.write(text, at + HEADER, 'utf8') : 0
+    this.ring.writeInt32LE(kind, at)
+    this.ring.writeInt32LE(length, at + 4)
+    this.written += skip + ((HEADER + Math.max(length, 0) + 7) & ~7)
+    Atomics.store(this.words, WRITTEN, BigInt(this.written))
+    Atomics.notify(this.words, WRITTEN)
   }
 }

@@ -1,7 +1,9 @@
 // The writer thread: commits batches of record changes on a connection of its own, so that the
 // pages a commit writes to the WAL (and the B-tree work before them) leave the thread that reads
 // the sockets. After a failed batch it refuses the ones already on their way, which were decided
-// on top of it, until told to resume. Plain JavaScript: a worker thread loads it as it stands.
+// on top of it, until told to resume. Batches come through a shared ring (see `writer.ts`), which
+// this thread reads in a loop of its own, asleep on the ring's word when nothing comes. Plain
+// JavaScript: a worker thread loads it as it stands.
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 
@@ -15,8 +17,22 @@ const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
 const pause = new Int32Array(new SharedArrayBuffer(4))
-// The main thread reads the last committed batch here before this thread's answer reaches it.
-const progress = workerData.progress
+// The ring's words, as in writer.ts: bytes written, bytes read, the last answer the main thread
+// took, the last batch committed (which it reads before this thread's answer reaches it).
+const words = workerData.words
+const WRITTEN = 0
+const READ = 1
+const SEEN = 2
+const COMMITTED = 3
+const ring = Buffer.from(workerData.ring)
+const RING_BYTES = ring.length
+const HEADER = 8
+const WRAP = -1
+const RESUME = -2
+const CLOSE = -3
+const BY_MESSAGE = -1
+const SEPARATOR = '\u0000'
+const NULL = '\u0001'
 // Shared with the background checkpointer: [0] it wants the log restarted, [1] this thread runs.
 const handoff = workerData.handoff && new Int32Array(workerData.handoff)
 if (handoff) Atomics.store(handoff, 1, 1)
@@ -62,53 +78,79 @@ function store(changes) {
   return failure
 }
 
-let closing = false
+let read = 0
+/** The id of the last answer posted: the next is posted only once the main thread took it. */
+let posted = 0
 
-/**
- * Stays awake a moment after a batch, taking the next ones off the port itself: a batch that finds
- * the thread asleep costs the main thread a wake-up, dearer than the batch's own hand-over.
- */
-function linger() {
-  let until = performance.now() + workerData.lingerMs
-  while (!closing && performance.now() < until) {
-    const next = receiveMessageOnPort(parentPort)
-    if (!next) continue
-    handle(next.message)
-    until = performance.now() + workerData.lingerMs
-  }
+/** A batch's changes from their text in the ring, or from the message sent beside it. */
+function changesAt(at, length) {
+  if (length === BY_MESSAGE) return receiveMessageOnPort(parentPort).message
+  if (length === 0) return []
+  const changes = ring.toString('utf8', at + HEADER, at + HEADER + length).split(SEPARATOR)
+  for (let i = 0; i < changes.length; i++) if (changes[i] === NULL) changes[i] = null
+  return changes
 }
 
-parentPort.on('message', (m) => {
-  handle(m)
-  if (workerData.lingerMs > 0) linger()
-})
+/** Takes every entry written so far; false once told to close. */
+function drain() {
+  while (read < Number(Atomics.load(words, WRITTEN))) {
+    const at = read % RING_BYTES
+    const kind = ring.readInt32LE(at)
+    if (kind === WRAP) {
+      read += RING_BYTES - at
+      continue
+    }
+    const length = ring.readInt32LE(at + 4)
+    const changes = kind > 0 ? changesAt(at, length) : null
+    read += (HEADER + Math.max(length, 0) + 7) & ~7
+    Atomics.store(words, READ, BigInt(read))
+    if (kind === CLOSE) return false
+    if (kind === RESUME) refusing = false
+    else handle(kind, changes)
+  }
+  return true
+}
 
-function handle(m) {
-  if (m.type === 'close') {
-    closing = true
-    if (handoff) Atomics.store(handoff, 1, 0)
-    db.close()
-    const closed = new Int32Array(workerData.closed)
-    Atomics.store(closed, 0, 1)
-    Atomics.notify(closed, 0)
-    parentPort.close()
-    return
-  }
-  if (m.type === 'resume') {
-    refusing = false
-    return
-  }
+function answer(message) {
+  posted = message.id
+  parentPort.postMessage(message)
+}
+
+function handle(id, changes) {
   if (refusing) {
-    parentPort.postMessage({ id: m.id, error: 'an earlier batch failed' })
+    answer({ id, error: 'an earlier batch failed' })
     return
   }
-  const failure = store(m.changes)
+  const failure = store(changes)
   if (failure === null) {
-    Atomics.store(progress, 0, BigInt(m.id))
-    parentPort.postMessage({ id: m.id })
+    Atomics.store(words, COMMITTED, BigInt(id))
+    // Unless the main thread has yet to take the last answer, which makes it read COMMITTED.
+    if (Number(Atomics.load(words, SEEN)) >= posted) answer({ id })
     finishCheckpoint()
   } else {
     refusing = true
-    parentPort.postMessage({ id: m.id, error: failure })
+    answer({ id, error: failure })
   }
 }
+
+/**
+ * Stays awake a moment after a batch, looking for the next one itself: a batch that finds the
+ * thread asleep costs the main thread a wake-up, dearer than the batch's own hand-over.
+ */
+function run() {
+  for (;;) {
+    if (!drain()) break
+    const until = performance.now() + workerData.lingerMs
+    let seen = Atomics.load(words, WRITTEN)
+    while (seen === BigInt(read) && performance.now() < until) seen = Atomics.load(words, WRITTEN)
+    if (seen === BigInt(read)) Atomics.wait(words, WRITTEN, seen)
+  }
+  if (handoff) Atomics.store(handoff, 1, 0)
+  db.close()
+  const closed = new Int32Array(workerData.closed)
+  Atomics.store(closed, 0, 1)
+  Atomics.notify(closed, 0)
+  parentPort.close()
+}
+
+run()
