@@ -64,6 +64,18 @@ interface Slot {
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
 
+/** The connections whose sockets this turn corked, uncorked together (see `Connection.cork`). */
+let corked: Connection[] = []
+
+function uncorkAll(): void {
+  const list = corked
+  corked = []
+  for (let i = 0; i < list.length; i++) (list[i] as Connection).uncork()
+}
+
+// The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
+const uncorkAfterTicks = (): void => process.nextTick(uncorkAll)
+
 function isWrite(request: ClientFrame): request is WriteFrame {
   return request.op === 'set' || request.op === 'update' || request.op === 'remove'
 }
@@ -162,7 +174,9 @@ export class Connection {
       })
       return
     }
-    const parsed = parseFrame(String(data), MAX_FRAME_BYTES)
+    // A text frame comes as one buffer of its UTF-8 bytes, whose size need not be counted again.
+    const bytes = Buffer.isBuffer(data) ? data.length : undefined
+    const parsed = parseFrame(String(data), MAX_FRAME_BYTES, bytes)
     if (!parsed.ok) {
       this.fill(this.reserve(), { text: errorFrame(parsed.id, errorBody(parsed.error)) })
       return
@@ -431,16 +445,16 @@ export class Connection {
   /**
    * Holds this turn's frames back until its microtasks have run, so that they leave in one write:
    * a commit pushes to the writer and then acknowledges it, often several writes of one client.
-   * The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
    */
   private cork(): void {
     if (this.corked || !this.socket) return
     this.corked = true
     this.socket.cork()
-    queueMicrotask(() => process.nextTick(this.uncork))
+    // One hop for all of this turn's sockets: a commit's pushes reach hundreds.
+    if (corked.push(this) === 1) queueMicrotask(uncorkAfterTicks)
   }
 
-  private readonly uncork = (): void => {
+  uncork(): void {
     this.corked = false
     this.socket?.uncork()
   }

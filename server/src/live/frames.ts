@@ -40,8 +40,13 @@ function fail(
  *
  * @example parseFrame('{"id":1,"op":"get","path":"users"}')
  */
-export function parseFrame(text: string, maxBytes: number): Parsed {
-  if (Buffer.byteLength(text) > maxBytes) {
+export function parseFrame(
+  text: string,
+  maxBytes: number,
+  /** The frame's size in UTF-8 bytes, when the caller knows it. */
+  bytes = Buffer.byteLength(text),
+): Parsed {
+  if (bytes > maxBytes) {
     return fail(
       idOf(text),
       `A frame may hold at most ${maxBytes} bytes; this one is larger.`,

@@ -101,13 +101,15 @@ export class FanOut {
     const { segments, old, next } = d
     if (segments[0] === 'likes')
       for (const pair of this.leaves.apply(old, next)) this.fanOutLeave(pair)
+    const depths = this.listeners.depthsOf(segments[0] as string)
+    if (!depths) return
     const audience = mergeAudience(
       old && audienceOf(segments, old),
       next && audienceOf(segments, next),
     )
-    let path = ''
-    for (const segment of segments) {
-      path = path ? `${path}/${segment}` : segment
+    for (let depth = 1; depth <= segments.length; depth++) {
+      if (!depths[depth]) continue
+      const path = depth === 1 ? (segments[0] as string) : segments.slice(0, depth).join('/')
       this.listeners.each(path, audience, this.tell, d)
     }
   }

@@ -53,8 +53,27 @@ class Bucket {
  */
 export class Registry {
   private readonly buckets = new Map<string, Bucket>()
+  /**
+   * How many paths of each node have listeners, by depth (the node itself is depth 1): a write
+   * looks up only the places on its path at depths someone listens at.
+   */
+  private readonly depths = new Map<string, number[]>()
   /** How many listeners are filed. */
   size = 0
+
+  /** The counts of listened paths of a node by depth, or undefined when none is listened to. */
+  depthsOf(node: string): readonly number[] | undefined {
+    return this.depths.get(node)
+  }
+
+  private count(key: string, by: 1 | -1): void {
+    const parts = key.split('/')
+    const node = parts[0] as string
+    let counts = this.depths.get(node)
+    if (!counts) this.depths.set(node, (counts = []))
+    counts[parts.length] = (counts[parts.length] ?? 0) + by
+    if (by < 0 && counts.every((n) => !n)) this.depths.delete(node)
+  }
 
   /** Listeners below a record (on one key of it) are filed under the record's path. */
   private static keyOf(listener: Listener): string {
@@ -64,7 +83,10 @@ export class Registry {
   add(listener: Listener): () => void {
     const key = Registry.keyOf(listener)
     let bucket = this.buckets.get(key)
-    if (!bucket) this.buckets.set(key, (bucket = new Bucket()))
+    if (!bucket) {
+      this.buckets.set(key, (bucket = new Bucket()))
+      this.count(key, 1)
+    }
     bucket.add(listener)
     this.size++
     let open = true
@@ -72,7 +94,10 @@ export class Registry {
       if (!open) return
       open = false
       this.size--
-      if (bucket.delete(listener) && this.buckets.get(key) === bucket) this.buckets.delete(key)
+      if (bucket.delete(listener) && this.buckets.get(key) === bucket) {
+        this.buckets.delete(key)
+        this.count(key, -1)
+      }
     }
   }
 
