@@ -316,9 +316,11 @@ export class RecordStore {
     cache.set(path, { text })
     this.cacheBytes += path.length + (text?.length ?? 0)
     if (this.cacheBytes <= this.cacheLimit) return
-    // The oldest go first.
+    // The oldest go first, a little at a time: half of the cache at once held the thread for
+    // tens of milliseconds, and every write behind it.
+    const keep = this.cacheLimit - this.cacheLimit / 32
     for (const key of cache.keys()) {
-      if (this.cacheBytes <= this.cacheLimit / 2) break
+      if (this.cacheBytes <= keep) break
       this.forget(key)
     }
   }
