@@ -50,6 +50,8 @@ export class Delivery {
   private readonly views: (JsonMap | null | undefined)[] = []
   private readonly texts: (string | undefined)[] = []
   private readonly digests: (string | undefined)[] = []
+  /** The push of the new view to a listener at each depth, by depth and sight. */
+  private readonly pushes: (string | undefined)[] = []
 
   constructor(
     readonly segments: readonly string[],
@@ -75,6 +77,17 @@ export class Delivery {
     const slot = slotOf(which, sight)
     let text = this.texts[slot]
     if (text === undefined) this.texts[slot] = text = JSON.stringify(this.view(which, sight))
+    return text
+  }
+
+  /** The changes a listener `depth` segments deep is pushed: the new view at its relative path. */
+  push(depth: number, sight: Sight): string {
+    const at = depth * 4 + SLOT[sight]
+    let text = this.pushes[at]
+    if (text === undefined) {
+      const rel = this.segments.slice(depth).join('/')
+      this.pushes[at] = text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
+    }
     return text
   }
 
@@ -203,10 +216,8 @@ export class FanOut {
       if (was !== now) listener.sink.changes(`[{"path":"","value":${now}}]`)
       return
     }
-    const now = d.json('next', after)
-    if (d.json('old', before) === now) return
-    const rel = d.segments.slice(place.segments.length).join('/')
-    listener.sink.changes(`[{"path":${JSON.stringify(rel)},"value":${now}}]`)
+    if (d.json('old', before) === d.json('next', after)) return
+    listener.sink.changes(d.push(place.segments.length, after))
   }
 
   /**
