@@ -44,14 +44,16 @@ function slotOf(which: 'old' | 'next', sight: Sight): number {
   return (which === 'old' ? 0 : 4) + SLOT[sight]
 }
 
+// A delivery's made values in one array, by slot (`slotOf`): views, their texts, their digests,
+// then the pushes by depth and sight. Every write makes one, so one array and no maps.
+const TEXTS = 8
+const DIGESTS = 16
+const PUSHES = 24
+
 /** One record change as each sight shows it, each shown value made and serialised once. */
 export class Delivery {
-  // By slot (`slotOf`); undefined: not made yet. Every write makes one, so no maps.
-  private readonly views: (JsonMap | null | undefined)[] = []
-  private readonly texts: (string | undefined)[] = []
-  private readonly digests: (string | undefined)[] = []
-  /** The push of the new view to a listener at each depth, by depth and sight. */
-  private readonly pushes: (string | undefined)[] = []
+  // undefined: not made yet.
+  private readonly made: (JsonMap | string | null | undefined)[] = []
 
   constructor(
     readonly segments: readonly string[],
@@ -60,41 +62,41 @@ export class Delivery {
     /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
     nextText?: string,
   ) {
-    if (nextText !== undefined) this.texts[slotOf('next', 'all')] = nextText
+    if (nextText !== undefined) this.made[TEXTS + slotOf('next', 'all')] = nextText
   }
 
   view(which: 'old' | 'next', sight: Sight): JsonMap | null {
     const slot = slotOf(which, sight)
-    let view = this.views[slot]
+    let view = this.made[slot] as JsonMap | null | undefined
     if (view === undefined) {
       const value = this[which]
-      this.views[slot] = view = value ? project(sight, value) : null
+      this.made[slot] = view = value ? project(sight, value) : null
     }
     return view
   }
 
   json(which: 'old' | 'next', sight: Sight): string {
-    const slot = slotOf(which, sight)
-    let text = this.texts[slot]
-    if (text === undefined) this.texts[slot] = text = JSON.stringify(this.view(which, sight))
+    const slot = TEXTS + slotOf(which, sight)
+    let text = this.made[slot] as string | undefined
+    if (text === undefined) this.made[slot] = text = JSON.stringify(this.view(which, sight))
     return text
   }
 
   /** The changes a listener `depth` segments deep is pushed: the new view at its relative path. */
   push(depth: number, sight: Sight): string {
-    const at = depth * 4 + SLOT[sight]
-    let text = this.pushes[at]
+    const slot = PUSHES + depth * 4 + SLOT[sight]
+    let text = this.made[slot] as string | undefined
     if (text === undefined) {
       const rel = this.segments.slice(depth).join('/')
-      this.pushes[at] = text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
+      this.made[slot] = text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
     }
     return text
   }
 
   digest(which: 'old' | 'next', sight: Sight): string {
-    const slot = slotOf(which, sight)
-    let digest = this.digests[slot]
-    if (digest === undefined) this.digests[slot] = digest = digestOf(this.json(which, sight))
+    const slot = DIGESTS + slotOf(which, sight)
+    let digest = this.made[slot] as string | undefined
+    if (digest === undefined) this.made[slot] = digest = digestOf(this.json(which, sight))
     return digest
   }
 }
