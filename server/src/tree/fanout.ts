@@ -88,7 +88,8 @@ export class Delivery {
     let text = this.made[slot] as string | undefined
     if (text === undefined) {
       const rel = this.segments.slice(depth).join('/')
-      this.made[slot] = text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
+      this.made[slot] =
+        text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
     }
     return text
   }

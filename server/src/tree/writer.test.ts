@@ -295,9 +295,20 @@ describe('the hand-over to the writer thread', () => {
     for (let b = 0; b < 40; b++)
       batches.push([`likes/${1700000000000 + b}`, big(b, 64 * 1024), 'a', null])
     batches.push([`likes/1700000000100`, big(100, 5 * 1024 * 1024), null, null])
-    batches.push(['likes/1700000000101', '{"n":101}', 'a\u0000b', null, 'likes/1700000000000', null, null, null])
+    batches.push([
+      'likes/1700000000101',
+      '{"n":101}',
+      'a\u0000b',
+      null,
+      'likes/1700000000000',
+      null,
+      null,
+      null,
+    ])
     batches.forEach((changes, i) => writer.send(i + 1, changes))
-    await vi.waitFor(() => expect(writer.committedThrough).toBe(batches.length), { timeout: 10_000 })
+    await vi.waitFor(() => expect(writer.committedThrough).toBe(batches.length), {
+      timeout: 10_000,
+    })
     const rows = db
       .prepare<[], { path: string; n: number; aud1: string | null }>(
         "SELECT path, json_extract(value, '$.n') AS n, aud1 FROM tree ORDER BY path",

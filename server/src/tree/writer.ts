@@ -180,7 +180,7 @@ export class Writer {
     // At most three bytes a UTF-16 unit; counted exactly when that bound does not fit.
     let bytes = text ? text.length * 3 : 0
     let exact = !text
-    for (let waited = 0; ; ) {
+    for (let waited = 0; ;) {
       const free = RING_BYTES - (this.written - Number(Atomics.load(this.words, READ)))
       const at = this.written % RING_BYTES
       const tail = RING_BYTES - at
@@ -200,7 +200,8 @@ export class Writer {
       }
       if (bytes > 0) return false
       // Not even a header: the thread is a whole ring behind (held by a lock); it reads on soon.
-      if (++waited > WAIT_TRIES) throw new Error('The writer thread has not read its batches for 5 s.')
+      if (++waited > WAIT_TRIES)
+        throw new Error('The writer thread has not read its batches for 5 s.')
       Atomics.wait(this.words, READ, Atomics.load(this.words, READ), 1)
     }
   }
@@ -210,7 +211,8 @@ export class Writer {
       this.ring.writeInt32LE(WRAP, at)
       at = 0
     }
-    const length = text === null ? BY_MESSAGE : text ? this.ring.write(text, at + HEADER, 'utf8') : 0
+    const length =
+      text === null ? BY_MESSAGE : text ? this.ring.write(text, at + HEADER, 'utf8') : 0
     this.ring.writeInt32LE(kind, at)
     this.ring.writeInt32LE(length, at + 4)
     this.written += skip + ((HEADER + Math.max(length, 0) + 7) & ~7)
