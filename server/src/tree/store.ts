@@ -151,6 +151,8 @@ export class RecordStore {
   private cache: Map<string, Cached> | null = null
   private cacheBytes = 0
   private cacheLimit = 0
+  /** Where the cache's oldest records are forgotten from (`remember`). */
+  private oldest: MapIterator<string> | null = null
   /** With the cache: which keys of records keyed by their time are free, without a read. */
   private timeKeys: TimeKeys | null = null
   /** With the cache: which conversations and lists hold records, without a read. */
@@ -290,6 +292,7 @@ export class RecordStore {
   /** Keeps committed records in memory, up to about `bytes` of their text. */
   cacheRecords(bytes: number): void {
     this.cache = new Map()
+    this.oldest = null
     this.cacheLimit = bytes
     const highest = this.db.prepare<[string, string, number], { path: string }>(
       'SELECT path FROM tree WHERE path >= ? AND path <= ? AND length(path) = ? ORDER BY path DESC LIMIT 1',
@@ -317,11 +320,14 @@ export class RecordStore {
     this.cacheBytes += path.length + (text?.length ?? 0)
     if (this.cacheBytes <= this.cacheLimit) return
     // The oldest go first, a little at a time: half of the cache at once held the thread for
-    // tens of milliseconds, and every write behind it.
+    // tens of milliseconds, and every write behind it. One iterator goes on from where it
+    // stopped: a new one would step again over every entry removed before.
     const keep = this.cacheLimit - this.cacheLimit / 32
-    for (const key of cache.keys()) {
-      if (this.cacheBytes <= keep) break
-      this.forget(key)
+    while (this.cacheBytes > keep) {
+      let oldest = this.oldest?.next()
+      if (!oldest || oldest.done) oldest = (this.oldest = cache.keys()).next()
+      if (oldest.done) break
+      this.forget(oldest.value)
     }
   }
 
