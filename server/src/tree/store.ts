@@ -310,6 +310,13 @@ export class RecordStore {
     this.occupied = new OccupiedPlaces((from, to) => first.get(from, to)?.path ?? null)
   }
 
+  /** After the table was filled anew behind the store's back: what it remembered is forgotten. */
+  forgetRemembered(): void {
+    if (!this.cache) return
+    this.cacheBytes = 0
+    this.cacheRecords(this.cacheLimit)
+  }
+
   private remember(path: string, text: string | null): void {
     const cache = this.cache as Map<string, Cached>
     this.forget(path)

@@ -11,6 +11,9 @@ import { DELETE_SQL, PUT_SQL } from './store.ts'
  */
 export type StagedChanges = (string | null)[]
 
+/** Statements of other tables committed with a batch: SQL text and its parameters. */
+export type StagedStatements = [sql: string, params: unknown][]
+
 /**
  * How long one try of a batch waits for the lock, how often it is tried, and how long apart: about
  * five seconds in all. SQLite's own wait sleeps in growing steps (1, 2, 5, 10, 15, 20 ms...), so
@@ -50,13 +53,20 @@ export class Writer {
   /** The id of the last batch the thread committed, written by it before it answers. */
   private readonly progress = new BigInt64Array(new SharedArrayBuffer(8))
 
-  constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
+  constructor(
+    db: Database.Database,
+    cacheKib: number,
+    events: WriterEvents,
+    /** How the thread's connection syncs its commits (SQLite's `synchronous`). */
+    synchronous = 'NORMAL',
+  ) {
     const closed = new SharedArrayBuffer(4)
     const handoff = checkpointHandoff(db)
     this.worker = new Worker(THREAD_FILE, {
       workerData: {
         file: db.name,
         cacheKib,
+        synchronous,
         // Where a background thread checkpoints, the server's connection does not, nor this one.
         autoCheckpoint: db.pragma('wal_autocheckpoint', { simple: true }) as number,
         putSql: PUT_SQL,
@@ -106,9 +116,9 @@ export class Writer {
     return Number(Atomics.load(this.progress, 0))
   }
 
-  send(id: number, changes: StagedChanges): void {
+  send(id: number, changes: StagedChanges, statements?: StagedStatements): void {
     if (this.inFlight++ === 0) this.worker.ref()
-    this.worker.postMessage({ id, changes })
+    this.worker.postMessage(statements?.length ? { id, changes, statements } : { id, changes })
   }
 
   /** Takes batches again after a failed one (whose followers it refused). */

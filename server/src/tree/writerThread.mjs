@@ -6,7 +6,7 @@ import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_thread
 import Database from 'better-sqlite3'
 
 const db = new Database(workerData.file)
-db.pragma('synchronous = NORMAL')
+db.pragma(`synchronous = ${workerData.synchronous ?? 'NORMAL'}`)
 db.pragma(`busy_timeout = ${workerData.busyWaitMs}`)
 db.pragma(`cache_size = -${workerData.cacheKib}`)
 db.pragma(`wal_autocheckpoint = ${workerData.autoCheckpoint}`)
@@ -14,6 +14,13 @@ const put = db.prepare(workerData.putSql)
 const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
+// Statements a batch names by their text, prepared once each.
+const named = new Map()
+function statement(sql) {
+  let prepared = named.get(sql)
+  if (!prepared) named.set(sql, (prepared = db.prepare(sql)))
+  return prepared
+}
 const pause = new Int32Array(new SharedArrayBuffer(4))
 // The main thread reads the last committed batch here before this thread's answer reaches it.
 const progress = workerData.progress
@@ -36,14 +43,18 @@ function finishCheckpoint() {
 }
 let refusing = false
 
-/** Stores one batch (four entries a change) in one transaction; answers why it failed, or null. */
-function store(changes) {
+/**
+ * Stores one batch (four entries a change, and statements of other tables as [sql, parameters])
+ * in one transaction; answers why it failed, or null.
+ */
+function store(changes, statements) {
   let failure = null
   for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
     let step = 'begin'
     try {
       begin.run()
       step = 'store'
+      for (const [sql, params] of statements ?? []) statement(sql).run(params)
       for (let i = 0; i < changes.length; i += 4) {
         if (changes[i + 1] === null) remove.run(changes[i])
         else put.run(changes[i], changes[i + 1], changes[i + 2], changes[i + 3])
@@ -102,7 +113,7 @@ function handle(m) {
     parentPort.postMessage({ id: m.id, error: 'an earlier batch failed' })
     return
   }
-  const failure = store(m.changes)
+  const failure = store(m.changes, m.statements)
   if (failure === null) {
     Atomics.store(progress, 0, BigInt(m.id))
     parentPort.postMessage({ id: m.id })
