@@ -430,7 +430,7 @@ export class Tree {
         continue
       }
       if (change.t !== 'tree') continue
-      const old = this.store.getDecided(change.path)
+      const old = this.store.getDecidedByKey(change.path)
       if (copying) {
         const staged = () =>
           this.batches.stageCommitted(change.path, change.value, change.aud1, change.aud2)

@@ -444,6 +444,18 @@ export class RecordStore {
     return staged.text === null ? null : (JSON.parse(staged.text) as JsonMap)
   }
 
+  /**
+   * `getDecided` by the record's key alone, learning nothing of its place: for the changes other
+   * processes decided, which reach every process and would make each learn every place.
+   */
+  getDecidedByKey(path: string): JsonMap | null {
+    const staged = this.staged.get(path)
+    const text = staged
+      ? staged.text
+      : (this.cache?.get(path)?.text ?? this.stmts.get.get(path)?.value ?? null)
+    return text === null ? null : (JSON.parse(text) as JsonMap)
+  }
+
   /** `keyOf` over the decided records. */
   keyOfDecided(path: string, key: string): Json | undefined | null {
     const staged = this.staged.get(path)
