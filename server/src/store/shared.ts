@@ -311,40 +311,46 @@ export class SharedStore implements WriteGate {
   ): void {
     const tree = this.tree as Tree
     const batch = tree.batch.open(onConnection)
-    for (const set of sets) {
-      if (set.id <= this.applied) continue
-      const ended: { uid?: string; sessionId?: string }[] = []
-      const apply = () => {
-        const fanOut = tree.applyCommitted(set.changes, stage)
-        for (const change of set.changes) {
-          if (batch.began) this.replica.applyAccountChange(change)
-          else batch.statements.push(...this.replica.accountStatements(change))
-          endedBy(change, ended)
-        }
-        return fanOut
-      }
-      // On this connection each set is kept whole or not at all.
-      const after = batch.began ? this.db.transaction(apply)() : apply()
-      this.applied = set.id
-      this.counts.applied++
-      const deliver = () => {
-        for (const push of after) {
-          try {
-            push()
-          } catch (error) {
-            this.hooks.onError(error)
+    const applySets = () => {
+      for (const set of sets) {
+        if (set.id <= this.applied) continue
+        const ended: { uid?: string; sessionId?: string }[] = []
+        const apply = () => {
+          const fanOut = tree.applyCommitted(set.changes, stage)
+          for (const change of set.changes) {
+            if (batch.began) this.replica.applyAccountChange(change)
+            else batch.statements.push(...this.replica.accountStatements(change))
+            endedBy(change, ended)
           }
+          return fanOut
         }
-        if (this.metrics) {
-          this.metrics.applied++
-          this.metrics.remoteDeliverySeconds.observe(
-            Math.max(0, Date.now() - Number(set.at)) / 1000,
-          )
+        // On this connection each set is kept whole or not at all.
+        const after = batch.began ? this.db.transaction(apply)() : apply()
+        this.applied = set.id
+        this.counts.applied++
+        const deliver = () => {
+          for (const push of after) {
+            try {
+              push()
+            } catch (error) {
+              this.hooks.onError(error)
+            }
+          }
+          if (this.metrics) {
+            this.metrics.applied++
+            this.metrics.remoteDeliverySeconds.observe(
+              Math.max(0, Date.now() - Number(set.at)) / 1000,
+            )
+          }
+          for (const match of ended) this.hooks.endSessions(match)
         }
-        for (const match of ended) this.hooks.endSessions(match)
+        ;(later ?? batch.after).push(deliver)
       }
-      ;(later ?? batch.after).push(deliver)
     }
+    // For the writer thread the copy is only read here, in one read transaction: its pages stay
+    // cached from one record to the next (each commit of the thread empties this connection's).
+    if (batch.began) applySets()
+    else this.db.transaction(applySets)()
     if (this.applied > this.heard) this.heard = this.applied
   }
 
