@@ -450,9 +450,11 @@ export class RecordStore {
    */
   getDecidedByKey(path: string): JsonMap | null {
     const staged = this.staged.get(path)
-    const text = staged
-      ? staged.text
-      : (this.cache?.get(path)?.text ?? this.stmts.get.get(path)?.value ?? null)
+    let text = staged ? staged.text : this.cache?.get(path)?.text
+    if (text === undefined) {
+      const absent = this.occupied?.absent(path) || this.timeKeys?.absent(path, false)
+      text = absent ? null : (this.stmts.get.get(path)?.value ?? null)
+    }
     return text === null ? null : (JSON.parse(text) as JsonMap)
   }
 
