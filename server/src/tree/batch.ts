@@ -77,8 +77,6 @@ export class Batches {
   version = 0
   /** While set, a batch opened is stored in the server connection's own transaction. */
   direct = false
-  /** How many batches of the shared store the writer thread failed: the copy lacks them. */
-  failures = 0
 
   constructor(
     private readonly store: RecordStore,
@@ -264,7 +262,6 @@ export class Batches {
     }
     this.batch = null
     if (!this.writer) {
-      if (this.manual) this.failures++
       batch.lost = true
       batch.reject(storeFailure('the writer thread is gone'))
       return
@@ -301,7 +298,6 @@ export class Batches {
    */
   private failStaged(error: ApiError): void {
     const failed = this.sent.splice(0)
-    if (this.manual && failed.length) this.failures++
     const open = this.batch
     // The shared store's open batch was decided on PostgreSQL's records, not on the copy's.
     if (open?.staged && !this.manual) {

@@ -402,7 +402,7 @@ export class Tree {
   }
 
   /** The shared store's hold on this copy's transaction of one batch. */
-  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging' | 'failures'> {
+  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging'> {
     return this.batches
   }
 
