@@ -36,23 +36,27 @@ function accountStatements(change: Change): [Statement, unknown][] {
       ]
     case 'session':
       return [['session', change.row]]
-    case 'session-': {
-      const out: [Statement, unknown][] = []
-      if (change.tokenHash) out.push(['deleteSession', change.tokenHash])
-      if (change.uid) out.push(['deleteSessionsOf', change.uid])
-      return out
-    }
+    case 'session-':
+      return removals(change, 'deleteSession', 'deleteSessionsOf')
     case 'reset':
       return [['reset', change.row]]
-    case 'reset-': {
-      const out: [Statement, unknown][] = []
-      if (change.tokenHash) out.push(['deleteReset', change.tokenHash])
-      if (change.uid) out.push(['deleteResetsOf', change.uid])
-      return out
-    }
+    case 'reset-':
+      return removals(change, 'deleteReset', 'deleteResetsOf')
     default:
       return []
   }
+}
+
+/** Removes one row by its token hash, and every row of an account, as the change names them. */
+function removals(
+  change: { tokenHash?: string; uid?: string },
+  one: Statement,
+  all: Statement,
+): [Statement, unknown][] {
+  const out: [Statement, unknown][] = []
+  if (change.tokenHash) out.push([one, change.tokenHash])
+  if (change.uid) out.push([all, change.uid])
+  return out
 }
 
 /**
