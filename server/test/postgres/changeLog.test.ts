@@ -64,6 +64,28 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await log.close()
   })
 
+  it('stores change sets whose text holds quotes, dollar signs and backslashes as written', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const values = [
+      "it's",
+      '$c$',
+      '$c0$ and $c$',
+      'ends in $c',
+      'ends in $',
+      "\\ $$ ''",
+      '"\u0001"',
+    ]
+    const tx = await log.lock()
+    await tx.commit(values.map((v, i) => change(`users/v${i}`, JSON.stringify({ v }))[0]) as never)
+    const { rows } = await log.pool.query<{ value: string }>(
+      "SELECT value FROM tree WHERE path LIKE 'users/v%' ORDER BY path",
+    )
+    expect(rows.map((r) => (JSON.parse(r.value) as { v: string }).v)).toEqual(values)
+    await log.close()
+  })
+
   for (const [how, writerCacheKib] of [
     ['on its own connection', undefined],
     ['by a writer thread', 8 * 1024],
@@ -124,33 +146,6 @@ describe.skipIf(postgresMissing())('the change log', () => {
         await a.shared.close()
         await b.shared.close()
       })
-
-      it.skipIf(writerCacheKib)(
-        'stores change sets whose text holds quotes, dollar signs and backslashes as written',
-        async () => {
-          const url = await createDatabase(cluster.url)
-          const log = new PostgresLog(url)
-          await log.migrate()
-          const values = [
-            "it's",
-            '$c$',
-            '$c0$ and $c$',
-            'ends in $c',
-            'ends in $',
-            "\\ $$ ''",
-            '"\u0001"',
-          ]
-          const tx = await log.lock()
-          await tx.commit(
-            values.map((v, i) => change(`users/v${i}`, JSON.stringify({ v }))[0]) as never,
-          )
-          const { rows } = await log.pool.query<{ value: string }>(
-            "SELECT value FROM tree WHERE path LIKE 'users/v%' ORDER BY path",
-          )
-          expect(rows.map((r) => (JSON.parse(r.value) as { v: string }).v)).toEqual(values)
-          await log.close()
-        },
-      )
 
       it('fills a new copy from a store larger than one page of the snapshot', async () => {
         const url = await createDatabase(cluster.url)
