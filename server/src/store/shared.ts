@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
 import { CACHE_KIB, createOwnerOnly } from '../db.ts'
-import { storeFailure } from '../tree/batch.ts'
+import { storeFailure, type Batch } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
 import type { Metrics } from '../metrics/registry.ts'
@@ -24,6 +24,8 @@ const PRUNE_EVERY_MS = 60_000
 
 interface Waiting {
   work: () => Promise<void>
+  /** It reads or writes the copy itself, on this connection. */
+  direct: boolean
   resolve(): void
   reject(error: unknown): void
 }
@@ -41,7 +43,10 @@ export interface SharedStoreHooks {
  * tree, the rules and the accounts read synchronously, as on the embedded store. Writes wait in a
  * queue; each round takes the cluster-wide commit lock, brings the copy up to the newest commit,
  * decides the waiting writes on it with the same rules, commits them to PostgreSQL with their
- * change-log row, and only then commits the copy, fans out and acknowledges. Change sets of
+ * change-log row, and only then hands the records to the copy's writer thread, which stores them
+ * while the next round is decided; once they are in the copy they fan out and are acknowledged.
+ * Writes that read or write the copy itself (wipes, trusted writes) wait for the thread and run on
+ * this connection, as the copy's own transaction. Change sets of
  * other processes are applied exactly once, in commit order, as they are notified, after a lost
  * connection from the log, or by loading everything anew when the log no longer reaches back.
  */
@@ -65,6 +70,8 @@ export class SharedStore implements WriteGate {
   /** A read of the log while a round waits for the lock. */
   private pulling: Promise<void> | null = null
   private pruneTimer: NodeJS.Timeout | null = null
+  /** A batch that PostgreSQL holds did not reach the copy: it is loaded anew. */
+  private copyLost = false
   /** Where the change sets applied here are counted and timed. */
   metrics: Metrics | null = null
   /** Commits and change sets applied, for the metrics. */
@@ -168,6 +175,8 @@ export class SharedStore implements WriteGate {
           this.wake()
           await this.settled()
         }
+        // Applied is not yet stored: the writer thread may still hold them.
+        await this.written()
       } catch (error) {
         this.hooks.onError(error)
       } finally {
@@ -177,9 +186,9 @@ export class SharedStore implements WriteGate {
     return this.catchingUp
   }
 
-  run(work: () => Promise<void>): Promise<void> {
+  run(work: () => Promise<void>, direct = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ work, resolve, reject })
+      this.queue.push({ work, resolve, reject, direct })
       this.kick()
     })
   }
@@ -202,6 +211,7 @@ export class SharedStore implements WriteGate {
     await new Promise((resolve) => setImmediate(resolve))
     while (this.queue.length || this.woken) {
       try {
+        if (this.copyLost) await this.reload()
         if (this.queue.length) await this.round(this.queue.splice(0))
         else {
           this.woken = false
@@ -224,15 +234,60 @@ export class SharedStore implements WriteGate {
         await this.reload()
         return
       }
-      this.applyAll(sets)
+      const onConnection = this.onConnection(wipes(sets))
+      if (onConnection) await this.written()
+      this.applyBatch(sets, onConnection)
       if (sets.length < 1000) return
     }
+  }
+
+  /** Whether the next batch is stored on this connection rather than by the writer thread. */
+  private onConnection(needed: boolean): boolean {
+    return needed || !(this.tree as Tree).batch.staging
+  }
+
+  /** Resolves once the writer thread has stored every batch handed to it. */
+  private written(): Promise<void> {
+    return this.tree?.batch.written() ?? Promise.resolve()
+  }
+
+  /** Applies change sets outside a round, in a batch of their own. */
+  private applyBatch(sets: readonly LoggedChanges[], onConnection: boolean): void {
+    const tree = this.tree as Tree
+    const before = this.applied
+    const batch = tree.batch.open(onConnection)
+    try {
+      this.applyAll(sets, onConnection)
+    } catch (error) {
+      tree.batch.abort(storeFailure(error))
+      this.applied = before
+      // What was staged of them goes with a copy loaded anew.
+      this.copyLost = true
+      throw error
+    }
+    this.storeInCopy(batch)
+  }
+
+  /**
+   * Commits the copy's open batch, or hands it to the writer thread; should the copy not take
+   * what PostgreSQL holds, it is loaded anew.
+   */
+  private storeInCopy(batch: Batch): void {
+    ;(this.tree as Tree).batch.commitNow()
+    batch.done.catch(() => {
+      this.copyLost = true
+      this.wake()
+    })
   }
 
   private async reload(): Promise<void> {
     // The copy is being read meanwhile: the pages are gathered first, then stored at once.
     const pages: SnapshotPage[] = []
     const id = await this.log.snapshot((page) => pages.push(page))
+    // On this connection, once the writer thread is done: what it still held is in the pages.
+    await this.written()
+    this.copyLost = false
+    this.tree?.dropStaged()
     this.db.transaction(() => {
       this.replica.clear()
       for (const page of pages) this.replica.add(page)
@@ -243,46 +298,59 @@ export class SharedStore implements WriteGate {
   }
 
   /**
-   * Applies change sets in id order, each once. Their pushes go out at once, or, given `later`,
-   * are left there to run in order before this process's own next ones: under the commit lock only
-   * the copy's rows have to be up to date. With `stage`, the records are staged for the rules and
-   * stored by the round later (`Tree.storeStaged`).
+   * Applies change sets in id order, each once, in the copy's open batch. Their pushes run once
+   * the batch is stored: given `later`, they are gathered there to go out before this process's
+   * own ones. With `stage`, on this connection, the records are staged for the rules and stored
+   * by the round later (`Tree.storeStaged`); for the writer thread they are always staged.
    */
-  private applyAll(sets: readonly LoggedChanges[], later?: (() => void)[], stage = false): void {
-    for (const set of sets) {
-      if (set.id <= this.applied) continue
-      const ended: { uid?: string; sessionId?: string }[] = []
-      const apply = this.db.transaction(() => {
-        // Under the lock the records are only staged: the copy takes them while the round commits.
-        const fanOut = this.tree?.applyCommitted(set.changes, stage) ?? []
-        for (const change of set.changes) {
-          this.replica.applyAccountChange(change)
-          endedBy(change, ended)
-        }
-        return fanOut
-      })
-      const after = apply.immediate()
-      this.applied = set.id
-      this.counts.applied++
-      const deliver = () => {
-        for (const push of after) {
-          try {
-            push()
-          } catch (error) {
-            this.hooks.onError(error)
+  private applyAll(
+    sets: readonly LoggedChanges[],
+    onConnection: boolean,
+    later?: (() => void)[],
+    stage = false,
+  ): void {
+    const tree = this.tree as Tree
+    const batch = tree.batch.open(onConnection)
+    const applySets = () => {
+      for (const set of sets) {
+        if (set.id <= this.applied) continue
+        const ended: { uid?: string; sessionId?: string }[] = []
+        const apply = () => {
+          const fanOut = tree.applyCommitted(set.changes, stage)
+          for (const change of set.changes) {
+            if (batch.began) this.replica.applyAccountChange(change)
+            else batch.statements.push(...this.replica.accountStatements(change))
+            endedBy(change, ended)
           }
+          return fanOut
         }
-        if (this.metrics) {
-          this.metrics.applied++
-          this.metrics.remoteDeliverySeconds.observe(
-            Math.max(0, Date.now() - Number(set.at)) / 1000,
-          )
+        // On this connection each set is kept whole or not at all.
+        const after = batch.began ? this.db.transaction(apply)() : apply()
+        this.applied = set.id
+        this.counts.applied++
+        const deliver = () => {
+          for (const push of after) {
+            try {
+              push()
+            } catch (error) {
+              this.hooks.onError(error)
+            }
+          }
+          if (this.metrics) {
+            this.metrics.applied++
+            this.metrics.remoteDeliverySeconds.observe(
+              Math.max(0, Date.now() - Number(set.at)) / 1000,
+            )
+          }
+          for (const match of ended) this.hooks.endSessions(match)
         }
-        for (const match of ended) this.hooks.endSessions(match)
+        ;(later ?? batch.after).push(deliver)
       }
-      if (later) later.push(deliver)
-      else deliver()
     }
+    // For the writer thread the copy is only read here, in one read transaction: its pages stay
+    // cached from one record to the next (each commit of the thread empties this connection's).
+    if (batch.began) applySets()
+    else this.db.transaction(applySets)()
     if (this.applied > this.heard) this.heard = this.applied
   }
 
@@ -295,13 +363,14 @@ export class SharedStore implements WriteGate {
     if (!this.waitingForLock || this.pulling || this.heard <= this.applied) return
     this.pulling = this.log
       .since(this.applied)
-      .then(
-        // Pruned sets are the round's to handle, under the lock.
-        (sets) => {
-          if (sets && this.waitingForLock) this.applyAll(sets)
-        },
-        (error: unknown) => this.hooks.onError(error),
-      )
+      .then((sets) => {
+        // Pruned sets, wipes and a copy stored on this connection are the round's to handle.
+        if (!sets || !this.waitingForLock || this.onConnection(false)) return
+        const wipe = sets.findIndex((set) => wipes([set]))
+        const before = wipe < 0 ? sets : sets.slice(0, wipe)
+        if (before.length) this.applyBatch(before, false)
+      })
+      .catch((error: unknown) => this.hooks.onError(error))
       .finally(() => {
         this.pulling = null
         this.pullWhileWaiting()
@@ -331,27 +400,34 @@ export class SharedStore implements WriteGate {
   /** One batch: lock, catch up, decide, commit to PostgreSQL, then here. */
   private async round(waiting: Waiting[]): Promise<void> {
     const tree = this.tree as Tree
+    const direct = waiting.some((w) => w.direct)
     // Pushes of other processes' sets applied under the lock: they go out before this round's.
     const later: (() => void)[] = []
     const pushLater = () => {
       for (const deliver of later.splice(0)) deliver()
     }
     let tx
+    let onConnection
     try {
       // What others committed is read before the lock, so that the lock is held only for what
-      // they commit meanwhile.
+      // they commit meanwhile; the writer thread finishes before a round that needs the copy.
       if (this.heard > this.applied) await this.catchUp()
+      if (direct) await this.written()
       tx = await this.locked()
+      onConnection = this.onConnection(direct || wipes(tx.sets))
+      if (onConnection) await this.written()
     } catch (error) {
       for (const w of waiting) w.reject(storeFailure(error))
+      await tx?.rollback()
       throw error
     }
     const before = this.applied
     try {
-      // The sets read under the lock go into the round's own transaction of the copy: no commit of
-      // the copy's file while the lock is held.
-      tree.batch.open().after.unshift(pushLater)
-      this.applyAll(tx.sets, later, true)
+      // On this connection, the sets read under the lock go into the round's own transaction of
+      // the copy: no commit of the copy's file while the lock is held.
+      const batch = tree.batch.open(onConnection)
+      batch.after.unshift(pushLater)
+      this.applyAll(tx.sets, onConnection, later, true)
       this.journal.start()
       for (const w of waiting) {
         const mark = this.journal.mark()
@@ -364,18 +440,20 @@ export class SharedStore implements WriteGate {
       }
       const changes = this.journal.take()
       if (changes.length === 0) {
-        tree.storeStaged()
+        if (onConnection) tree.storeStaged()
         await tx.rollback()
-        tree.batch.commitNow()
+        this.storeInCopy(batch)
         return
       }
       const committing = tx.commit(changes)
       // The other processes' records go into the copy while PostgreSQL commits, not under the lock.
       let unstored: unknown = null
-      try {
-        tree.storeStaged()
-      } catch (error) {
-        unstored = error
+      if (onConnection) {
+        try {
+          tree.storeStaged()
+        } catch (error) {
+          unstored = error
+        }
       }
       const id = await committing
       // The copy could not take them: the round fails and the copy takes every set after `before`
@@ -384,28 +462,28 @@ export class SharedStore implements WriteGate {
       this.applied = Math.max(this.applied, id)
       this.counts.commits++
       this.counts.writes += changes.length
-      tree.batch.commitNow()
+      this.storeInCopy(batch)
     } catch (error) {
       this.hooks.onError(error)
       this.journal.take()
       await tx.rollback()
-      tree.dropStaged()
+      // What was staged before this round is stored first: then nothing staged is left to keep.
+      await this.written()
       tree.batch.abort(storeFailure(error))
+      tree.dropStaged()
       // The other processes' sets went back with the batch: they are committed, so in again.
       if (this.applied > before) {
         this.applied = before
         later.length = 0
-        this.applyAll(tx.sets, later)
+        this.applyBatch(tx.sets, onConnection)
       }
-    } finally {
-      // A batch that failed took its pushes with it; the other processes' go out all the same.
-      pushLater()
     }
   }
 
   async close(): Promise<void> {
     if (this.pruneTimer) clearInterval(this.pruneTimer)
     while (this.pending) await this.settled()
+    await this.written()
     await this.follower.stop()
     await this.log.close()
     this.db.close()
@@ -414,20 +492,24 @@ export class SharedStore implements WriteGate {
 }
 
 /**
- * Opens this process's copy. It is made anew at every start and only this connection ever opens
- * it, so it needs neither a crash-safe journal nor a WAL beside it: each commit writes its pages
- * once into the file, the rollback journal stays in memory, and the file stays locked.
+ * Opens this process's copy. It is made anew at every start, so its commits need no sync; its
+ * WAL lets the writer thread commit beside this connection's reads.
  */
 function openCopy(file: string): Database.Database {
   createOwnerOnly(file)
   const db = new Database(file)
-  db.pragma('locking_mode = EXCLUSIVE')
-  db.pragma('journal_mode = MEMORY')
+  // WAL: the writer thread commits on a connection of its own while this one reads.
+  db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
   db.pragma('foreign_keys = ON')
   // As large a page cache as the embedded store's.
   db.pragma(`cache_size = -${CACHE_KIB}`)
   return db
+}
+
+/** Whether change sets wipe a node, which is applied on this connection. */
+function wipes(sets: readonly LoggedChanges[]): boolean {
+  return sets.some((set) => set.changes.some((change) => change.t === 'wipe'))
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {

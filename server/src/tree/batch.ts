@@ -3,7 +3,7 @@ import type { JsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Metrics } from '../metrics/registry.ts'
 import { audienceColumns, type RecordStore } from './store.ts'
-import { Writer, type StagedChanges } from './writer.ts'
+import { Writer, type StagedChanges, type StagedStatements } from './writer.ts'
 
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
 export interface Batch {
@@ -21,6 +21,10 @@ export interface Batch {
    * server connection's own transaction.
    */
   staged: StagedChanges | null
+  /** Statements of the other tables the writer thread commits with the staged changes. */
+  statements: StagedStatements
+  /** It is stored in a transaction of the server's connection (else by the writer thread). */
+  began: boolean
   /** Its turn has ended, and it waits only for the writer to finish a batch before it. */
   due: boolean
 }
@@ -29,6 +33,8 @@ export interface Batch {
 export interface WriterSetup {
   db: Database.Database
   cacheKib: number
+  /** SQLite's `synchronous` for the thread's commits. */
+  synchronous?: string
 }
 
 /**
@@ -83,19 +89,24 @@ export class Batches {
     private readonly metrics?: Metrics,
     writer?: WriterSetup,
   ) {
-    if (writer && !manual) {
-      this.writer = new Writer(writer.db, writer.cacheKib, {
-        // The thread answers only some batches: those committed before it, unanswered, first.
-        answered: (id, error) => {
-          this.collectCommitted()
-          this.answered(id, error)
+    if (writer) {
+      this.writer = new Writer(
+        writer.db,
+        writer.cacheKib,
+        {
+          // The thread answers only some batches: those committed before it, unanswered, first.
+          answered: (id, error) => {
+            this.collectCommitted()
+            this.answered(id, error)
+          },
+          lost: (error) => {
+            this.writer = null
+            this.failStaged(storeFailure(error))
+            this.onError(error)
+          },
         },
-        lost: (error) => {
-          this.writer = null
-          this.failStaged(storeFailure(error))
-          this.onError(error)
-        },
-      })
+        writer.synchronous,
+      )
       store.cacheRecords(RECORD_CACHE_BYTES)
     }
   }
@@ -115,6 +126,11 @@ export class Batches {
     return this.sent.length > 0 || Boolean(this.batch?.staged)
   }
 
+  /** Whether the open batch is the shared store's, for the writer thread to store. */
+  get copying(): boolean {
+    return this.manual && this.batch !== null && !this.batch.began
+  }
+
   private get last(): Batch | undefined {
     return this.batch ?? this.sent[this.sent.length - 1]
   }
@@ -129,11 +145,16 @@ export class Batches {
     return this.last?.done.then(noop, noop) ?? Promise.resolve()
   }
 
-  open(): Batch {
+  /**
+   * The open batch, or a new one. The shared store opens its batches itself: `onConnection`
+   * stores one in a transaction of the server's connection, else the writer thread stores it.
+   */
+  open(onConnection = this.writer === null): Batch {
     if (this.batch) return this.batch
-    // The shared store stages too, and stores the changes itself while PostgreSQL commits them.
+    // The shared store stages too: the changes go into the copy once PostgreSQL has them.
     const staged = (this.writer || this.manual) && !this.direct ? [] : null
-    if (!staged || this.manual) {
+    const began = !staged || (this.manual && onConnection)
+    if (began) {
       this.version++
       // The write lock from the start: a batch reads as well as writes (the shared store decides
       // its writes inside it, a trusted write reads each record first), and a read transaction
@@ -156,6 +177,8 @@ export class Batches {
       reject,
       id: this.nextId++,
       staged,
+      statements: [],
+      began,
       due: false,
     }
     this.batch = batch
@@ -183,6 +206,21 @@ export class Batches {
     batch.staged.push(path, text, aud1, aud2)
     this.store.stage(path, text, batch.id, [aud1, aud2])
     return text ?? undefined
+  }
+
+  /**
+   * Stages a record another process committed (its JSON text, null: removed) in the open batch
+   * of the shared store, for the writer thread.
+   */
+  stageCommitted(
+    path: string,
+    text: string | null,
+    aud1: string | null,
+    aud2: string | null,
+  ): void {
+    const batch = this.batch as Batch
+    ;(batch.staged as StagedChanges).push(path, text, aud1, aud2)
+    this.store.stage(path, text, batch.id, [aud1, aud2])
   }
 
   /** Writes what the open batch of the shared store staged into its transaction. */
@@ -219,7 +257,8 @@ export class Batches {
 
   private send(batch: Batch): void {
     if (batch.lost) return
-    if (this.sent.length >= MAX_SENT) {
+    // The shared store's batches are committed in PostgreSQL already: none waits for another.
+    if (this.sent.length >= MAX_SENT && !this.manual) {
       // The writer is behind: the writes of the turns until it has caught up join this batch, so
       // that a busy server commits fewer, larger batches (fewer pages a write).
       batch.due = true
@@ -233,7 +272,7 @@ export class Batches {
     }
     this.sent.push(batch)
     if (this.sent.length === 1) this.writer.hold(true)
-    this.writer.send(batch.id, batch.staged as StagedChanges)
+    this.writer.send(batch.id, batch.staged as StagedChanges, batch.statements)
   }
 
   private answered(id: number, error?: string): void {
@@ -267,7 +306,8 @@ export class Batches {
     const failed = this.sent.splice(0)
     this.writer?.hold(false)
     const open = this.batch
-    if (open?.staged) {
+    // The shared store's open batch was decided on PostgreSQL's records, not on the copy's.
+    if (open?.staged && !this.manual) {
       this.batch = null
       open.lost = true
       failed.push(open)
@@ -276,9 +316,20 @@ export class Batches {
     for (const batch of failed) batch.reject(error)
   }
 
-  /** Commits the open batch now (the shared store's own commit came first). */
+  /**
+   * Commits the open batch now (the shared store's own commit came first), or hands it to the
+   * writer thread, which commits it, in order, before it is fanned out and acknowledged.
+   */
   commitNow(): void {
-    if (this.batch) this.commit(this.batch)
+    const batch = this.batch
+    if (!batch) return
+    if (batch.began) this.commit(batch)
+    else this.send(batch)
+  }
+
+  /** Resolves once the writer thread has committed (or failed) every batch handed to it. */
+  written(): Promise<void> {
+    return this.sent[this.sent.length - 1]?.done.then(noop, noop) ?? Promise.resolve()
   }
 
   /** Runs work with batches stored in the server connection's own transaction. */
@@ -307,7 +358,7 @@ export class Batches {
    */
   loseIfRolledBack(error: unknown): void {
     const batch = this.batch
-    if (!batch || this.store.inTransaction) return
+    if (!batch || !batch.began || this.store.inTransaction) return
     this.batch = null
     batch.lost = true
     batch.reject(storeFailure(error))

@@ -52,14 +52,16 @@ export interface TreeOptions {
   /**
    * The page cache (KiB) of a connection of its own on which a worker thread commits the
    * members' writes, so that the thread reading the sockets does not; none: they commit on `db`.
-   * Needs a database file in WAL mode, and no `journal`.
+   * Needs a database file in WAL mode. With a `journal`, the shared store's copy: the thread stores
+   * what PostgreSQL has committed.
    */
   writerCacheKib?: number
 }
 
 /** Carries out writes at the time the shared store chooses, and knows whether any wait. */
 export interface WriteGate {
-  run(work: () => Promise<void>): Promise<void>
+  /** `direct`: the work reads or writes the copy itself (a wipe, a trusted write). */
+  run(work: () => Promise<void>, direct: boolean): Promise<void>
   readonly pending: boolean
   settled(): Promise<void>
 }
@@ -164,9 +166,14 @@ export class Tree {
     }
     this.views = new Views(store, committed)
     this.fanOut = new FanOut(store, committed, leaves, this.listeners, this.views)
+    // The shared store's copy is made anew at each start: its commits need no sync.
     const writer =
-      options.writerCacheKib !== undefined && !options.journal && !db.memory
-        ? { db, cacheKib: options.writerCacheKib }
+      options.writerCacheKib !== undefined && !db.memory
+        ? {
+            db,
+            cacheKib: options.writerCacheKib,
+            synchronous: options.journal ? 'OFF' : 'NORMAL',
+          }
         : undefined
     this.batches = new Batches(
       store,
@@ -313,7 +320,7 @@ export class Tree {
       return this.gate.run(() => {
         if (wipe) this.storeStaged()
         return this.writes.apply(reader, request)
-      })
+      }, wipe)
     }
     // Wiping a node reads what it removes: it runs on the server's connection.
     const wipe = this.batches.staging && !request.path.includes('/')
@@ -335,7 +342,7 @@ export class Tree {
       return this.gate.run(() => {
         this.storeStaged()
         return this.batches.directly(() => this.writes.commitTrusted(changes, also))
-      })
+      }, true)
     }
     // `also` writes other tables of the server's connection, in the same transaction.
     if (this.batches.staging || this.tail) {
@@ -395,7 +402,7 @@ export class Tree {
   }
 
   /** The shared store's hold on this copy's transaction of one batch. */
-  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort'> {
+  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging'> {
     return this.batches
   }
 
@@ -403,14 +410,18 @@ export class Tree {
    * Stores changes another process committed, in this copy's open transaction, and answers
    * their fan-out, to run once this copy has committed them. With `stage`, records are only
    * staged: the rules of the writes decided next see them at once, and `storeStaged` writes them
-   * into the copy later, while this process's own commit is on its way.
+   * into the copy later, while this process's own commit is on its way. In a batch for the writer
+   * thread, records are staged in it, and the thread stores them.
    */
   applyCommitted(changes: readonly Change[], stage = false): (() => void)[] {
     // Views cached before these changes are no longer what readers see.
     this.batches.version++
     const after: (() => void)[] = []
+    const copying = this.batches.copying
     for (const change of changes) {
       if (change.t === 'wipe') {
+        // The shared store applies a wipe on this connection, never on the writer thread.
+        if (copying) throw new Error('A wipe of the copy was handed to the writer thread.')
         this.storeStaged()
         const node = change.node as NodeName
         const touched = this.fanOut.touchedBy(node)
@@ -419,8 +430,13 @@ export class Tree {
         continue
       }
       if (change.t !== 'tree') continue
-      const old = this.store.getDecided(change.path)
-      if (stage) {
+      const old = this.store.getDecidedByKey(change.path)
+      if (copying) {
+        const staged = () =>
+          this.batches.stageCommitted(change.path, change.value, change.aud1, change.aud2)
+        if (this.journal) this.journal.without(staged)
+        else staged()
+      } else if (stage) {
         this.store.stage(change.path, change.value, STAGED_SETS)
         this.stagedSets.push(change)
       } else {
@@ -469,6 +485,7 @@ export class Tree {
    */
   reloaded(): void {
     this.batches.version++
+    this.store.forgetRemembered()
     this.store.resetImages()
     this.leaves.reset(
       this.store.under('likes', { where: { key: 'message', value: EVENT_PHRASES.SeePhoto } }),

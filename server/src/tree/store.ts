@@ -313,6 +313,13 @@ export class RecordStore {
     this.occupied = new OccupiedPlaces((from, to) => first.get(from, to)?.path ?? null)
   }
 
+  /** After the table was filled anew behind the store's back: what it remembered is forgotten. */
+  forgetRemembered(): void {
+    if (!this.cache) return
+    this.cacheBytes = 0
+    this.cacheRecords(this.cacheLimit)
+  }
+
   private remember(path: string, text: string | null): void {
     const cache = this.cache as Map<string, Cached>
     this.forget(path)
@@ -443,6 +450,20 @@ export class RecordStore {
     const staged = this.staged.get(path)
     if (!staged) return this.get(path)
     return staged.text === null ? null : (JSON.parse(staged.text) as JsonMap)
+  }
+
+  /**
+   * `getDecided` by the record's key alone, learning nothing of its place: for the changes other
+   * processes decided, which reach every process and would make each learn every place.
+   */
+  getDecidedByKey(path: string): JsonMap | null {
+    const staged = this.staged.get(path)
+    let text = staged ? staged.text : this.cache?.get(path)?.text
+    if (text === undefined) {
+      const absent = this.occupied?.absent(path) || this.timeKeys?.absent(path, false)
+      text = absent ? null : (this.stmts.get.get(path)?.value ?? null)
+    }
+    return text === null ? null : (JSON.parse(text) as JsonMap)
   }
 
   /** `keyOf` over the decided records. */

@@ -49,11 +49,16 @@ export class TimeKeys {
     private readonly placeEmpty: (path: string) => boolean = () => false,
   ) {}
 
-  /** True when no record is stored at the path, known without reading the store. */
-  absent(path: string): boolean {
+  /**
+   * True when no record is stored at the path, known without reading the store; a place not yet
+   * known is learnt first, unless `learn` is false (it then answers false).
+   */
+  absent(path: string, learn = true): boolean {
     const split = splitTimeKey(path)
     if (!split) return false
-    const known = this.known(split.place, split.nested) ?? this.learn(split, path)
+    const known =
+      this.known(split.place, split.nested) ?? (learn ? this.learn(split, path) : undefined)
+    if (!known) return false
     return split.key > known.floor && !known.keys.has(split.key)
   }
 

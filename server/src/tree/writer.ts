@@ -11,6 +11,9 @@ import { DELETE_SQL, PUT_SQL } from './store.ts'
  */
 export type StagedChanges = (string | null)[]
 
+/** Statements of other tables committed with a batch: SQL text and its parameters. */
+export type StagedStatements = [sql: string, params: unknown][]
+
 /**
  * How long one try of a batch waits for the lock, how often it is tried, and how long apart: about
  * five seconds in all. SQLite's own wait sleeps in growing steps (1, 2, 5, 10, 15, 20 ms...), so
@@ -96,13 +99,20 @@ export class Writer {
   private readonly words = new BigInt64Array(new SharedArrayBuffer(8 * 4))
   private written = 0
 
-  constructor(db: Database.Database, cacheKib: number, events: WriterEvents) {
+  constructor(
+    db: Database.Database,
+    cacheKib: number,
+    events: WriterEvents,
+    /** How the thread's connection syncs its commits (SQLite's `synchronous`). */
+    synchronous = 'NORMAL',
+  ) {
     const closed = new SharedArrayBuffer(4)
     const handoff = checkpointHandoff(db)
     this.worker = new Worker(THREAD_FILE, {
       workerData: {
         file: db.name,
         cacheKib,
+        synchronous,
         // Where a background thread checkpoints, the server's connection does not, nor this one.
         autoCheckpoint: db.pragma('wal_autocheckpoint', { simple: true }) as number,
         putSql: PUT_SQL,
@@ -159,10 +169,11 @@ export class Writer {
     else this.worker.unref()
   }
 
-  send(id: number, changes: StagedChanges): void {
-    const text = joined(changes)
+  send(id: number, changes: StagedChanges, statements?: StagedStatements): void {
+    // Statements of other tables carry values of any kind: they go as a message.
+    const text = statements?.length ? null : joined(changes)
     if (text === null || !this.post(id, text)) {
-      this.worker.postMessage(changes)
+      this.worker.postMessage({ changes, statements })
       this.post(id, null)
     }
   }

@@ -8,7 +8,7 @@ import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_thread
 import Database from 'better-sqlite3'
 
 const db = new Database(workerData.file)
-db.pragma('synchronous = NORMAL')
+db.pragma(`synchronous = ${workerData.synchronous ?? 'NORMAL'}`)
 db.pragma(`busy_timeout = ${workerData.busyWaitMs}`)
 db.pragma(`cache_size = -${workerData.cacheKib}`)
 db.pragma(`wal_autocheckpoint = ${workerData.autoCheckpoint}`)
@@ -16,6 +16,13 @@ const put = db.prepare(workerData.putSql)
 const remove = db.prepare(workerData.deleteSql)
 const begin = db.prepare('BEGIN IMMEDIATE')
 const commit = db.prepare('COMMIT')
+// Statements a batch names by their text, prepared once each.
+const named = new Map()
+function statement(sql) {
+  let prepared = named.get(sql)
+  if (!prepared) named.set(sql, (prepared = db.prepare(sql)))
+  return prepared
+}
 const pause = new Int32Array(new SharedArrayBuffer(4))
 // The ring's words, as in writer.ts: bytes written, bytes read, the last answer the main thread
 // took, the last batch committed (which it reads before this thread's answer reaches it).
@@ -52,14 +59,18 @@ function finishCheckpoint() {
 }
 let refusing = false
 
-/** Stores one batch (four entries a change) in one transaction; answers why it failed, or null. */
-function store(changes) {
+/**
+ * Stores one batch (four entries a change, and statements of other tables as [sql, parameters])
+ * in one transaction; answers why it failed, or null.
+ */
+function store(changes, statements) {
   let failure = null
   for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
     let step = 'begin'
     try {
       begin.run()
       step = 'store'
+      for (const [sql, params] of statements ?? []) statement(sql).run(params)
       for (let i = 0; i < changes.length; i += 4) {
         if (changes[i + 1] === null) remove.run(changes[i])
         else put.run(changes[i], changes[i + 1], changes[i + 2], changes[i + 3])
@@ -82,13 +93,16 @@ let read = 0
 /** The id of the last answer posted: the next is posted only once the main thread took it. */
 let posted = 0
 
-/** A batch's changes from their text in the ring, or from the message sent beside it. */
-function changesAt(at, length) {
+/**
+ * A batch's changes from their text in the ring, or with the statements of other tables from the
+ * message sent beside it.
+ */
+function batchAt(at, length) {
   if (length === BY_MESSAGE) return receiveMessageOnPort(parentPort).message
-  if (length === 0) return []
+  if (length === 0) return { changes: [] }
   const changes = ring.toString('utf8', at + HEADER, at + HEADER + length).split(SEPARATOR)
   for (let i = 0; i < changes.length; i++) if (changes[i] === NULL) changes[i] = null
-  return changes
+  return { changes }
 }
 
 /** Takes every entry written so far; false once told to close. */
@@ -101,12 +115,12 @@ function drain() {
       continue
     }
     const length = ring.readInt32LE(at + 4)
-    const changes = kind > 0 ? changesAt(at, length) : null
+    const batch = kind > 0 ? batchAt(at, length) : null
     read += (HEADER + Math.max(length, 0) + 7) & ~7
     Atomics.store(words, READ, BigInt(read))
     if (kind === CLOSE) return false
     if (kind === RESUME) refusing = false
-    else handle(kind, changes)
+    else handle(kind, batch)
   }
   return true
 }
@@ -116,12 +130,12 @@ function answer(message) {
   parentPort.postMessage(message)
 }
 
-function handle(id, changes) {
+function handle(id, batch) {
   if (refusing) {
     answer({ id, error: 'an earlier batch failed' })
     return
   }
-  const failure = store(changes)
+  const failure = store(batch.changes, batch.statements)
   if (failure === null) {
     Atomics.store(words, COMMITTED, BigInt(id))
     // Unless the main thread has yet to take the last answer, which makes it read COMMITTED.

@@ -16,9 +16,10 @@ const change = (path: string, value: string | null) => [
   { t: 'tree', path, value, aud1: null, aud2: null },
 ]
 
-async function openTree(url: string) {
+/** A process's copy, stored on its own connection or by a writer thread (its page cache in KiB). */
+async function openWith(url: string, writerCacheKib?: number) {
   const shared = await SharedStore.open(url)
-  const tree = new Tree(shared.db, { journal: shared.journal })
+  const tree = new Tree(shared.db, { journal: shared.journal, writerCacheKib })
   await shared.start(tree, { endSessions: () => undefined, onError: () => undefined })
   return { shared, tree }
 }
@@ -63,52 +64,6 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await log.close()
   })
 
-  it('catches up after its notification connection drops, and reloads when the log was pruned', async () => {
-    const url = await createDatabase(cluster.url)
-    const a = await openTree(url)
-    const b = await openTree(url)
-    const uid = 'uidAAAAAAAAAAAAAAAAAAAAAAAAAA'.slice(0, 28)
-    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid) }])
-    await eventually(() => b.tree.readTrusted(paths.user(uid)) !== null)
-
-    // Cut B's notification connection: its copy falls behind, then catches up from the log.
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    await admin.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-    )
-    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'after' }) }])
-    // Asked to, B reads the log at once (a session opened on A is then known on B).
-    await b.shared.caughtUp()
-    expect((b.tree.readTrusted(paths.user(uid)) as { sel?: string }).sel).toBe('after')
-    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'later' }) }])
-    await eventually(
-      () => (b.tree.readTrusted(paths.user(uid)) as { sel?: string } | null)?.sel === 'later',
-      8000,
-    )
-
-    // Prune everything and pretend B missed it: B loads the whole store anew.
-    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'pruned' }) }])
-    await eventually(() => b.shared.applied === a.shared.applied)
-    const before = b.shared.counts.reloads
-    const heard: string[] = []
-    const session = { sessionId: 's', uid, admin: false }
-    b.tree.listen(session, paths.user(uid), undefined, {
-      changes: (json) => heard.push(json),
-    })
-    b.shared.applied = 0
-    await admin.query('DELETE FROM change_log')
-    await admin.query('UPDATE change_log_pruned SET upto = (SELECT last_value FROM change_log_ids)')
-    await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'last' }) }])
-    await eventually(() => b.shared.counts.reloads > before)
-    expect((b.tree.readTrusted(paths.user(uid)) as { sel: string }).sel).toBe('last')
-    // Its listeners hear the whole value they see now.
-    expect(heard.at(-1)).toMatch(/^\[\{"path":"","value":\{.*"sel":"last"/)
-    await admin.end()
-    await a.shared.close()
-    await b.shared.close()
-  })
-
   it('stores change sets whose text holds quotes, dollar signs and backslashes as written', async () => {
     const url = await createDatabase(cluster.url)
     const log = new PostgresLog(url)
@@ -131,83 +86,167 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await log.close()
   })
 
-  it('fills a new copy from a store larger than one page of the snapshot', async () => {
-    const url = await createDatabase(cluster.url)
-    const log = new PostgresLog(url)
-    await log.migrate()
-    await log.pool.query(
-      `INSERT INTO tree (path, value) SELECT 'users/u' || lpad(n::text, 6, '0'), '{"n":' || n || '}'
+  for (const [how, writerCacheKib] of [
+    ['on its own connection', undefined],
+    ['by a writer thread', 8 * 1024],
+  ] as const) {
+    describe(`with the copy stored ${how}`, () => {
+      const openTree = (url: string) => openWith(url, writerCacheKib)
+
+      it('catches up after its notification connection drops, and reloads when the log was pruned', async () => {
+        const url = await createDatabase(cluster.url)
+        const a = await openTree(url)
+        const b = await openTree(url)
+        const uid = 'uidAAAAAAAAAAAAAAAAAAAAAAAAAA'.slice(0, 28)
+        await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid) }])
+        await eventually(() => b.tree.readTrusted(paths.user(uid)) !== null)
+
+        // Cut B's notification connection: its copy falls behind, then catches up from the log.
+        const admin = new pg.Client({ connectionString: url })
+        await admin.connect()
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+        )
+        await a.tree.commitTrusted([
+          { path: paths.user(uid), value: member(uid, { sel: 'after' }) },
+        ])
+        // Asked to, B reads the log at once (a session opened on A is then known on B).
+        await b.shared.caughtUp()
+        expect((b.tree.readTrusted(paths.user(uid)) as { sel?: string }).sel).toBe('after')
+        await a.tree.commitTrusted([
+          { path: paths.user(uid), value: member(uid, { sel: 'later' }) },
+        ])
+        await eventually(
+          () => (b.tree.readTrusted(paths.user(uid)) as { sel?: string } | null)?.sel === 'later',
+          8000,
+        )
+
+        // Prune everything and pretend B missed it: B loads the whole store anew.
+        await a.tree.commitTrusted([
+          { path: paths.user(uid), value: member(uid, { sel: 'pruned' }) },
+        ])
+        await eventually(() => b.shared.applied === a.shared.applied)
+        const before = b.shared.counts.reloads
+        const heard: string[] = []
+        const session = { sessionId: 's', uid, admin: false }
+        b.tree.listen(session, paths.user(uid), undefined, {
+          changes: (json) => heard.push(json),
+        })
+        b.shared.applied = 0
+        await admin.query('DELETE FROM change_log')
+        await admin.query(
+          'UPDATE change_log_pruned SET upto = (SELECT last_value FROM change_log_ids)',
+        )
+        await a.tree.commitTrusted([{ path: paths.user(uid), value: member(uid, { sel: 'last' }) }])
+        await eventually(() => b.shared.counts.reloads > before)
+        expect((b.tree.readTrusted(paths.user(uid)) as { sel: string }).sel).toBe('last')
+        // Its listeners hear the whole value they see now.
+        expect(heard.at(-1)).toMatch(/^\[\{"path":"","value":\{.*"sel":"last"/)
+        await admin.end()
+        await a.shared.close()
+        await b.shared.close()
+      })
+
+      it('fills a new copy from a store larger than one page of the snapshot', async () => {
+        const url = await createDatabase(cluster.url)
+        const log = new PostgresLog(url)
+        await log.migrate()
+        await log.pool.query(
+          `INSERT INTO tree (path, value) SELECT 'users/u' || lpad(n::text, 6, '0'), '{"n":' || n || '}'
        FROM generate_series(1, 12001) AS n`,
-    )
-    await log.pool.query(
-      `INSERT INTO accounts (uid, email, password_hash, created_at)
+        )
+        await log.pool.query(
+          `INSERT INTO accounts (uid, email, password_hash, created_at)
        SELECT 'u' || n, 'm' || n || '@example.org', 'x', 0 FROM generate_series(1, 5001) AS n`,
-    )
-    await log.close()
-    const { shared, tree } = await openTree(url)
-    const count = (table: string) =>
-      (shared.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
-    expect([count('tree'), count('accounts')]).toEqual([12001, 5001])
-    expect(tree.readTrusted('users/u012001')).toEqual({ n: 12001 })
-    await shared.close()
-  })
+        )
+        await log.close()
+        const { shared, tree } = await openTree(url)
+        const count = (table: string) =>
+          (shared.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+        expect([count('tree'), count('accounts')]).toEqual([12001, 5001])
+        expect(tree.readTrusted('users/u012001')).toEqual({ n: 12001 })
+        await shared.close()
+      })
 
-  it("keeps the other processes' change sets it applied under the lock when its own commit fails", async () => {
-    const url = await createDatabase(cluster.url)
-    const a = await openTree(url)
-    const b = await openTree(url)
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    // PostgreSQL refuses one record, so that B's commit fails after B applied A's change set.
-    await admin.query(`CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+      it("keeps the other processes' change sets it applied under the lock when its own commit fails", async () => {
+        const url = await createDatabase(cluster.url)
+        const a = await openTree(url)
+        const b = await openTree(url)
+        const admin = new pg.Client({ connectionString: url })
+        await admin.connect()
+        // PostgreSQL refuses one record, so that B's commit fails after B applied A's change set.
+        await admin.query(`CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN IF NEW.path LIKE 'users/uidBOOM%' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$`)
-    await admin.query(
-      'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
-    )
-    // B stops hearing of A's commits: it reads A's set only under the lock, in its own round.
-    await admin.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-    )
-    const ok = 'uidA'.padEnd(28, 'A')
-    const boom = 'uidBOOM'.padEnd(28, 'B')
-    await a.tree.commitTrusted([{ path: paths.user(ok), value: member(ok) }])
-    await expect(
-      b.tree.commitTrusted([{ path: paths.user(boom), value: member(boom) }]),
-    ).rejects.toMatchObject({ code: 'unavailable' })
-    expect(b.tree.readTrusted(paths.user(ok))).not.toBeNull()
-    expect(b.tree.readTrusted(paths.user(boom))).toBeNull()
-    await admin.end()
-    await a.shared.close()
-    await b.shared.close()
-  })
+        await admin.query(
+          'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
+        )
+        // B stops hearing of A's commits: it reads A's set only under the lock, in its own round.
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+        )
+        const ok = 'uidA'.padEnd(28, 'A')
+        const boom = 'uidBOOM'.padEnd(28, 'B')
+        await a.tree.commitTrusted([{ path: paths.user(ok), value: member(ok) }])
+        await expect(
+          b.tree.commitTrusted([{ path: paths.user(boom), value: member(boom) }]),
+        ).rejects.toMatchObject({ code: 'unavailable' })
+        expect(b.tree.readTrusted(paths.user(ok))).not.toBeNull()
+        expect(b.tree.readTrusted(paths.user(boom))).toBeNull()
 
-  it("decides on another process's change set read under the lock, and keeps its own writes after it", async () => {
-    const url = await createDatabase(cluster.url)
-    const a = await openTree(url)
-    const b = await openTree(url)
-    const uid = 'uidSAME'.padEnd(28, 'S')
-    const path = paths.user(uid)
-    await a.tree.commitTrusted([{ path, value: member(uid) }])
-    await eventually(() => b.tree.readTrusted(path) !== null)
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    // B stops hearing of A's commits: it reads A's next set only under the lock, in its own round.
-    await admin.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-    )
-    await admin.end()
-    const session = { sessionId: 's', uid: 'admin', admin: true }
-    await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
-    // Two updates of one round on B: each must see what came before it, A's set included.
-    await Promise.all([
-      b.tree.write(session, { op: 'update', path, value: { isPhoto: 'y' } }),
-      b.tree.write(session, { op: 'update', path, value: { phoneNom: '' } }),
-    ])
-    const expected = { one: 'n', isPhoto: 'y', phoneNom: '' }
-    expect(b.tree.readTrusted(path)).toMatchObject(expected)
-    await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
-    expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
-    await a.shared.close()
-    await b.shared.close()
-  })
+        // A member's write, staged for the copy beside A's next set, fails the same way.
+        const session = { sessionId: 's', uid: 'admin', admin: true }
+        await admin.query('DROP TRIGGER refuse ON tree')
+        await b.tree.commitTrusted([{ path: paths.user(boom), value: member(boom) }])
+        await admin.query(
+          'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
+        )
+        await a.tree.write(session, { op: 'update', path: paths.user(ok), value: { isPhoto: 'y' } })
+        await expect(
+          b.tree.write(session, { op: 'update', path: paths.user(boom), value: { isPhoto: 'y' } }),
+        ).rejects.toMatchObject({ code: 'unavailable' })
+        await b.shared.caughtUp()
+        expect(b.tree.readTrusted(paths.user(ok))).toMatchObject({ isPhoto: 'y' })
+        expect(b.tree.readTrusted(paths.user(boom))).not.toMatchObject({ isPhoto: 'y' })
+        // The rules decide on the copy as it stands: B's next write builds on A's.
+        await b.tree.write(session, { op: 'update', path: paths.user(ok), value: { phoneNom: '' } })
+        expect(b.tree.readTrusted(paths.user(ok))).toMatchObject({ isPhoto: 'y', phoneNom: '' })
+        await eventually(() =>
+          JSON.stringify(a.tree.readTrusted(paths.user(ok))).includes('phoneNom'),
+        )
+        await admin.end()
+        await a.shared.close()
+        await b.shared.close()
+      })
+
+      it("decides on another process's change set read under the lock, and keeps its own writes after it", async () => {
+        const url = await createDatabase(cluster.url)
+        const a = await openTree(url)
+        const b = await openTree(url)
+        const uid = 'uidSAME'.padEnd(28, 'S')
+        const path = paths.user(uid)
+        await a.tree.commitTrusted([{ path, value: member(uid) }])
+        await eventually(() => b.tree.readTrusted(path) !== null)
+        const admin = new pg.Client({ connectionString: url })
+        await admin.connect()
+        // B stops hearing of A's commits: it reads A's next set only under the lock, in its own round.
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+        )
+        await admin.end()
+        const session = { sessionId: 's', uid: 'admin', admin: true }
+        await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+        // Two updates of one round on B: each must see what came before it, A's set included.
+        await Promise.all([
+          b.tree.write(session, { op: 'update', path, value: { isPhoto: 'y' } }),
+          b.tree.write(session, { op: 'update', path, value: { phoneNom: '' } }),
+        ])
+        const expected = { one: 'n', isPhoto: 'y', phoneNom: '' }
+        expect(b.tree.readTrusted(path)).toMatchObject(expected)
+        await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
+        expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
+        await a.shared.close()
+        await b.shared.close()
+      })
+    })
+  }
 })
