@@ -305,7 +305,11 @@ describe('the hand-over to the writer thread', () => {
       null,
       null,
     ])
+    db.exec('CREATE TABLE other (x INTEGER)')
     batches.forEach((changes, i) => writer.send(i + 1, changes))
+    // Statements of other tables go beside the ring, in their turn.
+    writer.send(batches.length + 1, [], [['INSERT INTO other (x) VALUES (?)', [7]]])
+    batches.push([])
     await vi.waitFor(() => expect(writer.committedThrough).toBe(batches.length), {
       timeout: 10_000,
     })
@@ -322,6 +326,7 @@ describe('the hand-over to the writer thread', () => {
     ])
     const stored = db.prepare<[string], { value: string }>('SELECT value FROM tree WHERE path = ?')
     expect(stored.get('likes/1700000000039')?.value).toBe(batches[39]?.[1])
+    expect(db.prepare('SELECT x FROM other').all()).toEqual([{ x: 7 }])
     // Answers come in order, not necessarily one a batch.
     expect(answers).toEqual([...answers].sort((a, b) => a - b))
     db.close()
