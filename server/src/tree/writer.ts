@@ -36,25 +36,28 @@ const LINGER_MS = 2
  */
 const RING_BYTES = 4 * 1024 * 1024
 
-// The shared words: [0] bytes written to the ring, [1] bytes the thread has read (both ever
-// growing), [2] the last answer the main thread has taken, [3] the last batch committed.
-const WRITTEN = 0
-const READ = 1
-const SEEN = 2
-const COMMITTED = 3
-
-/** Entry kinds besides a batch (whose kind is its id, from 1). */
-const WRAP = -1
-const RESUME = -2
-const CLOSE = -3
-/** The length of a batch whose changes came as a message. */
-const BY_MESSAGE = -1
-
-/** Between the entries of a batch's text: JSON text and valid paths hold neither character. */
-const SEPARATOR = '\u0000'
-const NULL = '\u0001'
-
-const HEADER = 8
+/** How the ring is laid out, for both sides of it (the thread takes it with its start data). */
+const LAYOUT = {
+  // The shared words: [0] bytes written to the ring, [1] bytes the thread has read (both ever
+  // growing), [2] the last answer the main thread has taken, [3] the last batch committed.
+  WRITTEN: 0,
+  READ: 1,
+  SEEN: 2,
+  COMMITTED: 3,
+  // Entry kinds besides a batch (whose kind is its id, from 1).
+  WRAP: -1,
+  RESUME: -2,
+  CLOSE: -3,
+  // The length of a batch whose changes came as a message.
+  BY_MESSAGE: -1,
+  // Between the entries of a batch's text: JSON text and valid paths hold neither character.
+  SEPARATOR: '\u0000',
+  NULL: '\u0001',
+  // Each entry's kind and length, before its text.
+  HEADER: 8,
+} as const
+const { WRITTEN, READ, SEEN, COMMITTED, WRAP, RESUME, CLOSE, BY_MESSAGE, SEPARATOR, NULL, HEADER } =
+  LAYOUT
 
 /** How many milliseconds the main thread waits for room for a header, at most. */
 const WAIT_TRIES = 5000
@@ -123,6 +126,7 @@ export class Writer {
         lingerMs: LINGER_MS,
         closed,
         ring: this.ring.buffer,
+        layout: LAYOUT,
         words: this.words,
         handoff,
       },

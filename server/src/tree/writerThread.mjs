@@ -24,22 +24,13 @@ function statement(sql) {
   return prepared
 }
 const pause = new Int32Array(new SharedArrayBuffer(4))
-// The ring's words, as in writer.ts: bytes written, bytes read, the last answer the main thread
-// took, the last batch committed (which it reads before this thread's answer reaches it).
+// The ring and its words (bytes written, bytes read, the last answer the main thread took, the
+// last batch committed), laid out as writer.ts says.
 const words = workerData.words
-const WRITTEN = 0
-const READ = 1
-const SEEN = 2
-const COMMITTED = 3
 const ring = Buffer.from(workerData.ring)
 const RING_BYTES = ring.length
-const HEADER = 8
-const WRAP = -1
-const RESUME = -2
-const CLOSE = -3
-const BY_MESSAGE = -1
-const SEPARATOR = '\u0000'
-const NULL = '\u0001'
+const { WRITTEN, READ, SEEN, COMMITTED, WRAP, RESUME, CLOSE, BY_MESSAGE, SEPARATOR, NULL, HEADER } =
+  workerData.layout
 // Shared with the background checkpointer: [0] it wants the log restarted, [1] this thread runs.
 const handoff = workerData.handoff && new Int32Array(workerData.handoff)
 if (handoff) Atomics.store(handoff, 1, 1)
