@@ -203,14 +203,13 @@ export class Batches {
     }
     const text = value && JSON.stringify(value)
     const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
-    batch.staged.push(path, text, aud1, aud2)
-    this.store.stage(path, text, batch.id, [aud1, aud2])
+    this.stageCommitted(path, text, aud1, aud2)
     return text ?? undefined
   }
 
   /**
-   * Stages a record another process committed (its JSON text, null: removed) in the open batch
-   * of the shared store, for the writer thread.
+   * Stages a record's JSON text (null: removed) in the open batch, for the writer thread: a write
+   * decided here (`put`), or a record another process committed.
    */
   stageCommitted(
     path: string,
@@ -228,12 +227,13 @@ export class Batches {
     const staged = this.batch?.staged
     if (!this.manual || !staged?.length) return
     this.version++
-    for (let i = 0; i < staged.length; i += 4) {
-      const path = staged[i] as string
-      const text = staged[i + 1] ?? null
-      if (text === null) this.store.delete(path)
-      else this.store.putText(path, text, staged[i + 2] ?? null, staged[i + 3] ?? null)
-    }
+    for (let i = 0; i < staged.length; i += 4)
+      this.store.storeText(
+        staged[i] as string,
+        staged[i + 1] ?? null,
+        staged[i + 2] ?? null,
+        staged[i + 3] ?? null,
+      )
     staged.length = 0
   }
 

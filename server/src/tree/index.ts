@@ -440,8 +440,7 @@ export class Tree {
         this.store.stage(change.path, change.value, STAGED_SETS)
         this.stagedSets.push(change)
       } else {
-        if (change.value === null) this.store.delete(change.path)
-        else this.store.putText(change.path, change.value, change.aud1, change.aud2)
+        this.store.storeText(change.path, change.value, change.aud1, change.aud2)
       }
       const next = change.value === null ? null : (JSON.parse(change.value) as JsonMap)
       const d = new Delivery(change.path.split('/'), old, next)
@@ -460,10 +459,7 @@ export class Tree {
   storeStaged(): void {
     const sets = this.stagedSets.splice(0)
     const store = () => {
-      for (const c of sets) {
-        if (c.value === null) this.store.delete(c.path)
-        else this.store.putText(c.path, c.value, c.aud1, c.aud2)
-      }
+      for (const c of sets) this.store.storeText(c.path, c.value, c.aud1, c.aud2)
       this.batches.storeStaged()
     }
     // What is written now was journaled when it was staged, or came from the log.

@@ -544,6 +544,12 @@ export class RecordStore {
     this.journal?.record({ t: 'tree', path, value, aud1, aud2 })
   }
 
+  /** `putText`, or `delete` where the change carries no text (a removal). */
+  storeText(path: string, value: string | null, aud1: string | null, aud2: string | null): void {
+    if (value === null) this.delete(path)
+    else this.putText(path, value, aud1, aud2)
+  }
+
   delete(path: string): void {
     this.forget(path)
     this.stmts.delete.run(path)
