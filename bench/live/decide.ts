@@ -1,0 +1,161 @@
+/**
+ * The main thread's cost of receiving and deciding one write, in process: the live connection's
+ * handling of a frame and the tree's decision on it, over a real store with its writer thread,
+ * without sockets. Prints µs per write for the receive side (parse, rules, staging) and for all
+ * of the main thread's work (commits answered, acknowledgements made).
+ *
+ * npx tsx bench/live/decide.ts [--writes 200000] [--per-turn 10] [--members 1000]
+ */
+import { EventEmitter } from 'node:events'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { parseArgs } from 'node:util'
+import { ChatUserRecord, EVENT_PHRASES, getConversationID } from '@app/model'
+import { memberRecord } from '@app/server/testing'
+import { CACHE_KIB, openDatabase } from '../../server/src/db.ts'
+import { DEFAULT_BUDGETS } from '../../server/src/limits/budgets.ts'
+import { WriteBudget } from '../../server/src/limits/writeBudget.ts'
+import { LiveCounts } from '../../server/src/live/budget.ts'
+import { Connection } from '../../server/src/live/connection.ts'
+import { Tree } from '../../server/src/tree/index.ts'
+
+const { values: args } = parseArgs({
+  options: {
+    writes: { type: 'string', default: '200000' },
+    'per-turn': { type: 'string', default: '10' },
+    members: { type: 'string', default: '1000' },
+  },
+})
+const WRITES = Number(args.writes)
+const PER_TURN = Number(args['per-turn'])
+const MEMBERS = Number(args.members)
+const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
+
+/** The little of a WebSocket that a connection uses; what it sends is only counted. */
+class FakeSocket extends EventEmitter {
+  readonly OPEN = 1
+  readyState = 1
+  bufferedAmount = 0
+  isPaused = false
+  sent = 0
+  send(): void {
+    this.sent++
+  }
+  pause(): void {
+    this.isPaused = true
+  }
+  resume(): void {
+    this.isPaused = false
+  }
+  close(): void {}
+  terminate(): void {}
+  ping(): void {}
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'decide-'))
+const db = openDatabase(join(dir, 'store.sqlite'))
+const budget = new WriteBudget({
+  ...DEFAULT_BUDGETS,
+  eventsPerMinute: 1e9,
+  messagesPerMinute: 1e9,
+})
+const tree = new Tree(db, {
+  writerCacheKib: CACHE_KIB,
+  spend: (reader, node) => budget.spend(reader, node),
+})
+const members = Array.from({ length: MEMBERS }, (_, i) =>
+  memberRecord({ id: `m${i.toString(36)}x${MEMBERS}`, name: `Member${i}` }),
+)
+await tree.commitTrusted(
+  members.map((m) => ({ path: `users/${m.id}`, value: ChatUserRecord.toJson(m) })),
+)
+await tree.imagesFilled()
+
+const log = { debug() {}, error: console.error, warn: console.warn } as never
+const counts = new LiveCounts(DEFAULT_BUDGETS)
+const sockets = members.map((m) => {
+  const ws = new FakeSocket()
+  const connection = new Connection(
+    ws as never,
+    { tree, authenticate: async () => null, log, counts },
+    undefined,
+  )
+  connection.session = { sessionId: `s-${m.id}`, uid: m.id, admin: false }
+  return ws
+})
+
+// The frames of the live bench's load: half events, half messages, each to another member.
+const epoch = Date.now() - 60_000
+function frame(n: number): { ws: FakeSocket; data: Buffer } {
+  const si = (n * 7919) % MEMBERS
+  const sender = members[si] as (typeof members)[number]
+  const peer = members[(si + 1 + (n % (MEMBERS - 1))) % MEMBERS] as (typeof members)[number]
+  const key = String(epoch + n)
+  const value =
+    n % 2 === 0
+      ? {
+          id: n,
+          op: 'set',
+          path: `likes/${key}`,
+          value: {
+            senderName: sender.name,
+            senderId: sender.id,
+            message: PHRASES[n % PHRASES.length],
+            date: key,
+            isReportedName: peer.name,
+            isReportedId: peer.id,
+            isRead: 'unread',
+          },
+        }
+      : {
+          id: n,
+          op: 'set',
+          path: `chats/${getConversationID(sender.id, peer.id)}/messages/${key}`,
+          value: {
+            toId: peer.id,
+            msg: 'Peace be upon you, may I ask about your profile?',
+            read: '',
+            fromId: sender.id,
+            sent: key,
+          },
+        }
+  return { ws: sockets[si] as FakeSocket, data: Buffer.from(JSON.stringify(value)) }
+}
+
+const frames = Array.from({ length: WRITES }, (_, n) => frame(n))
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+async function run(from: number, to: number): Promise<{ receiveMs: number; busyMs: number }> {
+  let receiveMs = 0
+  const elu = performance.eventLoopUtilization()
+  for (let i = from; i < to; i += PER_TURN) {
+    const start = performance.now()
+    for (let j = i; j < Math.min(to, i + PER_TURN); j++) {
+      const f = frames[j] as { ws: FakeSocket; data: Buffer }
+      f.ws.emit('message', f.data, false)
+    }
+    receiveMs += performance.now() - start
+    await turn()
+  }
+  await tree.flush()
+  const used = performance.eventLoopUtilization(elu)
+  return { receiveMs, busyMs: used.active }
+}
+
+// A warm-up, then the measured writes.
+const warm = Math.min(20_000, WRITES / 4)
+await run(0, warm)
+const gc = globalThis.gc
+gc?.()
+const { receiveMs, busyMs } = await run(warm, WRITES)
+const n = WRITES - warm
+const acks = sockets.reduce((sum, ws) => sum + ws.sent, 0)
+console.log(
+  `${n} writes, ${PER_TURN} a turn: receive ${((receiveMs * 1000) / n).toFixed(2)} µs/write, ` +
+    `main thread busy ${((busyMs * 1000) / n).toFixed(2)} µs/write; ${acks} frames sent`,
+)
+db.close()
+rmSync(dir, { recursive: true, force: true })
+process.exit(0)
