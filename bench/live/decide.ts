@@ -4,7 +4,7 @@
  * without sockets. Prints µs per write for the receive side (parse, rules, staging) and for all
  * of the main thread's work (commits answered, acknowledgements made).
  *
- * npx tsx bench/live/decide.ts [--writes 200000] [--per-turn 10] [--members 1000]
+ * npx tsx bench/live/decide.ts [--writes 200000] [--per-turn 10] [--members 1000] [--rounds 8]
  */
 import { EventEmitter } from 'node:events'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -26,11 +26,13 @@ const { values: args } = parseArgs({
     writes: { type: 'string', default: '200000' },
     'per-turn': { type: 'string', default: '10' },
     members: { type: 'string', default: '1000' },
+    rounds: { type: 'string', default: '8' },
   },
 })
 const WRITES = Number(args.writes)
 const PER_TURN = Number(args['per-turn'])
 const MEMBERS = Number(args.members)
+const ROUNDS = Number(args.rounds)
 const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
 
 /** The little of a WebSocket that a connection uses; what it sends is only counted. */
@@ -144,17 +146,24 @@ async function run(from: number, to: number): Promise<{ receiveMs: number; busyM
   return { receiveMs, busyMs: used.active }
 }
 
-// A warm-up, then the measured writes.
+// A warm-up, then rounds of measured writes: the fastest round is the least disturbed by the
+// machine's other work.
 const warm = Math.min(20_000, WRITES / 4)
 await run(0, warm)
-const gc = globalThis.gc
-gc?.()
-const { receiveMs, busyMs } = await run(warm, WRITES)
-const n = WRITES - warm
-const acks = sockets.reduce((sum, ws) => sum + ws.sent, 0)
+const rounds = ROUNDS
+const each = Math.floor((WRITES - warm) / rounds)
+let best = { receive: Infinity, busy: Infinity }
+for (let r = 0; r < rounds; r++) {
+  const from = warm + r * each
+  const { receiveMs, busyMs } = await run(from, from + each)
+  best = {
+    receive: Math.min(best.receive, (receiveMs * 1000) / each),
+    busy: Math.min(best.busy, (busyMs * 1000) / each),
+  }
+}
 console.log(
-  `${n} writes, ${PER_TURN} a turn: receive ${((receiveMs * 1000) / n).toFixed(2)} µs/write, ` +
-    `main thread busy ${((busyMs * 1000) / n).toFixed(2)} µs/write; ${acks} frames sent`,
+  `${rounds} rounds of ${each} writes, ${PER_TURN} a turn, fastest: receive ` +
+    `${best.receive.toFixed(2)} µs/write, main thread busy ${best.busy.toFixed(2)} µs/write`,
 )
 db.close()
 rmSync(dir, { recursive: true, force: true })
