@@ -9,9 +9,10 @@ import {
 } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
-import type { Listening, Tree } from '../tree/index.ts'
+import type { Listening, Tree, WriteAck } from '../tree/index.ts'
 import type { LiveCounts } from './budget.ts'
 import {
+  BadFrame,
   errorBody,
   errorFrame,
   frameLength,
@@ -63,6 +64,24 @@ interface Slot {
 }
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
+
+/** The place of a write's answer, which the tree fills once the write is committed or failed. */
+class WriteSlot implements Slot, WriteAck {
+  out: Outgoing | null = null
+
+  constructor(
+    private readonly connection: Connection,
+    private readonly request: WriteFrame,
+  ) {}
+
+  committed(): void {
+    this.connection.acknowledge(this, this.request.id)
+  }
+
+  failed(error: unknown): void {
+    this.connection.refuse(this, this.request, error)
+  }
+}
 
 /** The connections whose sockets this turn corked, uncorked together (see `Connection.cork`). */
 let corked: Connection[] = []
@@ -176,20 +195,21 @@ export class Connection {
     }
     // A text frame comes as one buffer of its UTF-8 bytes, whose size need not be counted again.
     const bytes = Buffer.isBuffer(data) ? data.length : undefined
-    const parsed = parseFrame(String(data), MAX_FRAME_BYTES, bytes)
-    if (!parsed.ok) {
-      this.fill(this.reserve(), { text: errorFrame(parsed.id, errorBody(parsed.error)) })
+    const request = parseFrame(String(data), MAX_FRAME_BYTES, bytes)
+    if (request instanceof BadFrame) {
+      this.fill(this.reserve(), { text: errorFrame(request.id, errorBody(request.error)) })
       return
     }
-    const request = parsed.request
+    // Nothing waits ahead of it: the write is decided now, as it would be in its turn.
+    if (this.pending === 0 && isWrite(request)) {
+      const slot = new WriteSlot(this, request)
+      this.slots.push(slot)
+      this.deps.tree.decide(this.session, request, slot)
+      return
+    }
     const slot = this.reserve()
     // A client that sends faster than its requests are carried out waits in TCP, not in memory.
     if (++this.pending === MAX_PENDING) this.ws.pause()
-    if (this.pending === 1 && isWrite(request)) {
-      // Nothing waits ahead of it: the write is decided now, as it would be in its turn.
-      this.decideNow(request, slot)
-      return
-    }
     const heavy = request.op === 'get' || request.op === 'listen'
     const step = this.chain
       .then(() => (heavy ? this.turn() : undefined))
@@ -201,20 +221,14 @@ export class Connection {
     )
   }
 
-  private decideNow(request: WriteFrame, slot: Slot): void {
-    const work = this.write(request)
-    this.finished()
-    work.then(
-      () => this.fill(slot, { text: okFrame(request.id) }),
-      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
-    )
+  /** A write decided at once is committed: its acknowledgement takes its place in the order. */
+  acknowledge(slot: Slot, id: number): void {
+    this.fill(slot, { text: okFrame(id) })
   }
 
-  private write(request: WriteFrame): Promise<void> {
-    const { tree } = this.deps
-    return request.op === 'remove'
-      ? tree.write(this.session, { op: 'remove', path: request.path })
-      : tree.write(this.session, { op: request.op, path: request.path, value: request.value })
+  /** A write decided at once was refused, or failed to commit. */
+  refuse(slot: Slot, request: ClientFrame, error: unknown): void {
+    this.fill(slot, { text: this.failure(request, error) })
   }
 
   /**
@@ -280,7 +294,8 @@ export class Connection {
       case 'set':
       case 'update':
       case 'remove':
-        return settle(this.write(request))
+        // The frame holds the write's keys only (see `parseFrame`): it is the tree's request.
+        return settle(tree.write(this.session, request))
       case 'listen':
         return this.listen(request.id, request.path, request.query)
       case 'unlisten':

@@ -14,8 +14,13 @@ const KEYS: Record<ClientFrame['op'], readonly string[]> = {
 
 const OPS = Object.keys(KEYS).join(', ')
 
-export type Parsed =
-  { ok: true; request: ClientFrame } | { ok: false; id: number | null; error: ApiError }
+/** A frame that is not a request: the error to answer it with, and its id when it had one. */
+export class BadFrame {
+  constructor(
+    readonly id: number | null,
+    readonly error: ApiError,
+  ) {}
+}
 
 function isId(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0
@@ -31,8 +36,8 @@ function fail(
   id: number | null,
   message: string,
   code: 'invalid-argument' | 'payload-too-large' = 'invalid-argument',
-): Parsed {
-  return { ok: false, id, error: new ApiError(code, message) }
+): BadFrame {
+  return new BadFrame(id, new ApiError(code, message))
 }
 
 /**
@@ -45,7 +50,7 @@ export function parseFrame(
   maxBytes: number,
   /** The frame's size in UTF-8 bytes, when the caller knows it. */
   bytes = Buffer.byteLength(text),
-): Parsed {
+): ClientFrame | BadFrame {
   if (bytes > maxBytes) {
     return fail(
       idOf(text),
@@ -71,7 +76,8 @@ export function parseFrame(
     return fail(id, `Unknown op ${JSON.stringify(String(op).slice(0, 40))}; use one of ${OPS}.`)
   }
   const allowed = KEYS[op as ClientFrame['op']]
-  for (const key of Object.keys(frame)) {
+  // A parsed object's keys are all its own: no array of them is needed.
+  for (const key in frame) {
     if (key !== 'id' && key !== 'op' && !allowed.includes(key)) {
       return fail(id, `A ${op} request has no key "${key.slice(0, 40)}".`)
     }
@@ -92,7 +98,7 @@ export function parseFrame(
   }
   if (op === 'unlisten' && !isId(frame.listen))
     return fail(id, 'An unlisten needs "listen": the id of the listen request.')
-  return { ok: true, request: frame as unknown as ClientFrame }
+  return frame as unknown as ClientFrame
 }
 
 export function okFrame(id: number, extra?: { uid?: string }): string {
