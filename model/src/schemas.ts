@@ -220,27 +220,33 @@ function describe(values: readonly string[]): string {
  */
 export function schemaProblem(schema: WriteSchema, value: unknown): string | null {
   if (!isJsonMap(value)) return 'The value must be an object of keys and values.'
-  const allowed = Object.keys(schema)
-  for (const key of Object.keys(value)) {
+  // Loops over the keys themselves: the server checks every write, and arrays of them add up.
+  for (const key in value) {
     if (!Object.hasOwn(schema, key))
-      return `Key "${key.slice(0, 60)}" is not allowed here; this write carries ${allowed.join(', ')}.`
+      return `Key "${key.slice(0, 60)}" is not allowed here; this write carries ${carried(schema)}.`
   }
-  for (const [key, field] of Object.entries(schema)) {
+  for (const key in schema) {
+    const field = schema[key] as FieldSchema
     const v = value[key]
     if (v === undefined) {
       if (field.optional) continue
-      return `Key "${key}" is missing; this write carries ${allowed.join(', ')}.`
+      return `Key "${key}" is missing; this write carries ${carried(schema)}.`
     }
-    if (field.type === 'text' && typeof v !== 'string') return `Key "${key}" must be a text.`
-    const most = field.maxLength ?? TEXT_MAX
-    if (field.type === 'text' && longerThan(v as string, most))
-      return `Key "${key}" may hold at most ${most} characters.`
+    if (field.type === 'text') {
+      if (typeof v !== 'string') return `Key "${key}" must be a text.`
+      const most = field.maxLength ?? TEXT_MAX
+      if (longerThan(v, most)) return `Key "${key}" may hold at most ${most} characters.`
+    }
     if (field.type === 'int' && !Number.isSafeInteger(v))
       return `Key "${key}" must be a whole number.`
     if (field.oneOf && !field.oneOf.includes(v as string))
       return `Key "${key}" must be ${describe(field.oneOf)}.`
   }
   return null
+}
+
+function carried(schema: WriteSchema): string {
+  return Object.keys(schema).join(', ')
 }
 
 /** Whether a patch names exactly the keys of a schema (the optional ones aside). */
@@ -253,7 +259,9 @@ export function hasSchemaKeys(schema: WriteSchema, value: JsonMap): boolean {
 /** The value in the schema's key order, the way the record's own writer stores it. */
 export function inSchemaOrder(schema: WriteSchema, value: JsonMap): JsonMap {
   const out: JsonMap = {}
-  for (const key of Object.keys(schema))
-    if (value[key] !== undefined) out[key] = value[key] as JsonMap[string]
+  for (const key in schema) {
+    const v = value[key]
+    if (v !== undefined) out[key] = v
+  }
   return out
 }

@@ -47,13 +47,18 @@ export class RateLimit implements Counter {
   }
 
   attempt(key: string): boolean {
-    if (this.exceeded(key)) return true
-    this.hit(key)
+    // One look-up and one reading of the clock: members' writes are counted here one by one.
+    const window = this.current(key)
+    if ((window?.count ?? 0) >= this.limit) return true
+    this.count(key, window)
     return false
   }
 
   hit(key: string): void {
-    const window = this.current(key)
+    this.count(key, this.current(key))
+  }
+
+  private count(key: string, window: { start: number; count: number } | undefined): void {
     if (window) window.count++
     else {
       if (this.windows.size > 100_000) this.sweep()

@@ -32,12 +32,11 @@ export class WriteBudget {
     let limit = this.limits.get(node)
     if (!limit)
       this.limits.set(node, (limit = new RateLimit(this.budgets[budget], MINUTE, this.now)))
-    if (limit.exceeded(reader.uid)) {
+    if (limit.attempt(reader.uid)) {
       throw new ApiError(
         'too-many-requests',
         `You have written ${limit.limit} ${name} in the last minute. Please wait a minute and try again.`,
       )
     }
-    limit.hit(reader.uid)
   }
 }

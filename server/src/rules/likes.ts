@@ -22,8 +22,10 @@ export const likesRules: NodeRules = {
       : 'none',
 
   // The sender first: the query of one sender's events reads the audience index's first column.
-  audience: (_segments, value) =>
-    [value.senderId, value.isReportedId].filter((v) => typeof v === 'string'),
+  audience: (_segments, { senderId: sender, isReportedId: subject }) => {
+    if (typeof sender !== 'string') return typeof subject === 'string' ? [subject] : []
+    return typeof subject === 'string' ? [sender, subject] : [sender]
+  },
 
   write(reader, { op, segments: [, date], old, value }, ctx) {
     const sees =

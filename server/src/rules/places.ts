@@ -1,4 +1,4 @@
-import { NODES, parsePath, type NodeName } from '@app/model'
+import { parsePath, type NodeName } from '@app/model'
 import { ApiError } from '../errors.ts'
 
 /** Where a path points: a whole node, a group inside one, one record, or a key inside a record. */
@@ -33,7 +33,7 @@ export function recordDepth(node: NodeName): number {
 }
 
 function isNode(name: string): name is NodeName {
-  return (NODES as readonly string[]).includes(name)
+  return Object.hasOwn(LAYOUT, name)
 }
 
 function shown(path: string): string {
@@ -80,6 +80,7 @@ export function placeOf(path: unknown): Place {
           ? 'record'
           : 'below'
   const place: Place = { path, segments, node: name, level }
-  if (level === 'record' || level === 'below') place.recordPath = segments.slice(0, depth).join('/')
+  if (level === 'record') place.recordPath = path
+  else if (level === 'below') place.recordPath = segments.slice(0, depth).join('/')
   return place
 }

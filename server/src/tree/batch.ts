@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Metrics } from '../metrics/registry.ts'
-import { audienceColumns, type RecordStore } from './store.ts'
+import type { RecordStore } from './store.ts'
 import { Writer, type StagedChanges, type StagedStatements } from './writer.ts'
 
 /** Told once a write is committed, or has failed: what acknowledges it to its writer. */
@@ -223,10 +223,14 @@ export class Batches {
       else this.store.delete(path)
       return undefined
     }
-    const text = value && JSON.stringify(value)
-    const [aud1, aud2] = value ? audienceColumns(audience) : [null, null]
-    this.stageCommitted(path, text, aud1, aud2)
-    return text ?? undefined
+    if (!value) {
+      this.stageCommitted(path, null, null, null)
+      return undefined
+    }
+    const text = JSON.stringify(value)
+    if (audience === 'everyone') this.stageCommitted(path, text, null, null)
+    else this.stageCommitted(path, text, audience[0] ?? null, audience[1] ?? null)
+    return text
   }
 
   /**
