@@ -7,7 +7,7 @@
  * npx tsx bench/live/decide.ts [--writes 200000] [--per-turn 10] [--members 1000] [--rounds 8]
  */
 import { EventEmitter } from 'node:events'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -129,8 +129,17 @@ function frame(n: number): { ws: FakeSocket; data: Buffer } {
 const frames = Array.from({ length: WRITES }, (_, n) => frame(n))
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
-async function run(from: number, to: number): Promise<{ receiveMs: number; busyMs: number }> {
+/** The main thread's time on a CPU so far (ms), which a busy machine's waits do not add to. */
+function onCpuMs(): number {
+  return Number(readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[0]) / 1e6
+}
+
+async function run(
+  from: number,
+  to: number,
+): Promise<{ receiveMs: number; busyMs: number; cpuMs: number }> {
   let receiveMs = 0
+  const cpu = onCpuMs()
   const elu = performance.eventLoopUtilization()
   for (let i = from; i < to; i += PER_TURN) {
     const start = performance.now()
@@ -143,7 +152,7 @@ async function run(from: number, to: number): Promise<{ receiveMs: number; busyM
   }
   await tree.flush()
   const used = performance.eventLoopUtilization(elu)
-  return { receiveMs, busyMs: used.active }
+  return { receiveMs, busyMs: used.active, cpuMs: onCpuMs() - cpu }
 }
 
 // A warm-up, then rounds of measured writes: the fastest round is the least disturbed by the
@@ -152,18 +161,19 @@ const warm = Math.min(20_000, WRITES / 4)
 await run(0, warm)
 const rounds = ROUNDS
 const each = Math.floor((WRITES - warm) / rounds)
-let best = { receive: Infinity, busy: Infinity }
+let best = { receive: Infinity, busy: Infinity, cpu: Infinity }
 for (let r = 0; r < rounds; r++) {
   const from = warm + r * each
-  const { receiveMs, busyMs } = await run(from, from + each)
+  const { receiveMs, busyMs, cpuMs } = await run(from, from + each)
   best = {
     receive: Math.min(best.receive, (receiveMs * 1000) / each),
     busy: Math.min(best.busy, (busyMs * 1000) / each),
+    cpu: Math.min(best.cpu, (cpuMs * 1000) / each),
   }
 }
 console.log(
   `${rounds} rounds of ${each} writes, ${PER_TURN} a turn, fastest: receive ` +
-    `${best.receive.toFixed(2)} µs/write, main thread busy ${best.busy.toFixed(2)} µs/write`,
+    `${best.receive.toFixed(2)} µs/write, main thread busy ${best.busy.toFixed(2)} µs/write, on a CPU ${best.cpu.toFixed(2)} µs/write`,
 )
 db.close()
 rmSync(dir, { recursive: true, force: true })
