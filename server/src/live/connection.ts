@@ -65,21 +65,31 @@ interface Slot {
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
 
+/** What an error answer names of its request. */
+type Asked = Pick<ClientFrame, 'id' | 'op'>
+
 /** The place of a write's answer, which the tree fills once the write is committed or failed. */
 class WriteSlot implements Slot, WriteAck {
   out: Outgoing | null = null
 
+  // Only what the answer needs: the frame's value need not outlive its decision.
+  readonly id: number
+  readonly op: WriteFrame['op']
+
   constructor(
     private readonly connection: Connection,
-    private readonly request: WriteFrame,
-  ) {}
+    request: WriteFrame,
+  ) {
+    this.id = request.id
+    this.op = request.op
+  }
 
   committed(): void {
-    this.connection.acknowledge(this, this.request.id)
+    this.connection.acknowledge(this, this.id)
   }
 
   failed(error: unknown): void {
-    this.connection.refuse(this, this.request, error)
+    this.connection.refuse(this, this, error)
   }
 }
 
@@ -227,7 +237,7 @@ export class Connection {
   }
 
   /** A write decided at once was refused, or failed to commit. */
-  refuse(slot: Slot, request: ClientFrame, error: unknown): void {
+  refuse(slot: Slot, request: Asked, error: unknown): void {
     this.fill(slot, { text: this.failure(request, error) })
   }
 
@@ -428,7 +438,7 @@ export class Connection {
     for (const id of ids) this.send(JSON.stringify({ listen: id, revoked: error }))
   }
 
-  private failure(request: ClientFrame, error: unknown): string {
+  private failure(request: Asked, error: unknown): string {
     if (!(error instanceof ApiError) || error.status >= 500) {
       this.deps.log.error({ err: error, op: request.op }, 'live request failed')
     } else if (error.reason) {
