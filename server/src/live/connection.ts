@@ -9,7 +9,7 @@ import {
 } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
-import type { Listening, Tree, WriteAck } from '../tree/index.ts'
+import type { Listening, Tree } from '../tree/index.ts'
 import type { LiveCounts } from './budget.ts'
 import {
   BadFrame,
@@ -64,34 +64,6 @@ interface Slot {
 }
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
-
-/** What an error answer names of its request. */
-type Asked = Pick<ClientFrame, 'id' | 'op'>
-
-/** The place of a write's answer, which the tree fills once the write is committed or failed. */
-class WriteSlot implements Slot, WriteAck {
-  out: Outgoing | null = null
-
-  // Only what the answer needs: the frame's value need not outlive its decision.
-  readonly id: number
-  readonly op: WriteFrame['op']
-
-  constructor(
-    private readonly connection: Connection,
-    request: WriteFrame,
-  ) {
-    this.id = request.id
-    this.op = request.op
-  }
-
-  committed(): void {
-    this.connection.acknowledge(this, this.id)
-  }
-
-  failed(error: unknown): void {
-    this.connection.refuse(this, this, error)
-  }
-}
 
 /** The connections whose sockets this turn corked, uncorked together (see `Connection.cork`). */
 let corked: Connection[] = []
@@ -210,16 +182,14 @@ export class Connection {
       this.fill(this.reserve(), { text: errorFrame(request.id, errorBody(request.error)) })
       return
     }
-    // Nothing waits ahead of it: the write is decided now, as it would be in its turn.
-    if (this.pending === 0 && isWrite(request)) {
-      const slot = new WriteSlot(this, request)
-      this.slots.push(slot)
-      this.deps.tree.decide(this.session, request, slot)
-      return
-    }
     const slot = this.reserve()
     // A client that sends faster than its requests are carried out waits in TCP, not in memory.
     if (++this.pending === MAX_PENDING) this.ws.pause()
+    if (this.pending === 1 && isWrite(request)) {
+      // Nothing waits ahead of it: the write is decided now, as it would be in its turn.
+      this.decideNow(request, slot)
+      return
+    }
     const heavy = request.op === 'get' || request.op === 'listen'
     const step = this.chain
       .then(() => (heavy ? this.turn() : undefined))
@@ -231,14 +201,18 @@ export class Connection {
     )
   }
 
-  /** A write decided at once is committed: its acknowledgement takes its place in the order. */
-  acknowledge(slot: Slot, id: number): void {
-    this.fill(slot, { text: okFrame(id) })
+  private decideNow(request: WriteFrame, slot: Slot): void {
+    const work = this.write(request)
+    this.finished()
+    work.then(
+      () => this.fill(slot, { text: okFrame(request.id) }),
+      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
+    )
   }
 
-  /** A write decided at once was refused, or failed to commit. */
-  refuse(slot: Slot, request: Asked, error: unknown): void {
-    this.fill(slot, { text: this.failure(request, error) })
+  private write(request: WriteFrame): Promise<void> {
+    // The frame holds the write's keys only (see `parseFrame`): it is the tree's request as it is.
+    return this.deps.tree.write(this.session, request)
   }
 
   /**
@@ -304,8 +278,7 @@ export class Connection {
       case 'set':
       case 'update':
       case 'remove':
-        // The frame holds the write's keys only (see `parseFrame`): it is the tree's request.
-        return settle(tree.write(this.session, request))
+        return settle(this.write(request))
       case 'listen':
         return this.listen(request.id, request.path, request.query)
       case 'unlisten':
@@ -438,7 +411,7 @@ export class Connection {
     for (const id of ids) this.send(JSON.stringify({ listen: id, revoked: error }))
   }
 
-  private failure(request: Asked, error: unknown): string {
+  private failure(request: ClientFrame, error: unknown): string {
     if (!(error instanceof ApiError) || error.status >= 500) {
       this.deps.log.error({ err: error, op: request.op }, 'live request failed')
     } else if (error.reason) {

@@ -5,17 +5,9 @@ import type { Metrics } from '../metrics/registry.ts'
 import type { RecordStore } from './store.ts'
 import { Writer, type StagedChanges, type StagedStatements } from './writer.ts'
 
-/** Told once a write is committed, or has failed: what acknowledges it to its writer. */
-export interface WriteAck {
-  committed(): void
-  failed(error: unknown): void
-}
-
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
 export interface Batch {
   after: (() => void)[]
-  /** Told after the fan-out, in the order they came, once `done` has settled. */
-  acks: WriteAck[]
   /** SQLite rolled the transaction back before its commit: every write of it has failed. */
   lost: boolean
   /** When its first write came, for the latency figures. */
@@ -55,14 +47,6 @@ const MAX_SENT = 4
 const RECORD_CACHE_BYTES = 16 * 1024 * 1024
 
 export function noop(): void {}
-
-function acknowledge(acks: readonly WriteAck[]): void {
-  for (let i = 0; i < acks.length; i++) (acks[i] as WriteAck).committed()
-}
-
-function refuse(acks: readonly WriteAck[], error: unknown): void {
-  for (let i = 0; i < acks.length; i++) (acks[i] as WriteAck).failed(error)
-}
 
 export function storeFailure(error: unknown): ApiError {
   return new ApiError(
@@ -147,8 +131,7 @@ export class Batches {
     return this.manual && this.batch !== null && !this.batch.began
   }
 
-  /** The batch that the writes decided now commit with: the open one, else the last sent. */
-  get last(): Batch | undefined {
+  private get last(): Batch | undefined {
     return this.batch ?? this.sent[this.sent.length - 1]
   }
 
@@ -184,9 +167,9 @@ export class Batches {
       resolve = res
       reject = rej
     })
+    done.catch(noop)
     const batch: Batch = {
       after: [],
-      acks: [],
       lost: false,
       openedAt: performance.now(),
       done,
@@ -198,11 +181,6 @@ export class Batches {
       began,
       due: false,
     }
-    // One reaction for all of the batch's writes, rather than a promise of each.
-    done.then(
-      () => acknowledge(batch.acks),
-      (error: unknown) => refuse(batch.acks, error),
-    )
     this.batch = batch
     if (!this.manual) setImmediate(() => (staged ? this.sendAtTurnEnd(batch) : this.commit(batch)))
     return batch

@@ -20,7 +20,7 @@ import {
 } from '../rules/index.ts'
 import type { Metrics } from '../metrics/registry.ts'
 import type { Change, Journal } from '../store/changes.ts'
-import { Batches, noop, type WriteAck } from './batch.ts'
+import { Batches, noop } from './batch.ts'
 import { Delivery, FanOut } from './fanout.ts'
 import { Leaves } from './leaves.ts'
 import { Listener, Registry, type ListenSink } from './listeners.ts'
@@ -33,7 +33,6 @@ import { Writes, type TreeWrite } from './writes.ts'
 
 export type { ListenSink } from './listeners.ts'
 export type { TreeWrite } from './writes.ts'
-export type { WriteAck } from './batch.ts'
 
 export interface TreeOptions {
   /** Whether an address is one the photo store issued for this member; `image` holds no other. */
@@ -330,25 +329,6 @@ export class Tree {
       return this.writes.apply(reader, request)
     } catch (error) {
       return Promise.reject(error)
-    }
-  }
-
-  /**
-   * `write`, telling `ack` of its commit (or failure) instead of answering a promise: a member's
-   * write decided at once, the common one, costs no promise or reaction of its own.
-   */
-  decide(reader: Reader, request: TreeWrite, ack: WriteAck): void {
-    if (this.gate || this.tail || (this.batches.staging && !request.path.includes('/'))) {
-      this.write(reader, request).then(
-        () => ack.committed(),
-        (error: unknown) => ack.failed(error),
-      )
-      return
-    }
-    try {
-      this.writes.applyThen(reader, request, ack)
-    } catch (error) {
-      ack.failed(error)
     }
   }
 

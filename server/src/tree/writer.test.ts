@@ -135,37 +135,6 @@ describe('writes committed by the writer thread', () => {
     close()
   })
 
-  it('tells the writes decided at once of their commit in order, a refusal at once, a failure with its batch', async () => {
-    const { db, tree, close } = await open()
-    const told: string[] = []
-    const ack = (name: string) => ({
-      committed: () => told.push(`${name} ok`),
-      failed: (error: unknown) => told.push(`${name} ${(error as { code: string }).code}`),
-    })
-    const decide = (name: string, date: string, value: object = event(date)) =>
-      tree.decide(alice, { op: 'set', path: `likes/${date}`, value }, ack(name))
-    decide('first', '1700000000001')
-    decide('taken', '1700000000001')
-    expect(told).toEqual(['taken already-exists'])
-    decide('second', '1700000000002')
-    // Changes nothing: acknowledged with the batch before it, not before its commit.
-    const bob = { sessionId: 's2', uid: 'uidB', admin: false }
-    const unread = { isRead: 'unread' }
-    tree.decide(bob, { op: 'update', path: 'likes/1700000000001', value: unread }, ack('same'))
-    expect(told).toEqual(['taken already-exists'])
-    await tree.flush()
-    expect(told).toEqual(['taken already-exists', 'first ok', 'second ok', 'same ok'])
-
-    db.exec(`CREATE TRIGGER full BEFORE INSERT ON tree WHEN NEW.path = 'likes/1700000000004'
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
-    told.length = 0
-    decide('third', '1700000000003')
-    decide('failing', '1700000000004')
-    await tree.flush()
-    expect(told).toEqual(['third unavailable', 'failing unavailable'])
-    close()
-  })
-
   it('finds the messages and blocks of a conversation from before the start, decided, trusted or failed', async () => {
     const cid = getConversationID('uidA', 'uidB')
     const path = (sent: string) => `chats/${cid}/messages/${sent}`

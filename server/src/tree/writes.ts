@@ -9,7 +9,7 @@ import {
 import { ApiError } from '../errors.ts'
 import { checkSchema } from '../rules/checks.ts'
 import { audienceOf, checkWrite, placeOf, type Reader, type RuleContext } from '../rules/index.ts'
-import { storeFailure, type Batch, type Batches, type WriteAck } from './batch.ts'
+import { storeFailure, type Batches } from './batch.ts'
 import { Delivery, type FanOut } from './fanout.ts'
 import type { RecordStore } from './store.ts'
 import { sameJson } from './values.ts'
@@ -37,20 +37,6 @@ export class Writes {
 
   /** A reader's write, through the schemas and the rules; throws ApiError. */
   apply(reader: Reader, request: TreeWrite): Promise<void> {
-    const batch = this.decide(reader, request)
-    return batch ? batch.done : this.batches.current
-  }
-
-  /** `apply`, telling `ack` once the write is committed (or failed); throws ApiError. */
-  applyThen(reader: Reader, request: TreeWrite, ack: WriteAck): void {
-    // A write that changes nothing is acknowledged with the writes before it.
-    const batch = this.decide(reader, request) ?? this.batches.last
-    if (batch) batch.acks.push(ack)
-    else ack.committed()
-  }
-
-  /** Decides a write and stages it: the batch it commits with, none when it changes nothing. */
-  private decide(reader: Reader, request: TreeWrite): Batch | undefined {
     const { path, value } = request
     let op: string = request.op
     if (op !== 'set' && op !== 'update' && op !== 'remove') {
@@ -80,12 +66,13 @@ export class Writes {
         : kind === 'set'
           ? inSchemaOrder(STORED_SCHEMAS[place.node], given as JsonMap)
           : { ...old, ...given }
-    if (sameJson(old, next)) return undefined
+    // A write that changes nothing notifies nobody; it is acknowledged with the writes before it.
+    if (sameJson(old, next)) return this.batches.current
     const batch = this.batches.open()
-    const text = this.put(place.path, place.segments, next)
+    const text = this.put(place.segments, next)
     const delivery = new Delivery(place.segments, old, next, text)
     batch.after.push(() => this.afterCommit(delivery))
-    return batch
+    return batch.done
   }
 
   /** Trusted record writes, checked against the schemas, in one transaction with `also`; throws. */
@@ -110,7 +97,7 @@ export class Writes {
         for (const { place, next } of planned) {
           const old = this.store.get(place.path)
           if (sameJson(old, next)) continue
-          this.put(place.path, place.segments, next)
+          this.put(place.segments, next)
           done.push(new Delivery(place.segments, old, next))
         }
         also?.()
@@ -124,7 +111,8 @@ export class Writes {
     }
   }
 
-  private put(path: string, segments: readonly string[], next: JsonMap | null): string | undefined {
+  private put(segments: readonly string[], next: JsonMap | null): string | undefined {
+    const path = segments.join('/')
     try {
       return this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
     } catch (error) {
@@ -133,8 +121,8 @@ export class Writes {
     }
   }
 
-  private wipe(node: NodeName): Batch | undefined {
-    if (!this.store.hasAnyUnder(node)) return undefined
+  private wipe(node: NodeName): Promise<void> {
+    if (!this.store.hasAnyUnder(node)) return this.batches.current
     // Who saw anything can be told only while the records are still there.
     const touched = this.fanOut.touchedBy(node)
     const batch = this.batches.open()
@@ -145,6 +133,6 @@ export class Writes {
       throw storeFailure(error)
     }
     batch.after.push(() => this.fanOut.wiped(node, touched))
-    return batch
+    return batch.done
   }
 }
