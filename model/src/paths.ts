@@ -15,11 +15,14 @@ export const NODES: readonly NodeName[] = [
 /** One path segment: letters, digits and `_`. */
 export const SEGMENT = /^[A-Za-z0-9_]+$/
 
+/** Segments joined by single slashes. */
+const WHOLE_PATH = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)*$/
+
 /** Splits a tree path into its segments, or null when it is malformed. "" is the root. */
 export function parsePath(path: string): string[] | null {
   if (path === '') return []
-  const segments = path.split('/')
-  return segments.every((s) => SEGMENT.test(s)) ? segments : null
+  // One test of the whole path: cheaper than one for each segment, on every write and read.
+  return WHOLE_PATH.test(path) ? path.split('/') : null
 }
 
 export const paths = {

@@ -86,6 +86,12 @@ describe('bad input on /live', () => {
       code: 'invalid-argument',
     },
     {
+      name: 'a trailing slash',
+      text: frame({ op: 'set', path: 'likes/', value: {} }),
+      id: 7,
+      code: 'invalid-argument',
+    },
+    {
       name: 'a blank in a segment',
       text: frame({ op: 'get', path: 'users/a b' }),
       id: 7,
