@@ -100,7 +100,7 @@ export function textMessage(text: string): Buffer {
   return frame
 }
 
-/** Writes decided at once that wait for one commit: acknowledged in one pass once it is in. */
+/** The last commit that writes decided at once wait on, and those writes, in order. */
 let waitingOn: Promise<void> | null = null
 let waiting: [Connection, WriteFrame, Slot][] = []
 
@@ -129,7 +129,7 @@ function awaitCommit(
     },
     (error: unknown) => {
       if (waitingOn === work) waitingOn = null
-      for (const [c, r, s] of group) c.acknowledge(r, s, error)
+      for (const [c, r, s] of group) c.refuse(r, s, error)
     },
   )
 }
@@ -268,11 +268,14 @@ export class Connection {
     awaitCommit(work, this, request, slot)
   }
 
-  /** Answers a write decided at once (`awaitCommit`): acknowledged, or refused with its error. */
-  acknowledge(request: WriteFrame, slot: Slot, error?: unknown): void {
-    this.fill(slot, {
-      text: error === undefined ? okFrame(request.id) : this.failure(request, error),
-    })
+  /** A write decided at once is committed (`awaitCommit`). */
+  acknowledge(request: WriteFrame, slot: Slot): void {
+    this.fill(slot, { text: okFrame(request.id) })
+  }
+
+  /** A write decided at once failed (`awaitCommit`). */
+  refuse(request: WriteFrame, slot: Slot, error: unknown): void {
+    this.fill(slot, { text: this.failure(request, error) })
   }
 
   private write(request: WriteFrame): Promise<void> {

@@ -497,7 +497,8 @@ export class RecordStore {
     path: string,
     text: string | null,
     batch: number,
-    audience: [string | null, string | null] = [null, null],
+    aud1: string | null = null,
+    aud2: string | null = null,
   ): void {
     if (text !== null) {
       // Before the place is taken: a conversation known empty is known without a read.
@@ -506,7 +507,7 @@ export class RecordStore {
     }
     this.staged.set(path, { text, batch })
     // A journal open meanwhile takes it as this process's own change.
-    this.journal?.record({ t: 'tree', path, value: text, aud1: audience[0], aud2: audience[1] })
+    this.journal?.record({ t: 'tree', path, value: text, aud1, aud2 })
   }
 
   /**

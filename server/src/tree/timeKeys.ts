@@ -1,5 +1,5 @@
 /** Nodes whose records are keyed by their time, straight below the node. */
-const TIMED = new Set(['likes', 'reports', 'successful'])
+const TIMED = ['likes', 'reports', 'successful']
 
 /** Keys above the floor known at once in a node; past this many the floor rises to the middle one. */
 const KEYS_PER_NODE = 2048
@@ -154,8 +154,9 @@ function splitTimeKey(path: string): TimeKey | null {
   const second = path.indexOf('/', first + 1)
   if (second < 0) {
     if (!timeKeyAt(path, first + 1)) return null
-    const place = path.slice(0, first)
-    return TIMED.has(place) ? { place, key: path.slice(first + 1), nested: false } : null
+    // The node's own name, not a slice: its hash is known to the maps it is looked up in.
+    const place = TIMED.find((node) => node.length === first && path.startsWith(node))
+    return place ? { place, key: path.slice(first + 1), nested: false } : null
   }
   if (!path.startsWith('chats/')) return null
   const third = path.indexOf('/', second + 1)
