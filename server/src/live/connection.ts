@@ -77,6 +77,64 @@ function uncorkAll(): void {
 // The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
 const uncorkAfterTicks = (): void => process.nextTick(uncorkAll)
 
+/**
+ * A text message as one buffer, the header of an unmasked final frame (what a server sends) and
+ * the UTF-8 text: one write to the socket, where the WebSocket library makes two writes and four
+ * objects. Both go to the same socket in the order they are written, so the library's own frames
+ * (pings, the close) keep their place among these.
+ */
+export function textMessage(text: string): Buffer {
+  const bytes = Buffer.byteLength(text)
+  const head = bytes < 126 ? 2 : bytes < 65536 ? 4 : 10
+  const frame = Buffer.allocUnsafe(head + bytes)
+  frame[0] = 0x81
+  if (head === 2) frame[1] = bytes
+  else if (head === 4) {
+    frame[1] = 126
+    frame.writeUInt16BE(bytes, 2)
+  } else {
+    frame[1] = 127
+    frame.writeUInt32BE(Math.floor(bytes / 2 ** 32), 2)
+    frame.writeUInt32BE(bytes >>> 0, 6)
+  }
+  frame.write(text, head, 'utf8')
+  return frame
+}
+
+/** The last commit that writes decided at once wait on, and those writes, in order. */
+let waitingOn: Promise<void> | null = null
+let waiting: [Connection, WriteFrame, Slot][] = []
+
+/**
+ * Acknowledges a write once its commit is in (or answers its failure). The writes of one batch
+ * share its promise: consecutive ones wait on it together, with one reaction where each would
+ * take two closures and a reaction of its own.
+ */
+function awaitCommit(
+  work: Promise<void>,
+  connection: Connection,
+  request: WriteFrame,
+  slot: Slot,
+): void {
+  if (work === waitingOn) {
+    waiting.push([connection, request, slot])
+    return
+  }
+  const group: [Connection, WriteFrame, Slot][] = [[connection, request, slot]]
+  waitingOn = work
+  waiting = group
+  work.then(
+    () => {
+      if (waitingOn === work) waitingOn = null
+      for (const [c, r, s] of group) c.acknowledge(r, s)
+    },
+    (error: unknown) => {
+      if (waitingOn === work) waitingOn = null
+      for (const [c, r, s] of group) c.refuse(r, s, error)
+    },
+  )
+}
+
 function isWrite(request: ClientFrame): request is WriteFrame {
   return request.op === 'set' || request.op === 'update' || request.op === 'remove'
 }
@@ -120,8 +178,11 @@ export class Connection {
     private readonly deps: ConnectionDeps,
     /** The upgrade's cookies, when they may sign in (the page is of this server's origin). */
     private readonly cookieHeader: string | undefined,
-    /** The socket under the WebSocket, corked while one turn's frames gather. */
-    private readonly socket?: { cork(): void; uncork(): void },
+    /**
+     * The socket under the WebSocket, corked while one turn's frames gather; text messages are
+     * written to it whole (`textMessage`).
+     */
+    private readonly socket?: { cork(): void; uncork(): void; write(data: Buffer): boolean },
   ) {
     ws.on('message', (data, isBinary) => this.receive(data, isBinary))
     ws.on('pong', () => (this.alive = true))
@@ -204,10 +265,17 @@ export class Connection {
   private decideNow(request: WriteFrame, slot: Slot): void {
     const work = this.write(request)
     this.finished()
-    work.then(
-      () => this.fill(slot, { text: okFrame(request.id) }),
-      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
-    )
+    awaitCommit(work, this, request, slot)
+  }
+
+  /** A write decided at once is committed (`awaitCommit`). */
+  acknowledge(request: WriteFrame, slot: Slot): void {
+    this.fill(slot, { text: okFrame(request.id) })
+  }
+
+  /** A write decided at once failed (`awaitCommit`). */
+  refuse(request: WriteFrame, slot: Slot, error: unknown): void {
+    this.fill(slot, { text: this.failure(request, error) })
   }
 
   private write(request: WriteFrame): Promise<void> {
@@ -341,18 +409,10 @@ export class Connection {
     const open: OpenListen = { shared, queue: [] }
     this.shared.set(key, shared)
     this.listens.set(id, open)
-    const push = (make: (listenId: number) => string) => {
-      for (const listenId of shared.ids) {
-        const target = this.listens.get(listenId)
-        if (!target) continue
-        if (target.queue) target.queue.push(make(listenId))
-        else this.send(make(listenId))
-      }
-    }
     let json: string
     try {
       const listening = await this.deps.tree.listenCommitted(session, path, query, {
-        changes: (changes) => push((listenId) => `{"listen":${listenId},"changes":${changes}}`),
+        changes: (changes) => this.pushChanges(shared, changes),
       })
       json = listening.json
       shared.handle = { close: listening.close }
@@ -369,6 +429,17 @@ export class Connection {
       )
     }
     return { answer: Promise.resolve(this.listenAnswer(id, open, json)) }
+  }
+
+  /** A push to every listen id behind one tree listen; held back while its answer is not out. */
+  private pushChanges(shared: SharedListen, changes: string): void {
+    for (const listenId of shared.ids) {
+      const target = this.listens.get(listenId)
+      if (!target) continue
+      const text = `{"listen":${listenId},"changes":${changes}}`
+      if (target.queue) target.queue.push(text)
+      else this.send(text)
+    }
   }
 
   private listenAnswer(id: number, open: OpenListen, json: string): Outgoing {
@@ -434,8 +505,10 @@ export class Connection {
       return
     }
     this.cork()
-    if (typeof text === 'string') this.ws.send(text)
-    else
+    if (typeof text === 'string') {
+      if (this.socket) this.socket.write(textMessage(text))
+      else this.ws.send(text)
+    } else
       text.forEach((part, i) => this.ws.send(part, { binary: false, fin: i === text.length - 1 }))
     if (frameLength(text) >= LARGE_FRAME) this.deps.queuedLarge?.()
   }

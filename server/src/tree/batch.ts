@@ -223,7 +223,7 @@ export class Batches {
   ): void {
     const batch = this.batch as Batch
     ;(batch.staged as StagedChanges).push(path, text, aud1, aud2)
-    this.store.stage(path, text, batch.id, [aud1, aud2])
+    this.store.stage(path, text, batch.id, aud1, aud2)
   }
 
   /** Writes what the open batch of the shared store staged into its transaction. */

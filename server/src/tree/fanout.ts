@@ -55,13 +55,18 @@ export class Delivery {
   // undefined: not made yet.
   private readonly made: (JsonMap | string | null | undefined)[] = []
 
+  /** The record's path: `segments` joined. */
+  readonly path: string
+
   constructor(
     readonly segments: readonly string[],
     readonly old: JsonMap | null,
     readonly next: JsonMap | null,
     /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
     nextText?: string,
+    path?: string,
   ) {
+    this.path = path ?? segments.join('/')
     if (nextText !== undefined) this.made[TEXTS + slotOf('next', 'all')] = nextText
   }
 
@@ -87,7 +92,7 @@ export class Delivery {
     const slot = PUSHES + depth * 4 + SLOT[sight]
     let text = this.made[slot] as string | undefined
     if (text === undefined) {
-      const rel = this.segments.slice(depth).join('/')
+      const rel = this.path.slice(prefixLength(this.path, depth) + 1)
       this.made[slot] =
         text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
     }
@@ -100,6 +105,16 @@ export class Delivery {
     if (digest === undefined) this.made[slot] = digest = digestOf(this.json(which, sight))
     return digest
   }
+}
+
+/** How long the path's first `depth` segments are (the whole path when it has no more). */
+function prefixLength(path: string, depth: number): number {
+  let end = -1
+  for (let i = 0; i < depth; i++) {
+    end = path.indexOf('/', end + 1)
+    if (end < 0) return path.length
+  }
+  return end
 }
 
 /** Tells each listener of a committed change what its own reader now sees. */
@@ -123,10 +138,18 @@ export class FanOut {
       old && audienceOf(segments, old),
       next && audienceOf(segments, next),
     )
-    for (let depth = 1; depth <= segments.length; depth++) {
-      if (!depths[depth]) continue
-      const path = depth === 1 ? (segments[0] as string) : segments.slice(0, depth).join('/')
-      this.listeners.each(path, audience, this.tell, d)
+    // Each listened place on the record's path is a prefix of it, sliced only where it is listened.
+    const { path } = d
+    const deepest = segments.length
+    for (let depth = 1, end = path.indexOf('/'); depth <= deepest; depth++) {
+      if (depths[depth])
+        this.listeners.each(
+          depth === 1 ? (segments[0] as string) : depth === deepest ? path : path.slice(0, end),
+          audience,
+          this.tell,
+          d,
+        )
+      end = path.indexOf('/', end + 1)
     }
   }
 

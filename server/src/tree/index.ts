@@ -443,7 +443,7 @@ export class Tree {
         this.store.storeText(change.path, change.value, change.aud1, change.aud2)
       }
       const next = change.value === null ? null : (JSON.parse(change.value) as JsonMap)
-      const d = new Delivery(change.path.split('/'), old, next)
+      const d = new Delivery(change.path.split('/'), old, next, undefined, change.path)
       after.push(() => {
         this.onCommitted(change.path, old, next)
         this.fanOut.fanOut(d)

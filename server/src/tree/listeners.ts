@@ -22,29 +22,44 @@ export class Listener {
   ) {}
 }
 
-/** The listeners of one path, also by the uid of their readers and apart for administrators. */
+/**
+ * The listeners of one path, also by the uid of their readers (members who are not
+ * administrators) and apart for administrators. A reader has a few listens of one path at most:
+ * arrays, which a write walks without an iterator.
+ */
 class Bucket {
   readonly all = new Set<Listener>()
-  readonly byUid = new Map<string, Set<Listener>>()
-  readonly admins = new Set<Listener>()
+  readonly byUid = new Map<string, Listener[]>()
+  readonly admins: Listener[] = []
 
   add(listener: Listener): void {
     this.all.add(listener)
+    if (listener.reader.admin) {
+      this.admins.push(listener)
+      return
+    }
     const uid = listener.reader.uid
-    let mine = this.byUid.get(uid)
-    if (!mine) this.byUid.set(uid, (mine = new Set()))
-    mine.add(listener)
-    if (listener.reader.admin) this.admins.add(listener)
+    const mine = this.byUid.get(uid)
+    if (mine) mine.push(listener)
+    else this.byUid.set(uid, [listener])
   }
 
   delete(listener: Listener): boolean {
     this.all.delete(listener)
-    this.admins.delete(listener)
-    const mine = this.byUid.get(listener.reader.uid)
-    mine?.delete(listener)
-    if (mine?.size === 0) this.byUid.delete(listener.reader.uid)
+    if (listener.reader.admin) remove(this.admins, listener)
+    else {
+      const mine = this.byUid.get(listener.reader.uid)
+      if (mine && remove(mine, listener) === 0) this.byUid.delete(listener.reader.uid)
+    }
     return this.all.size === 0
   }
+}
+
+/** Takes one listener out of a list; answers how many are left. */
+function remove(list: Listener[], listener: Listener): number {
+  const at = list.indexOf(listener)
+  if (at >= 0) list.splice(at, 1)
+  return list.length
 }
 
 /**
@@ -122,9 +137,11 @@ export class Registry {
       const uid = audience[i] as string
       if (audience.indexOf(uid) < i) continue
       const mine = bucket.byUid.get(uid)
-      if (mine) for (const listener of mine) if (!listener.reader.admin) visit(listener, context)
+      // A copy where a visit might end a listen of the list it walks (a slow reader dropped).
+      if (mine) for (const listener of mine.length > 1 ? [...mine] : mine) visit(listener, context)
     }
-    for (const listener of bucket.admins) visit(listener, context)
+    const { admins } = bucket
+    if (admins.length) for (const listener of [...admins]) visit(listener, context)
   }
 
   /** Every listener. */

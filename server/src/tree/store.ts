@@ -412,9 +412,15 @@ export class RecordStore {
   }
 
   private imageOfPath(path: string): NodeImage | undefined {
-    if (this.images.size === 0) return undefined
-    const slash = path.indexOf('/')
-    return this.images.get(slash < 0 ? path : path.slice(0, slash))
+    // A few nodes at most: compared in place, where a slice of every committed path would not be.
+    for (const [node, image] of this.images) {
+      if (
+        path.startsWith(node) &&
+        (path.length === node.length || path.charCodeAt(node.length) === 47)
+      )
+        return image
+    }
+    return undefined
   }
 
   /** Resolves once every image is filled in. */
@@ -491,7 +497,8 @@ export class RecordStore {
     path: string,
     text: string | null,
     batch: number,
-    audience: [string | null, string | null] = [null, null],
+    aud1: string | null = null,
+    aud2: string | null = null,
   ): void {
     if (text !== null) {
       // Before the place is taken: a conversation known empty is known without a read.
@@ -500,7 +507,7 @@ export class RecordStore {
     }
     this.staged.set(path, { text, batch })
     // A journal open meanwhile takes it as this process's own change.
-    this.journal?.record({ t: 'tree', path, value: text, aud1: audience[0], aud2: audience[1] })
+    this.journal?.record({ t: 'tree', path, value: text, aud1, aud2 })
   }
 
   /**
@@ -515,9 +522,22 @@ export class RecordStore {
       // Again: its place may have been learnt from the store after it was staged, before it was
       // committed.
       if (text !== null) this.timeKeys?.added(path)
-      if (this.cache) this.remember(path, text)
+      if (this.cache) this.refresh(path, text)
       this.imageOfPath(path)?.changed(path, text)
     }
+  }
+
+  /**
+   * A record the cache holds takes its committed text; others are left to their next read. Most
+   * commits create records (events, messages) that are rarely read again, and remembering each
+   * would push the records the rules read all the time (members, lists) out of the cache.
+   */
+  private refresh(path: string, text: string | null): void {
+    const cached = (this.cache as Map<string, Cached>).get(path)
+    if (!cached) return
+    this.cacheBytes += (text?.length ?? 0) - (cached.text?.length ?? 0)
+    cached.text = text
+    cached.parsed = undefined
   }
 
   /** The staged batches failed: none of their changes happened. */

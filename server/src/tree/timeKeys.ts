@@ -1,8 +1,5 @@
-/** A time key of this era: milliseconds since the epoch in 13 digits (2001 to 2286). */
-const TIME_KEY = /^[1-9][0-9]{12}$/
-
 /** Nodes whose records are keyed by their time, straight below the node. */
-const TIMED = new Set(['likes', 'reports', 'successful'])
+const TIMED = ['likes', 'reports', 'successful']
 
 /** Keys above the floor known at once in a node; past this many the floor rises to the middle one. */
 const KEYS_PER_NODE = 2048
@@ -132,27 +129,42 @@ interface TimeKey {
 }
 
 /**
+ * Whether `path` from `at` to its end is a time key of this era: milliseconds since the epoch in 13
+ * digits (2001 to 2286).
+ */
+function timeKeyAt(path: string, at: number): boolean {
+  if (path.length - at !== 13) return false
+  const first = path.charCodeAt(at)
+  if (first < 49 || first > 57) return false
+  for (let i = at + 1; i < path.length; i++) {
+    const c = path.charCodeAt(i)
+    if (c < 48 || c > 57) return false
+  }
+  return true
+}
+
+/**
  * The place and time key of a record keyed by its time (`likes/<key>`,
- * `chats/<cid>/messages/<key>`), else null.
+ * `chats/<cid>/messages/<key>`), else null. Every write asks this several times: the checks come
+ * before any slice is made.
  */
 function splitTimeKey(path: string): TimeKey | null {
   const first = path.indexOf('/')
   if (first < 0) return null
   const second = path.indexOf('/', first + 1)
   if (second < 0) {
-    const key = path.slice(first + 1)
-    return TIMED.has(path.slice(0, first)) && TIME_KEY.test(key)
-      ? { place: path.slice(0, first), key, nested: false }
-      : null
+    if (!timeKeyAt(path, first + 1)) return null
+    // The node's own name, not a slice: its hash is known to the maps it is looked up in.
+    const place = TIMED.find((node) => node.length === first && path.startsWith(node))
+    return place ? { place, key: path.slice(first + 1), nested: false } : null
   }
+  if (!path.startsWith('chats/')) return null
   const third = path.indexOf('/', second + 1)
   if (
-    third < 0 ||
-    path.indexOf('/', third + 1) >= 0 ||
-    !path.startsWith('chats/') ||
-    path.slice(second + 1, third) !== 'messages'
+    third !== second + 9 ||
+    !path.startsWith('messages', second + 1) ||
+    !timeKeyAt(path, third + 1)
   )
     return null
-  const key = path.slice(third + 1)
-  return TIME_KEY.test(key) ? { place: path.slice(0, third), key, nested: true } : null
+  return { place: path.slice(0, third), key: path.slice(third + 1), nested: true }
 }

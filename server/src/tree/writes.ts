@@ -32,7 +32,7 @@ export class Writes {
 
   private afterCommit(d: Delivery): void {
     this.fanOut.fanOut(d)
-    this.onCommitted(d.segments.join('/'), d.old, d.next)
+    this.onCommitted(d.path, d.old, d.next)
   }
 
   /** A reader's write, through the schemas and the rules; throws ApiError. */
@@ -70,7 +70,7 @@ export class Writes {
     if (sameJson(old, next)) return this.batches.current
     const batch = this.batches.open()
     const text = this.put(place.segments, next)
-    const delivery = new Delivery(place.segments, old, next, text)
+    const delivery = new Delivery(place.segments, old, next, text, place.path)
     batch.after.push(() => this.afterCommit(delivery))
     return batch.done
   }
