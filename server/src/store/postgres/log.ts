@@ -22,8 +22,11 @@ export interface LockedTransaction {
    * when some of them were pruned (the copy must be loaded anew).
    */
   sets: LoggedChanges[] | null
-  /** Stores and logs the changes, commits, and answers their change-log id. */
-  commit(changes: Change[]): Promise<number>
+  /**
+   * Stores and logs the changes, commits, and answers their change-log id. They may come as
+   * their JSON text, made before the lock was asked for.
+   */
+  commit(changes: Change[] | string): Promise<number>
   rollback(): Promise<void>
 }
 
@@ -129,7 +132,7 @@ export class PostgresLog {
             // The change set and the commit go in one round trip, so the set is a literal
             // (parameters need a statement of their own): dollar-quoted with a tag it does not
             // hold, which costs no escaping. JSON text holds no NUL, the one byte a literal can't.
-            const json = JSON.stringify(changes)
+            const json = typeof changes === 'string' ? changes : JSON.stringify(changes)
             const results = (await client.query(
               `SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`,
             )) as unknown as pg.QueryResult<{ id: number }>[]
