@@ -18,6 +18,9 @@ import {
 } from './postgres/log.ts'
 import { Replica } from './replica.ts'
 
+/** PostgreSQL's error code for a deadlock it broke by failing one transaction. */
+const DEADLOCK = '40P01'
+
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
@@ -29,6 +32,8 @@ interface Ahead {
   changes: Change[]
   /** The changes as the JSON text that PostgreSQL takes. */
   json: string
+  /** That text when it holds records only, to be stored before the lock. */
+  records: string | undefined
   /** The records the rules read (a node as `node/`) and those written. */
   reads: Set<string>
   /** The copy was loaded anew meanwhile. */
@@ -398,14 +403,21 @@ export class SharedStore implements WriteGate {
   private async locked(
     ahead: Ahead | null,
   ): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
+    // Records decided ahead are stored before the lock is asked for, unless they met another
+    // set's rows in a deadlock: then they are stored under the lock.
+    let records = ahead?.records
     for (;;) {
       this.waitingForLock = ahead === null
       let tx: LockedTransaction
       try {
         this.pullWhileWaiting()
         const asked = performance.now()
-        tx = await this.log.lock(this.applied)
+        tx = await this.log.lock(this.applied, ahead?.stale ? undefined : records)
         this.metrics?.lockWaitSeconds.observe((performance.now() - asked) / 1000)
+      } catch (error) {
+        if (records === undefined || (error as { code?: string }).code !== DEADLOCK) throw error
+        records = undefined
+        continue
       } finally {
         this.waitingForLock = false
       }
@@ -431,7 +443,8 @@ export class SharedStore implements WriteGate {
     const reads = tree.takeReads()
     for (const change of changes) if (change.t === 'tree') reads.add(change.path)
     const json = changes.length ? JSON.stringify(changes) : ''
-    return { outcomes, changes, json, reads, stale: false }
+    const records = json && changes.every((change) => change.t === 'tree') ? json : undefined
+    return { outcomes, changes, json, records, stale: false, reads }
   }
 
   /** Decides one write in the open batch; answers its outcome (never an unhandled rejection). */

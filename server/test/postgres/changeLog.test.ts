@@ -244,6 +244,15 @@ describe.skipIf(postgresMissing())('the change log', () => {
         expect(b.tree.readTrusted(path)).toMatchObject(expected)
         await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
         expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
+        // PostgreSQL holds the value decided anew, not the one first stored for it.
+        const reader = new pg.Client({ connectionString: url })
+        await reader.connect()
+        const { rows } = await reader.query<{ value: string }>(
+          'SELECT value FROM tree WHERE path = $1',
+          [path],
+        )
+        await reader.end()
+        expect(JSON.parse(rows[0]?.value ?? 'null')).toEqual(b.tree.readTrusted(path))
         await a.shared.close()
         await b.shared.close()
       })

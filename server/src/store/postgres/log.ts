@@ -100,9 +100,11 @@ export class PostgresLog {
 
   /**
    * Takes the commit lock and reads, in the same round trip, the change sets after `after` (none
-   * when it is omitted): whatever committed before the lock was granted is in them.
+   * when it is omitted): whatever committed before the lock was granted is in them. `records`, a
+   * change set of records only as its JSON text, is stored first, before the lock is asked for;
+   * committed as it is, only its log row is written under the lock.
    */
-  async lock(after?: number): Promise<LockedTransaction> {
+  async lock(after?: number, records?: string): Promise<LockedTransaction> {
     const client = await this.pool.connect()
     let ended = false
     const end = (error?: Error) => {
@@ -115,14 +117,19 @@ export class PostgresLog {
         after === undefined
           ? ''
           : `; SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${Math.trunc(after)} ORDER BY id`
+      const store =
+        records === undefined
+          ? ''
+          : `SAVEPOINT decided; SELECT store_records(${dollarQuoted(records)}::jsonb); `
       const results = (await client.query(
-        `BEGIN; SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log${since}`,
+        `BEGIN; ${store}SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log${since}`,
       )) as unknown as pg.QueryResult[]
-      const head = Number(results[2]?.rows[0]?.head ?? 0)
+      const at = records === undefined ? 0 : 2
+      const head = Number(results[at + 2]?.rows[0]?.head ?? 0)
       let sets: LoggedChanges[] | null = []
       if (after !== undefined) {
-        const pruned = Number(results[3]?.rows[0]?.upto ?? 0)
-        sets = pruned > after ? null : ((results[4]?.rows ?? []) as LoggedChanges[])
+        const pruned = Number(results[at + 3]?.rows[0]?.upto ?? 0)
+        sets = pruned > after ? null : ((results[at + 4]?.rows ?? []) as LoggedChanges[])
       }
       return {
         head,
@@ -133,11 +140,16 @@ export class PostgresLog {
             // (parameters need a statement of their own): dollar-quoted with a tag it does not
             // hold, which costs no escaping. JSON text holds no NUL, the one byte a literal can't.
             const json = typeof changes === 'string' ? changes : JSON.stringify(changes)
-            const results = (await client.query(
-              `SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`,
-            )) as unknown as pg.QueryResult<{ id: number }>[]
+            const sql =
+              json === records
+                ? `SELECT log_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`
+                : `${records === undefined ? '' : 'ROLLBACK TO SAVEPOINT decided; '}SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`
+            const results = (await client.query(sql)) as unknown as pg.QueryResult<{
+              id: number
+            }>[]
             end()
-            return results[0]?.rows[0]?.id as number
+            const id = results.find((result) => result.rows[0]?.id !== undefined)?.rows[0]?.id
+            return id as number
           } catch (error) {
             await client.query('ROLLBACK').catch(() => undefined)
             end(error as Error)

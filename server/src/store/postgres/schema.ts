@@ -15,6 +15,8 @@ export interface Migration {
  * transaction-level advisory lock that is held until the commit, so no change set commits with an
  * id below one already visible. `commit_changes` applies a change set to the tables and appends
  * it in one call, and notifies its id (never the changes: a notification holds under 8,000 bytes).
+ * A set of records decided before the lock is stored by `store_records` before the lock is asked
+ * for, and `log_changes` appends it under the lock: the lock is held only for the log's row.
  */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -152,6 +154,40 @@ CREATE TABLE rate_counts (
   count integer NOT NULL,
   PRIMARY KEY (name, key)
 );
+`,
+  },
+  {
+    version: 4,
+    name: 'records stored before the commit lock',
+    sql: `
+-- A change set of records only, stored before the commit lock is asked for: rows are written in
+-- path order, so that two such sets waiting for each other's rows wait in one order.
+CREATE FUNCTION store_records(changes jsonb) RETURNS void LANGUAGE plpgsql AS $$
+BEGIN
+  WITH last AS (
+    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+      e->>'aud2' AS aud2
+    FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
+    ORDER BY e->>'path', n DESC
+  ), gone AS (
+    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+  )
+  INSERT INTO tree (path, value, aud1, aud2)
+  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
+  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+END $$;
+
+-- Appends a change set whose rows are stored already, under the commit lock, and notifies its id.
+CREATE FUNCTION log_changes(changes jsonb) RETURNS bigint LANGUAGE plpgsql AS $$
+DECLARE
+  new_id bigint;
+BEGIN
+  PERFORM pg_advisory_xact_lock(7331);
+  new_id := nextval('change_log_ids');
+  INSERT INTO change_log (id, changes) VALUES (new_id, changes);
+  PERFORM pg_notify('change_log', new_id::text);
+  RETURN new_id;
+END $$;
 `,
   },
 ]
