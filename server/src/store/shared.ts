@@ -10,16 +10,15 @@ import { RecordStore } from '../tree/store.ts'
 import type { Metrics } from '../metrics/registry.ts'
 import { Journal, type Change } from './changes.ts'
 import {
+  CHANGED_MEANWHILE,
   ChangeFollower,
+  DEADLOCK,
   PostgresLog,
   type LockedTransaction,
   type LoggedChanges,
   type SnapshotPage,
 } from './postgres/log.ts'
 import { Replica } from './replica.ts'
-
-/** PostgreSQL's error code for a deadlock it broke by failing one transaction. */
-const DEADLOCK = '40P01'
 
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
@@ -32,7 +31,7 @@ interface Ahead {
   changes: Change[]
   /** The changes as the JSON text that PostgreSQL takes. */
   json: string
-  /** That text when it holds records only, to be stored before the lock. */
+  /** That text when it holds records only, committed in one round trip (`commitRecords`). */
   records: string | undefined
   /** The records the rules read (a node as `node/`) and those written. */
   reads: Set<string>
@@ -403,21 +402,14 @@ export class SharedStore implements WriteGate {
   private async locked(
     ahead: Ahead | null,
   ): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
-    // Records decided ahead are stored before the lock is asked for, unless they met another
-    // set's rows in a deadlock: then they are stored under the lock.
-    let records = ahead?.records
     for (;;) {
       this.waitingForLock = ahead === null
       let tx: LockedTransaction
       try {
         this.pullWhileWaiting()
         const asked = performance.now()
-        tx = await this.log.lock(this.applied, ahead?.stale ? undefined : records)
+        tx = await this.log.lock(this.applied)
         this.metrics?.lockWaitSeconds.observe((performance.now() - asked) / 1000)
-      } catch (error) {
-        if (records === undefined || (error as { code?: string }).code !== DEADLOCK) throw error
-        records = undefined
-        continue
       } finally {
         this.waitingForLock = false
       }
@@ -462,6 +454,57 @@ export class SharedStore implements WriteGate {
   }
 
   /**
+   * Commits records decided ahead in one round trip, and stores in the copy's batch beside them
+   * the sets the others committed before them. Answers false when the round must take the lock
+   * itself: a set committed meanwhile touched what the writes read (they are decided anew), or
+   * their rows met another set's in a deadlock (they are committed under the lock).
+   */
+  private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
+    const tree = this.tree as Tree
+    let committed: { id: number; sets: LoggedChanges[] }
+    try {
+      committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === CHANGED_MEANWHILE) ahead.stale = true
+      if (code === CHANGED_MEANWHILE || code === DEADLOCK) {
+        ahead.records = undefined
+        return false
+      }
+      throw error
+    }
+    const { id, sets } = committed
+    if (id > this.heard) this.heard = id
+    const batch = tree.batch.open(false)
+    // The others' sets come first in commit order: their pushes go out before this round's.
+    const later: (() => void)[] = []
+    batch.after.unshift(() => {
+      for (const deliver of later.splice(0)) deliver()
+    })
+    waiting.forEach((w, i) => void ahead.outcomes[i]?.then(w.resolve, w.reject))
+    const before = this.applied
+    try {
+      // They touch none of this round's records: they join its batch.
+      this.applyAll(sets, false, later, true)
+    } catch (error) {
+      // The round fails; the copy takes every set after `before` from the log again, this
+      // round's own among them.
+      this.hooks.onError(error)
+      await this.written()
+      tree.batch.abort(storeFailure(error))
+      tree.dropStaged()
+      this.applied = before
+      this.wake()
+      return true
+    }
+    this.applied = Math.max(this.applied, id)
+    this.counts.commits++
+    this.counts.writes += ahead.changes.length
+    this.storeInCopy(batch)
+    return true
+  }
+
+  /**
    * One batch: its writes decided, the lock taken with what others committed meanwhile, then
    * committed to PostgreSQL and here. The writes are decided before the lock when they can be;
    * under it they are decided anew only when what the others committed touched what their rules
@@ -484,6 +527,7 @@ export class SharedStore implements WriteGate {
       if (this.heard > this.applied) await this.catchUp()
       if (direct) await this.written()
       if (!direct && !this.onConnection(false)) ahead = this.decideAhead(waiting)
+      if (ahead?.records !== undefined && (await this.commitAhead(ahead, waiting))) return
       tx = await this.locked(ahead)
       onConnection = this.onConnection(direct || wipes(tx.sets))
       if (ahead && (ahead.stale || onConnection || touches(tx.sets, this.applied, ahead.reads))) {

@@ -6,6 +6,15 @@ import { inTransaction } from './transaction.ts'
 /** The lock that orders every change set; `commit_changes` takes the same one. */
 const COMMIT_LOCK = 7331
 
+/**
+ * The error code of a change set refused because what it was decided on changed meanwhile
+ * (PostgreSQL's serialization failure).
+ */
+export const CHANGED_MEANWHILE = '40001'
+
+/** PostgreSQL's error code for a deadlock it broke by failing one transaction. */
+export const DEADLOCK = '40P01'
+
 export interface LoggedChanges {
   id: number
   /** When it was committed, in milliseconds since 1970 (the database's clock). */
@@ -100,11 +109,9 @@ export class PostgresLog {
 
   /**
    * Takes the commit lock and reads, in the same round trip, the change sets after `after` (none
-   * when it is omitted): whatever committed before the lock was granted is in them. `records`, a
-   * change set of records only as its JSON text, is stored first, before the lock is asked for;
-   * committed as it is, only its log row is written under the lock.
+   * when it is omitted): whatever committed before the lock was granted is in them.
    */
-  async lock(after?: number, records?: string): Promise<LockedTransaction> {
+  async lock(after?: number): Promise<LockedTransaction> {
     const client = await this.pool.connect()
     let ended = false
     const end = (error?: Error) => {
@@ -117,19 +124,14 @@ export class PostgresLog {
         after === undefined
           ? ''
           : `; SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${Math.trunc(after)} ORDER BY id`
-      const store =
-        records === undefined
-          ? ''
-          : `SAVEPOINT decided; SELECT store_records(${dollarQuoted(records)}::jsonb); `
       const results = (await client.query(
-        `BEGIN; ${store}SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log${since}`,
+        `BEGIN; SELECT pg_advisory_xact_lock(${COMMIT_LOCK}); SELECT coalesce(max(id), 0) AS head FROM change_log${since}`,
       )) as unknown as pg.QueryResult[]
-      const at = records === undefined ? 0 : 2
-      const head = Number(results[at + 2]?.rows[0]?.head ?? 0)
+      const head = Number(results[2]?.rows[0]?.head ?? 0)
       let sets: LoggedChanges[] | null = []
       if (after !== undefined) {
-        const pruned = Number(results[at + 3]?.rows[0]?.upto ?? 0)
-        sets = pruned > after ? null : ((results[at + 4]?.rows ?? []) as LoggedChanges[])
+        const pruned = Number(results[3]?.rows[0]?.upto ?? 0)
+        sets = pruned > after ? null : ((results[4]?.rows ?? []) as LoggedChanges[])
       }
       return {
         head,
@@ -140,16 +142,11 @@ export class PostgresLog {
             // (parameters need a statement of their own): dollar-quoted with a tag it does not
             // hold, which costs no escaping. JSON text holds no NUL, the one byte a literal can't.
             const json = typeof changes === 'string' ? changes : JSON.stringify(changes)
-            const sql =
-              json === records
-                ? `SELECT log_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`
-                : `${records === undefined ? '' : 'ROLLBACK TO SAVEPOINT decided; '}SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`
-            const results = (await client.query(sql)) as unknown as pg.QueryResult<{
-              id: number
-            }>[]
+            const results = (await client.query(
+              `SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`,
+            )) as unknown as pg.QueryResult<{ id: number }>[]
             end()
-            const id = results.find((result) => result.rows[0]?.id !== undefined)?.rows[0]?.id
-            return id as number
+            return results[0]?.rows[0]?.id as number
           } catch (error) {
             await client.query('ROLLBACK').catch(() => undefined)
             end(error as Error)
@@ -165,6 +162,39 @@ export class PostgresLog {
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined)
       end(error as Error)
+      throw error
+    }
+  }
+
+  /**
+   * Commits a change set of records that was decided before the lock, in one round trip: its rows
+   * are stored before the lock is asked for, then, under it, its log row is written unless a set
+   * committed after `after` touched one of `reads` (the records its rules read and those it
+   * writes, a node read whole as `node/`): then it fails with `CHANGED_MEANWHILE` and commits
+   * nothing. Answers its id and the sets the others committed before it, in commit order.
+   */
+  async commitRecords(
+    after: number,
+    reads: Iterable<string>,
+    records: string,
+  ): Promise<{ id: number; sets: LoggedChanges[] }> {
+    const client = await this.pool.connect()
+    try {
+      const base = Math.trunc(after)
+      const results = (await client.query(
+        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb) AS id; ` +
+          `${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id; COMMIT`,
+      )) as unknown as pg.QueryResult[]
+      client.release()
+      return {
+        id: Number(results[1]?.rows[0]?.id),
+        sets: (results[2]?.rows ?? []) as LoggedChanges[],
+      }
+    } catch (error) {
+      // A refused set leaves the connection as good as before; anything else may not.
+      const refused = (error as { code?: string }).code !== undefined
+      await client.query('ROLLBACK').catch(() => undefined)
+      client.release(refused ? undefined : (error as Error))
       throw error
     }
   }
