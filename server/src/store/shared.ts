@@ -58,14 +58,16 @@ export interface SharedStoreHooks {
  *
  * PostgreSQL holds the truth; this process keeps a copy in a SQLite file of its own, on which the
  * tree, the rules and the accounts read synchronously, as on the embedded store. Writes wait in a
- * queue; each round takes the cluster-wide commit lock, brings the copy up to the newest commit,
- * decides the waiting writes on it with the same rules, commits them to PostgreSQL with their
- * change-log row, and only then hands the records to the copy's writer thread, which stores them
- * while the next round is decided; once they are in the copy they fan out and are acknowledged.
- * Writes that read or write the copy itself (wipes, trusted writes) wait for the thread and run on
- * this connection, as the copy's own transaction. Change sets of
- * other processes are applied exactly once, in commit order, as they are notified, after a lost
- * connection from the log, or by loading everything anew when the log no longer reaches back.
+ * queue; each round decides the waiting writes on the copy with the same rules, noting what they
+ * read, and commits them to PostgreSQL with their change-log row under the cluster-wide commit
+ * lock, unless another process committed meanwhile a change to what they read or write: then
+ * they are decided anew under the lock, on the copy brought up to the newest commit. Only then
+ * are the records handed to the copy's writer thread, which stores them while the next round is
+ * decided; once they are in the copy they fan out and are acknowledged. Writes that read or write
+ * the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
+ * this connection, as the copy's own transaction. Change sets of other processes are applied
+ * exactly once, in commit order, as they are notified, after a lost connection from the log, or
+ * by loading everything anew when the log no longer reaches back.
  */
 export class SharedStore implements WriteGate {
   readonly journal = new Journal()
