@@ -524,11 +524,14 @@ export class SharedStore implements WriteGate {
     let onConnection = false
     let ahead: Ahead | null = null
     try {
-      // What others committed is read before the lock, so that the lock is held only for what
-      // they commit meanwhile; the writer thread finishes before a round that needs the copy.
-      if (this.heard > this.applied) await this.catchUp()
+      // Writes for the writer thread are decided on the copy as it is: their commit brings what
+      // the others committed before it. For the others, what others committed is read before the
+      // lock, so that the lock is held only for what they commit meanwhile; the writer thread
+      // finishes before a round that needs the copy.
+      const early = !direct && !this.onConnection(false)
+      if (!early && this.heard > this.applied) await this.catchUp()
       if (direct) await this.written()
-      if (!direct && !this.onConnection(false)) ahead = this.decideAhead(waiting)
+      if (early) ahead = this.decideAhead(waiting)
       if (ahead?.records !== undefined && (await this.commitAhead(ahead, waiting))) return
       tx = await this.locked(ahead)
       onConnection = this.onConnection(direct || wipes(tx.sets))
