@@ -257,6 +257,37 @@ describe.skipIf(postgresMissing())('the change log', () => {
         await b.shared.close()
       })
 
+      it.skipIf(writerCacheKib === undefined)(
+        'commits under the lock a round that PostgreSQL failed in a deadlock before it',
+        async () => {
+          const url = await createDatabase(cluster.url)
+          const a = await openTree(url)
+          const uid = 'uidLOCK'.padEnd(28, 'L')
+          const path = paths.user(uid)
+          await a.tree.commitTrusted([{ path, value: member(uid) }])
+          const log = a.shared.log
+          const commitRecords = log.commitRecords.bind(log)
+          let refused = 0
+          log.commitRecords = (...args) => {
+            if (refused++ > 0) return commitRecords(...args)
+            return Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+          }
+          const session = { sessionId: 's', uid: 'admin', admin: true }
+          await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+          expect(refused).toBe(1)
+          const reader = new pg.Client({ connectionString: url })
+          await reader.connect()
+          const { rows } = await reader.query<{ value: string }>(
+            'SELECT value FROM tree WHERE path = $1',
+            [path],
+          )
+          await reader.end()
+          expect(JSON.parse(rows[0]?.value ?? 'null')).toMatchObject({ one: 'n' })
+          expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
+          await a.shared.close()
+        },
+      )
+
       it('decides a write anew when another process changed a record its rule read', async () => {
         const url = await createDatabase(cluster.url)
         const a = await openTree(url)
