@@ -333,6 +333,8 @@ export class Tree {
       const wipe = !request.path.includes('/')
       return this.gate.run(() => {
         if (wipe) this.storeStaged()
+        // The record as it stands decides too (one that exists, one that is missing).
+        this.reads?.add(request.path)
         return this.writes.apply(reader, request)
       }, wipe)
     }
