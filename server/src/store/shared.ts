@@ -4,13 +4,15 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
 import { CACHE_KIB, createOwnerOnly } from '../db.ts'
-import { storeFailure, type Batch } from '../tree/batch.ts'
+import { noop, storeFailure, type Batch } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
 import type { Metrics } from '../metrics/registry.ts'
 import { Journal, type Change } from './changes.ts'
 import {
+  CHANGED_MEANWHILE,
   ChangeFollower,
+  DEADLOCK,
   PostgresLog,
   type LockedTransaction,
   type LoggedChanges,
@@ -21,6 +23,21 @@ import { Replica } from './replica.ts'
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
+
+/** A round's writes, decided before the commit lock on what this copy held then. */
+interface Ahead {
+  /** Each write's outcome, handed on once the decision stands. */
+  outcomes: Promise<void>[]
+  changes: Change[]
+  /** The changes as the JSON text that PostgreSQL takes. */
+  json: string
+  /** That text when it holds records only, committed in one round trip (`commitRecords`). */
+  records: string | undefined
+  /** The records the rules read (a node as `node/`) and those written. */
+  reads: Set<string>
+  /** The copy was loaded anew meanwhile. */
+  stale: boolean
+}
 
 interface Waiting {
   work: () => Promise<void>
@@ -41,14 +58,16 @@ export interface SharedStoreHooks {
  *
  * PostgreSQL holds the truth; this process keeps a copy in a SQLite file of its own, on which the
  * tree, the rules and the accounts read synchronously, as on the embedded store. Writes wait in a
- * queue; each round takes the cluster-wide commit lock, brings the copy up to the newest commit,
- * decides the waiting writes on it with the same rules, commits them to PostgreSQL with their
- * change-log row, and only then hands the records to the copy's writer thread, which stores them
- * while the next round is decided; once they are in the copy they fan out and are acknowledged.
- * Writes that read or write the copy itself (wipes, trusted writes) wait for the thread and run on
- * this connection, as the copy's own transaction. Change sets of
- * other processes are applied exactly once, in commit order, as they are notified, after a lost
- * connection from the log, or by loading everything anew when the log no longer reaches back.
+ * queue; each round decides the waiting writes on the copy with the same rules, noting what they
+ * read, and commits them to PostgreSQL with their change-log row under the cluster-wide commit
+ * lock, unless another process committed meanwhile a change to what they read or write: then
+ * they are decided anew under the lock, on the copy brought up to the newest commit. Only then
+ * are the records handed to the copy's writer thread, which stores them while the next round is
+ * decided; once they are in the copy they fan out and are acknowledged. Writes that read or write
+ * the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
+ * this connection, as the copy's own transaction. Change sets of other processes are applied
+ * exactly once, in commit order, as they are notified, after a lost connection from the log, or
+ * by loading everything anew when the log no longer reaches back.
  */
 export class SharedStore implements WriteGate {
   readonly journal = new Journal()
@@ -75,7 +94,7 @@ export class SharedStore implements WriteGate {
   /** Where the change sets applied here are counted and timed. */
   metrics: Metrics | null = null
   /** Commits and change sets applied, for the metrics. */
-  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0 }
+  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0, redecided: 0 }
 
   private constructor(
     readonly log: PostgresLog,
@@ -377,10 +396,16 @@ export class SharedStore implements WriteGate {
       })
   }
 
-  /** Takes the commit lock, with the change sets committed before it that this copy lacks. */
-  private async locked(): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
+  /**
+   * Takes the commit lock, with the change sets committed before it that this copy lacks. While
+   * a round decided ahead waits, the copy stays as it was decided on: what the holders commit
+   * meanwhile comes with the lock.
+   */
+  private async locked(
+    ahead: Ahead | null,
+  ): Promise<LockedTransaction & { sets: LoggedChanges[] }> {
     for (;;) {
-      this.waitingForLock = true
+      this.waitingForLock = ahead === null
       let tx: LockedTransaction
       try {
         this.pullWhileWaiting()
@@ -393,11 +418,100 @@ export class SharedStore implements WriteGate {
       if (tx.sets !== null) return { ...tx, sets: tx.sets }
       // This copy fell behind what the log keeps: it loads everything anew, then locks again.
       await tx.rollback()
+      if (ahead) ahead.stale = true
       await this.reload()
     }
   }
 
-  /** One batch: lock, catch up, decide, commit to PostgreSQL, then here. */
+  /**
+   * Decides the round's writes before the commit lock is asked for, on what this copy holds, in
+   * the batch for the writer thread; notes what their rules read.
+   */
+  private decideAhead(waiting: readonly Waiting[]): Ahead {
+    const tree = this.tree as Tree
+    tree.batch.open(false)
+    tree.noteReads()
+    this.journal.start()
+    const outcomes = waiting.map((w) => this.decide(w))
+    const changes = this.journal.take()
+    const reads = tree.takeReads()
+    for (const change of changes) if (change.t === 'tree') reads.add(change.path)
+    const json = changes.length ? JSON.stringify(changes) : ''
+    const records = json && changes.every((change) => change.t === 'tree') ? json : undefined
+    return { outcomes, changes, json, records, stale: false, reads }
+  }
+
+  /** Decides one write in the open batch; answers its outcome (never an unhandled rejection). */
+  private decide(w: Waiting): Promise<void> {
+    const mark = this.journal.mark()
+    let outcome: Promise<void>
+    try {
+      outcome = w.work()
+    } catch (error) {
+      this.journal.rewind(mark)
+      outcome = Promise.reject(error)
+    }
+    outcome.catch(noop)
+    return outcome
+  }
+
+  /**
+   * Commits records decided ahead in one round trip, and stores in the copy's batch beside them
+   * the sets the others committed before them. Answers false when the round must take the lock
+   * itself: a set committed meanwhile touched what the writes read (they are decided anew), or
+   * their rows met another set's in a deadlock (they are committed under the lock).
+   */
+  private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
+    const tree = this.tree as Tree
+    let committed: { id: number; sets: LoggedChanges[] }
+    try {
+      committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === CHANGED_MEANWHILE) ahead.stale = true
+      if (code === CHANGED_MEANWHILE || code === DEADLOCK) {
+        ahead.records = undefined
+        return false
+      }
+      throw error
+    }
+    const { id, sets } = committed
+    if (id > this.heard) this.heard = id
+    const batch = tree.batch.open(false)
+    // The others' sets come first in commit order: their pushes go out before this round's.
+    const later: (() => void)[] = []
+    batch.after.unshift(() => {
+      for (const deliver of later.splice(0)) deliver()
+    })
+    waiting.forEach((w, i) => void ahead.outcomes[i]?.then(w.resolve, w.reject))
+    const before = this.applied
+    try {
+      // They touch none of this round's records: they join its batch.
+      this.applyAll(sets, false, later, true)
+    } catch (error) {
+      // The round fails; the copy takes every set after `before` from the log again, this
+      // round's own among them.
+      this.hooks.onError(error)
+      await this.written()
+      tree.batch.abort(storeFailure(error))
+      tree.dropStaged()
+      this.applied = before
+      this.wake()
+      return true
+    }
+    this.applied = Math.max(this.applied, id)
+    this.counts.commits++
+    this.counts.writes += ahead.changes.length
+    this.storeInCopy(batch)
+    return true
+  }
+
+  /**
+   * One batch: its writes decided, the lock taken with what others committed meanwhile, then
+   * committed to PostgreSQL and here. The writes are decided before the lock when they can be;
+   * under it they are decided anew only when what the others committed touched what their rules
+   * read or what they write.
+   */
   private async round(waiting: Waiting[]): Promise<void> {
     const tree = this.tree as Tree
     const direct = waiting.some((w) => w.direct)
@@ -406,17 +520,34 @@ export class SharedStore implements WriteGate {
     const pushLater = () => {
       for (const deliver of later.splice(0)) deliver()
     }
-    let tx
-    let onConnection
+    let tx: (LockedTransaction & { sets: LoggedChanges[] }) | undefined
+    let onConnection = false
+    let ahead: Ahead | null = null
     try {
-      // What others committed is read before the lock, so that the lock is held only for what
-      // they commit meanwhile; the writer thread finishes before a round that needs the copy.
-      if (this.heard > this.applied) await this.catchUp()
+      // Writes for the writer thread are decided on the copy as it is: their commit brings what
+      // the others committed before it. For the others, what others committed is read before the
+      // lock, so that the lock is held only for what they commit meanwhile; the writer thread
+      // finishes before a round that needs the copy.
+      const early = !direct && !this.onConnection(false)
+      if (!early && this.heard > this.applied) await this.catchUp()
       if (direct) await this.written()
-      tx = await this.locked()
+      if (early) ahead = this.decideAhead(waiting)
+      if (ahead?.records !== undefined && (await this.commitAhead(ahead, waiting))) return
+      tx = await this.locked(ahead)
       onConnection = this.onConnection(direct || wipes(tx.sets))
-      if (onConnection) await this.written()
+      if (ahead && (ahead.stale || onConnection || touches(tx.sets, this.applied, ahead.reads))) {
+        // Decided on records another process has changed since: decided again, under the lock.
+        ahead = null
+        this.counts.redecided++
+        await this.written()
+        tree.batch.undecide(onConnection)
+      } else if (onConnection) await this.written()
     } catch (error) {
+      if (ahead) {
+        await this.written()
+        tree.batch.abort(storeFailure(error))
+        tree.dropStaged()
+      }
       for (const w of waiting) w.reject(storeFailure(error))
       await tx?.rollback()
       throw error
@@ -427,20 +558,24 @@ export class SharedStore implements WriteGate {
       // the copy: no commit of the copy's file while the lock is held.
       const batch = tree.batch.open(onConnection)
       batch.after.unshift(pushLater)
-      this.applyAll(tx.sets, onConnection, later, true)
-      this.journal.start()
-      for (const w of waiting) {
-        const mark = this.journal.mark()
-        try {
-          w.work().then(w.resolve, w.reject)
-        } catch (error) {
-          this.journal.rewind(mark)
-          w.reject(error)
-        }
+      let changes: Change[] | string
+      if (ahead) {
+        const { outcomes } = ahead
+        waiting.forEach((w, i) => void outcomes[i]?.then(w.resolve, w.reject))
+        changes = ahead.json
+      } else {
+        this.applyAll(tx.sets, onConnection, later, true)
+        this.journal.start()
+        for (const w of waiting) this.decide(w).then(w.resolve, w.reject)
+        changes = this.journal.take()
       }
-      const changes = this.journal.take()
+      // The others' sets: into the batch beside this round's records, which touch none of theirs.
+      const storeOthers = () => {
+        if (ahead) this.applyAll(tx.sets, false, later, true)
+        else if (onConnection) tree.storeStaged()
+      }
       if (changes.length === 0) {
-        if (onConnection) tree.storeStaged()
+        storeOthers()
         await tx.rollback()
         this.storeInCopy(batch)
         return
@@ -448,12 +583,10 @@ export class SharedStore implements WriteGate {
       const committing = tx.commit(changes)
       // The other processes' records go into the copy while PostgreSQL commits, not under the lock.
       let unstored: unknown = null
-      if (onConnection) {
-        try {
-          tree.storeStaged()
-        } catch (error) {
-          unstored = error
-        }
+      try {
+        storeOthers()
+      } catch (error) {
+        unstored = error
       }
       const id = await committing
       // The copy could not take them: the round fails and the copy takes every set after `before`
@@ -461,7 +594,7 @@ export class SharedStore implements WriteGate {
       if (unstored !== null) throw unstored
       this.applied = Math.max(this.applied, id)
       this.counts.commits++
-      this.counts.writes += changes.length
+      this.counts.writes += ahead ? ahead.changes.length : changes.length
       this.storeInCopy(batch)
     } catch (error) {
       this.hooks.onError(error)
@@ -510,6 +643,27 @@ function openCopy(file: string): Database.Database {
 /** Whether change sets wipe a node, which is applied on this connection. */
 function wipes(sets: readonly LoggedChanges[]): boolean {
   return sets.some((set) => set.changes.some((change) => change.t === 'wipe'))
+}
+
+/**
+ * Whether change sets after `after` touch what a decision read or wrote: one of the records, or
+ * any record of a node read whole, or the copy as a whole (a wipe).
+ */
+function touches(
+  sets: readonly LoggedChanges[],
+  after: number,
+  reads: ReadonlySet<string>,
+): boolean {
+  for (const set of sets) {
+    if (set.id <= after) continue
+    for (const change of set.changes) {
+      if (change.t === 'wipe') return true
+      if (change.t !== 'tree') continue
+      const node = change.path.slice(0, change.path.indexOf('/') + 1)
+      if (reads.has(change.path) || reads.has(node)) return true
+    }
+  }
+  return false
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {

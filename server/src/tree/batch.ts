@@ -242,6 +242,26 @@ export class Batches {
   }
 
   /**
+   * Empties the shared store's open batch, which keeps its acknowledgement: its writes were
+   * decided on records that another process has changed since, and are decided anew. Every batch
+   * before it must be stored already, so that what is staged is this batch's alone. With
+   * `onConnection`, the batch is stored in a transaction of the server's connection from now on.
+   */
+  undecide(onConnection: boolean): void {
+    const batch = this.batch
+    if (!this.manual || !batch?.staged || batch.began) return
+    batch.staged.length = 0
+    batch.statements.length = 0
+    batch.after.length = 0
+    this.store.dropStaged()
+    this.version++
+    if (onConnection) {
+      batch.began = true
+      this.store.begin(true)
+    }
+  }
+
+  /**
    * Finishes the batches the writer has committed, ahead of its answers: a busy event loop reads
    * them only at its next poll, after every socket ready before them.
    */

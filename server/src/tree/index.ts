@@ -133,6 +133,11 @@ export class Tree {
   /** Records of other processes staged under the commit lock, in commit order (`storeStaged`). */
   private readonly stagedSets: Extract<Change, { t: 'tree' }>[] = []
   private readonly journal: Journal | undefined
+  /**
+   * While set, the records the rules of writes read (a node as `node/`): a round decided before
+   * the commit lock is checked against what other processes committed meanwhile.
+   */
+  private reads: Set<string> | null = null
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
@@ -144,16 +149,25 @@ export class Tree {
     // The rules of a write decide on every write decided before it, committed or not.
     this.ctx = {
       ...memberReads(
-        (path) => store.getDecided(path),
-        (path, key) => store.keyOfDecided(path, key),
+        (path) => {
+          this.reads?.add(path)
+          return store.getDecided(path)
+        },
+        (path, key) => {
+          this.reads?.add(path)
+          return store.keyOfDecided(path, key)
+        },
       ),
       hasLeave: (owner, reader) => leaves.has(owner, reader),
       isImageAddress: options.isImageAddress ?? defaultImageAddress,
       now: options.now ?? Date.now,
-      nameTaken: (name, except) =>
-        store
+      nameTaken: (name, except) => {
+        // Any member record may hold the name.
+        this.reads?.add('users/')
+        return store
           .underDecided('users', { key: 'name', value: name })
-          .some((row) => row.path !== `users/${except}`),
+          .some((row) => row.path !== `users/${except}`)
+      },
       spend: options.spend ?? noop,
     }
     // Reads and pushes show only what is committed.
@@ -319,6 +333,8 @@ export class Tree {
       const wipe = !request.path.includes('/')
       return this.gate.run(() => {
         if (wipe) this.storeStaged()
+        // The record as it stands decides too (one that exists, one that is missing).
+        this.reads?.add(request.path)
         return this.writes.apply(reader, request)
       }, wipe)
     }
@@ -396,13 +412,25 @@ export class Tree {
     while (this.pending) await this.settled()
   }
 
+  /** Starts noting what the rules of the next writes read (`takeReads`). */
+  noteReads(): void {
+    this.reads = new Set()
+  }
+
+  /** What the rules read since `noteReads`, the noting ended. */
+  takeReads(): Set<string> {
+    const reads = this.reads ?? new Set<string>()
+    this.reads = null
+    return reads
+  }
+
   /** Hands the timing of writes to the shared store. */
   useGate(gate: WriteGate): void {
     this.gate = gate
   }
 
   /** The shared store's hold on this copy's transaction of one batch. */
-  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging'> {
+  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging' | 'undecide'> {
     return this.batches
   }
 

@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { paths } from '@app/model'
+import { getConversationID, paths } from '@app/model'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   createDatabase,
@@ -244,6 +244,89 @@ describe.skipIf(postgresMissing())('the change log', () => {
         expect(b.tree.readTrusted(path)).toMatchObject(expected)
         await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
         expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
+        // PostgreSQL holds the value decided anew, not the one first stored for it.
+        const reader = new pg.Client({ connectionString: url })
+        await reader.connect()
+        const { rows } = await reader.query<{ value: string }>(
+          'SELECT value FROM tree WHERE path = $1',
+          [path],
+        )
+        await reader.end()
+        expect(JSON.parse(rows[0]?.value ?? 'null')).toEqual(b.tree.readTrusted(path))
+        await a.shared.close()
+        await b.shared.close()
+      })
+
+      it.skipIf(writerCacheKib === undefined)(
+        'commits under the lock a round that PostgreSQL failed in a deadlock before it',
+        async () => {
+          const url = await createDatabase(cluster.url)
+          const a = await openTree(url)
+          const uid = 'uidLOCK'.padEnd(28, 'L')
+          const path = paths.user(uid)
+          await a.tree.commitTrusted([{ path, value: member(uid) }])
+          const log = a.shared.log
+          const commitRecords = log.commitRecords.bind(log)
+          let refused = 0
+          log.commitRecords = (...args) => {
+            if (refused++ > 0) return commitRecords(...args)
+            return Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+          }
+          const session = { sessionId: 's', uid: 'admin', admin: true }
+          await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+          expect(refused).toBe(1)
+          const reader = new pg.Client({ connectionString: url })
+          await reader.connect()
+          const { rows } = await reader.query<{ value: string }>(
+            'SELECT value FROM tree WHERE path = $1',
+            [path],
+          )
+          await reader.end()
+          expect(JSON.parse(rows[0]?.value ?? 'null')).toMatchObject({ one: 'n' })
+          expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
+          await a.shared.close()
+        },
+      )
+
+      it('decides a write anew when another process changed a record its rule read', async () => {
+        const url = await createDatabase(cluster.url)
+        const a = await openTree(url)
+        const b = await openTree(url)
+        const [one, two] = ['uidONE'.padEnd(28, 'O'), 'uidTWO'.padEnd(28, 'T')]
+        await a.tree.commitTrusted([
+          { path: paths.user(one), value: member(one) },
+          { path: paths.user(two), value: member(two) },
+        ])
+        await eventually(() => b.tree.readTrusted(paths.user(two)) !== null)
+        const admin = new pg.Client({ connectionString: url })
+        await admin.connect()
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+        )
+        // One blocks two on A; two's message to one, on B, is first decided without the block.
+        await a.tree.write(
+          { sessionId: 's1', uid: one, admin: false },
+          { op: 'set', path: `blockedUsers/${one}/list/${two}`, value: { blockedUserId: two } },
+        )
+        const sent = String(Date.now())
+        const chat = `chats/${getConversationID(one, two)}/messages/${sent}`
+        const value = { toId: one, msg: 'hello', read: '', fromId: two, sent }
+        const redecided = b.shared.counts.redecided
+        await expect(
+          b.tree.write(
+            { sessionId: 's2', uid: two, admin: false },
+            { op: 'set', path: chat, value },
+          ),
+        ).rejects.toMatchObject({ code: 'permission-denied' })
+        // Only writes for the writer thread are decided before the lock.
+        expect(b.shared.counts.redecided).toBe(redecided + (writerCacheKib === undefined ? 0 : 1))
+        // Refused everywhere: in PostgreSQL and in both copies.
+        const { rows } = await admin.query('SELECT path FROM tree WHERE path = $1', [chat])
+        expect(rows).toEqual([])
+        await admin.end()
+        await eventually(() => a.shared.applied === b.shared.applied)
+        expect(b.tree.readTrusted(chat)).toBeNull()
+        expect(a.tree.readTrusted(chat)).toBeNull()
         await a.shared.close()
         await b.shared.close()
       })

@@ -6,6 +6,15 @@ import { inTransaction } from './transaction.ts'
 /** The lock that orders every change set; `commit_changes` takes the same one. */
 const COMMIT_LOCK = 7331
 
+/**
+ * The error code of a change set refused because what it was decided on changed meanwhile
+ * (PostgreSQL's serialization failure).
+ */
+export const CHANGED_MEANWHILE = '40001'
+
+/** PostgreSQL's error code for a deadlock it broke by failing one transaction. */
+export const DEADLOCK = '40P01'
+
 export interface LoggedChanges {
   id: number
   /** When it was committed, in milliseconds since 1970 (the database's clock). */
@@ -22,8 +31,11 @@ export interface LockedTransaction {
    * when some of them were pruned (the copy must be loaded anew).
    */
   sets: LoggedChanges[] | null
-  /** Stores and logs the changes, commits, and answers their change-log id. */
-  commit(changes: Change[]): Promise<number>
+  /**
+   * Stores and logs the changes, commits, and answers their change-log id. They may come as
+   * their JSON text, made before the lock was asked for.
+   */
+  commit(changes: Change[] | string): Promise<number>
   rollback(): Promise<void>
 }
 
@@ -129,7 +141,7 @@ export class PostgresLog {
             // The change set and the commit go in one round trip, so the set is a literal
             // (parameters need a statement of their own): dollar-quoted with a tag it does not
             // hold, which costs no escaping. JSON text holds no NUL, the one byte a literal can't.
-            const json = JSON.stringify(changes)
+            const json = typeof changes === 'string' ? changes : JSON.stringify(changes)
             const results = (await client.query(
               `SELECT commit_changes(${dollarQuoted(json)}::jsonb) AS id; COMMIT`,
             )) as unknown as pg.QueryResult<{ id: number }>[]
@@ -150,6 +162,39 @@ export class PostgresLog {
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined)
       end(error as Error)
+      throw error
+    }
+  }
+
+  /**
+   * Commits a change set of records that was decided before the lock, in one round trip: its rows
+   * are stored before the lock is asked for, then, under it, its log row is written unless a set
+   * committed after `after` touched one of `reads` (the records its rules read and those it
+   * writes, a node read whole as `node/`): then it fails with `CHANGED_MEANWHILE` and commits
+   * nothing. Answers its id and the sets the others committed before it, in commit order.
+   */
+  async commitRecords(
+    after: number,
+    reads: Iterable<string>,
+    records: string,
+  ): Promise<{ id: number; sets: LoggedChanges[] }> {
+    const client = await this.pool.connect()
+    try {
+      const base = Math.trunc(after)
+      const results = (await client.query(
+        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb) AS id; ` +
+          `${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id; COMMIT`,
+      )) as unknown as pg.QueryResult[]
+      client.release()
+      return {
+        id: Number(results[1]?.rows[0]?.id),
+        sets: (results[2]?.rows ?? []) as LoggedChanges[],
+      }
+    } catch (error) {
+      // A refused set leaves the connection as good as before; anything else may not.
+      const refused = (error as { code?: string }).code !== undefined
+      await client.query('ROLLBACK').catch(() => undefined)
+      client.release(refused ? undefined : (error as Error))
       throw error
     }
   }

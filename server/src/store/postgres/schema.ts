@@ -15,6 +15,8 @@ export interface Migration {
  * transaction-level advisory lock that is held until the commit, so no change set commits with an
  * id below one already visible. `commit_changes` applies a change set to the tables and appends
  * it in one call, and notifies its id (never the changes: a notification holds under 8,000 bytes).
+ * A set of records decided before the lock is committed by `commit_records`, which stores its rows
+ * before it asks for the lock: the lock is held only for the check and the log's row.
  */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -152,6 +154,48 @@ CREATE TABLE rate_counts (
   count integer NOT NULL,
   PRIMARY KEY (name, key)
 );
+`,
+  },
+  {
+    version: 4,
+    name: 'records committed in one round trip',
+    sql: `
+-- Commits a change set of records only, decided before the commit lock: its rows are stored
+-- before the lock is asked for (in path order, so that two such sets waiting for each other's rows
+-- wait in one order); under the lock only its log row is written. A set committed after base
+-- that touched one of reads (paths, a node read whole as 'node/'), or wiped a node, refuses it
+-- with a serialization failure: it was decided on what has changed since.
+CREATE FUNCTION commit_records(base bigint, reads jsonb, changes jsonb) RETURNS bigint
+LANGUAGE plpgsql AS $$
+DECLARE
+  new_id bigint;
+BEGIN
+  WITH last AS (
+    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+      e->>'aud2' AS aud2
+    FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
+    ORDER BY e->>'path', n DESC
+  ), gone AS (
+    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+  )
+  INSERT INTO tree (path, value, aud1, aud2)
+  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
+  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+  PERFORM pg_advisory_xact_lock(7331);
+  IF (SELECT upto FROM change_log_pruned) > base OR EXISTS (
+    SELECT 1 FROM change_log c, jsonb_array_elements(c.changes) e
+    WHERE c.id > base AND (e->>'t' = 'wipe' OR (e->>'t' = 'tree' AND (
+      e->>'path' IN (SELECT jsonb_array_elements_text(reads))
+      OR split_part(e->>'path', '/', 1) || '/' IN (SELECT jsonb_array_elements_text(reads)))))
+  ) THEN
+    RAISE EXCEPTION 'the records this change set was decided on changed meanwhile'
+      USING ERRCODE = 'serialization_failure';
+  END IF;
+  new_id := nextval('change_log_ids');
+  INSERT INTO change_log (id, changes) VALUES (new_id, changes);
+  PERFORM pg_notify('change_log', new_id::text);
+  RETURN new_id;
+END $$;
 `,
   },
 ]
