@@ -24,6 +24,21 @@ async function openWith(url: string, writerCacheKib?: number) {
   return { shared, tree }
 }
 
+/** The value PostgreSQL itself holds for a record, or null. */
+async function storedValue(url: string, path: string): Promise<unknown> {
+  const reader = new pg.Client({ connectionString: url })
+  await reader.connect()
+  try {
+    const { rows } = await reader.query<{ value: string }>(
+      'SELECT value FROM tree WHERE path = $1',
+      [path],
+    )
+    return JSON.parse(rows[0]?.value ?? 'null')
+  } finally {
+    await reader.end()
+  }
+}
+
 async function eventually(test: () => boolean, ms = 3000): Promise<void> {
   const deadline = Date.now() + ms
   while (!test()) {
@@ -245,14 +260,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
         await eventually(() => JSON.stringify(a.tree.readTrusted(path)).includes('"phoneNom":""'))
         expect(a.tree.readTrusted(path)).toEqual(b.tree.readTrusted(path))
         // PostgreSQL holds the value decided anew, not the one first stored for it.
-        const reader = new pg.Client({ connectionString: url })
-        await reader.connect()
-        const { rows } = await reader.query<{ value: string }>(
-          'SELECT value FROM tree WHERE path = $1',
-          [path],
-        )
-        await reader.end()
-        expect(JSON.parse(rows[0]?.value ?? 'null')).toEqual(b.tree.readTrusted(path))
+        expect(await storedValue(url, path)).toEqual(b.tree.readTrusted(path))
         await a.shared.close()
         await b.shared.close()
       })
@@ -275,14 +283,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
           const session = { sessionId: 's', uid: 'admin', admin: true }
           await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
           expect(refused).toBe(1)
-          const reader = new pg.Client({ connectionString: url })
-          await reader.connect()
-          const { rows } = await reader.query<{ value: string }>(
-            'SELECT value FROM tree WHERE path = $1',
-            [path],
-          )
-          await reader.end()
-          expect(JSON.parse(rows[0]?.value ?? 'null')).toMatchObject({ one: 'n' })
+          expect(await storedValue(url, path)).toMatchObject({ one: 'n' })
           expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
           await a.shared.close()
         },
