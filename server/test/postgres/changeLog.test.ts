@@ -101,6 +101,28 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await log.close()
   })
 
+  it('commits under the lock a round that PostgreSQL failed in a deadlock before it', async () => {
+    const url = await createDatabase(cluster.url)
+    // Only a copy stored by the writer thread commits records before the lock.
+    const a = await openWith(url, 8 * 1024)
+    const uid = 'uidLOCK'.padEnd(28, 'L')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    const log = a.shared.log
+    const commitRecords = log.commitRecords.bind(log)
+    let refused = 0
+    log.commitRecords = (...args) => {
+      if (refused++ > 0) return commitRecords(...args)
+      return Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+    }
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+    expect(refused).toBe(1)
+    expect(await storedValue(url, path)).toMatchObject({ one: 'n' })
+    expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
+    await a.shared.close()
+  })
+
   for (const [how, writerCacheKib] of [
     ['on its own connection', undefined],
     ['by a writer thread', 8 * 1024],
@@ -264,30 +286,6 @@ describe.skipIf(postgresMissing())('the change log', () => {
         await a.shared.close()
         await b.shared.close()
       })
-
-      it.skipIf(writerCacheKib === undefined)(
-        'commits under the lock a round that PostgreSQL failed in a deadlock before it',
-        async () => {
-          const url = await createDatabase(cluster.url)
-          const a = await openTree(url)
-          const uid = 'uidLOCK'.padEnd(28, 'L')
-          const path = paths.user(uid)
-          await a.tree.commitTrusted([{ path, value: member(uid) }])
-          const log = a.shared.log
-          const commitRecords = log.commitRecords.bind(log)
-          let refused = 0
-          log.commitRecords = (...args) => {
-            if (refused++ > 0) return commitRecords(...args)
-            return Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
-          }
-          const session = { sessionId: 's', uid: 'admin', admin: true }
-          await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
-          expect(refused).toBe(1)
-          expect(await storedValue(url, path)).toMatchObject({ one: 'n' })
-          expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
-          await a.shared.close()
-        },
-      )
 
       it('decides a write anew when another process changed a record its rule read', async () => {
         const url = await createDatabase(cluster.url)
