@@ -74,6 +74,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     journal: shared?.journal,
     writerCacheKib: CACHE_KIB,
     spend: (reader, node) => writeBudget.spend(reader, node),
+    forgive: (reader, node) => writeBudget.forgive(reader, node),
     onCommitted: (path, old, next) => photos.replaced(path, old, next),
   })
   const store = new AccountStore(db, Date.now, shared?.journal)

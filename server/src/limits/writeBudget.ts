@@ -39,4 +39,10 @@ export class WriteBudget {
       )
     }
   }
+
+  /** Takes back one record counted by `spend`: its write is decided again and counts anew. */
+  forgive(reader: Session, node: NodeName): void {
+    if (!WHAT[node] || reader.admin) return
+    this.limits.get(node)?.forgive(reader.uid)
+  }
 }

@@ -539,6 +539,7 @@ export class SharedStore implements WriteGate {
         // Decided on records another process has changed since: decided again, under the lock.
         ahead = null
         this.counts.redecided++
+        tree.forgiveSpent()
         await this.written()
         tree.batch.undecide(onConnection)
       } else if (onConnection) await this.written()

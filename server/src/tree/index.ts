@@ -43,6 +43,8 @@ export interface TreeOptions {
   now?(): number
   /** Counts a record a member creates against its write budget; throws past it. */
   spend?: RuleContext['spend']
+  /** Takes back a record counted by `spend`, for a write that is decided again. */
+  forgive?: RuleContext['spend']
   /** Told of every committed change of a record, after its commit. */
   onCommitted?(path: string, old: JsonMap | null, next: JsonMap | null): void
   /** The shared store: its journal, and batches it commits itself (see `SharedStore`). */
@@ -138,9 +140,14 @@ export class Tree {
    * the commit lock is checked against what other processes committed meanwhile.
    */
   private reads: Set<string> | null = null
+  /** While the reads are noted, what the writes counted against their budgets (`forgiveSpent`). */
+  private spent: Parameters<RuleContext['spend']>[] = []
+  private readonly forgive: RuleContext['spend']
 
   constructor(db: Database.Database, options: TreeOptions = {}) {
     const store = (this.store = new RecordStore(db, QUERY_INDEXES, options.journal))
+    const spend = options.spend ?? noop
+    this.forgive = options.forgive ?? noop
     this.journal = options.journal
     store.keepImages(IMAGE_NODES, { keys: HIDEABLE_KEYS, of: hiddenKeys }, IMAGE_BYTES)
     const leaves = (this.leaves = new Leaves(
@@ -168,7 +175,10 @@ export class Tree {
           .underDecided('users', { key: 'name', value: name })
           .some((row) => row.path !== `users/${except}`)
       },
-      spend: options.spend ?? noop,
+      spend: (reader, node) => {
+        spend(reader, node)
+        if (this.reads) this.spent.push([reader, node])
+      },
     }
     // Reads and pushes show only what is committed.
     const committed: RuleContext = {
@@ -415,6 +425,7 @@ export class Tree {
   /** Starts noting what the rules of the next writes read (`takeReads`). */
   noteReads(): void {
     this.reads = new Set()
+    this.spent = []
   }
 
   /** What the rules read since `noteReads`, the noting ended. */
@@ -422,6 +433,14 @@ export class Tree {
     const reads = this.reads ?? new Set<string>()
     this.reads = null
     return reads
+  }
+
+  /**
+   * Takes back what the writes noted since `noteReads` counted against their members' budgets:
+   * they are decided again, and count again then.
+   */
+  forgiveSpent(): void {
+    for (const [reader, node] of this.spent.splice(0)) this.forgive(reader, node)
   }
 
   /** Hands the timing of writes to the shared store. */

@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { getConversationID, paths } from '@app/model'
+import { EVENT_PHRASES, UNREAD, getConversationID, paths } from '@app/model'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   createDatabase,
@@ -10,6 +10,8 @@ import {
 import { PostgresLog } from '../../src/store/postgres/log.ts'
 import { SharedStore } from '../../src/store/shared.ts'
 import { Tree } from '../../src/tree/index.ts'
+import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
+import { WriteBudget } from '../../src/limits/writeBudget.ts'
 import { member } from '../live/harness.ts'
 
 const change = (path: string, value: string | null) => [
@@ -17,9 +19,14 @@ const change = (path: string, value: string | null) => [
 ]
 
 /** A process's copy, stored on its own connection or by a writer thread (its page cache in KiB). */
-async function openWith(url: string, writerCacheKib?: number) {
+async function openWith(url: string, writerCacheKib?: number, budget?: WriteBudget) {
   const shared = await SharedStore.open(url)
-  const tree = new Tree(shared.db, { journal: shared.journal, writerCacheKib })
+  const tree = new Tree(shared.db, {
+    journal: shared.journal,
+    writerCacheKib,
+    spend: budget && ((reader, node) => budget.spend(reader, node)),
+    forgive: budget && ((reader, node) => budget.forgive(reader, node)),
+  })
   await shared.start(tree, { endSessions: () => undefined, onError: () => undefined })
   return { shared, tree }
 }
@@ -121,6 +128,48 @@ describe.skipIf(postgresMissing())('the change log', () => {
     expect(await storedValue(url, path)).toMatchObject({ one: 'n' })
     expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n' })
     await a.shared.close()
+  })
+
+  it('takes back the write budget a write spent when it is decided anew', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    // One event a minute: a write that counted twice would be refused the second time.
+    const budget = new WriteBudget({ ...DEFAULT_BUDGETS, eventsPerMinute: 1 })
+    const b = await openWith(url, 8 * 1024, budget)
+    const [one, two] = ['uidBUD1'.padEnd(28, '1'), 'uidBUD2'.padEnd(28, '2')]
+    await a.tree.commitTrusted([
+      { path: paths.user(one), value: member(one) },
+      { path: paths.user(two), value: member(two) },
+    ])
+    await eventually(() => b.tree.readTrusted(paths.user(two)) !== null)
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
+    )
+    await admin.end()
+    // A changes the record whose name the event's rule checks; B decides the event without it.
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    await a.tree.write(session, { op: 'update', path: paths.user(one), value: { isPhoto: 'y' } })
+    const date = String(Date.now())
+    const event = {
+      senderName: `name-${two}`,
+      senderId: two,
+      message: EVENT_PHRASES.Favourite,
+      date,
+      isReportedName: `name-${one}`,
+      isReportedId: one,
+      isRead: UNREAD,
+    }
+    const redecided = b.shared.counts.redecided
+    await b.tree.write(
+      { sessionId: 's2', uid: two, admin: false },
+      { op: 'set', path: `likes/${date}`, value: event },
+    )
+    expect(b.shared.counts.redecided).toBe(redecided + 1)
+    expect(await storedValue(url, `likes/${date}`)).toEqual(event)
+    await a.shared.close()
+    await b.shared.close()
   })
 
   for (const [how, writerCacheKib] of [
