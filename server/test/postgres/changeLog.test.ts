@@ -31,6 +31,20 @@ async function openWith(url: string, writerCacheKib?: number, budget?: WriteBudg
   return { shared, tree }
 }
 
+/** Ends every other connection's LISTEN: those processes hear of no commit until they ask. */
+const STOP_HEARING =
+  "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()"
+
+async function stopHearing(url: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  try {
+    await admin.query(STOP_HEARING)
+  } finally {
+    await admin.end()
+  }
+}
+
 /** The value PostgreSQL itself holds for a record, or null. */
 async function storedValue(url: string, path: string): Promise<unknown> {
   const reader = new pg.Client({ connectionString: url })
@@ -142,12 +156,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
       { path: paths.user(two), value: member(two) },
     ])
     await eventually(() => b.tree.readTrusted(paths.user(two)) !== null)
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    await admin.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-    )
-    await admin.end()
+    await stopHearing(url)
     // A changes the record whose name the event's rule checks; B decides the event without it.
     const session = { sessionId: 's', uid: 'admin', admin: true }
     await a.tree.write(session, { op: 'update', path: paths.user(one), value: { isPhoto: 'y' } })
@@ -190,9 +199,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
         // Cut B's notification connection: its copy falls behind, then catches up from the log.
         const admin = new pg.Client({ connectionString: url })
         await admin.connect()
-        await admin.query(
-          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-        )
+        await admin.query(STOP_HEARING)
         await a.tree.commitTrusted([
           { path: paths.user(uid), value: member(uid, { sel: 'after' }) },
         ])
@@ -267,9 +274,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
           'CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON tree FOR EACH ROW EXECUTE FUNCTION refuse()',
         )
         // B stops hearing of A's commits: it reads A's set only under the lock, in its own round.
-        await admin.query(
-          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-        )
+        await admin.query(STOP_HEARING)
         const ok = 'uidA'.padEnd(28, 'A')
         const boom = 'uidBOOM'.padEnd(28, 'B')
         await a.tree.commitTrusted([{ path: paths.user(ok), value: member(ok) }])
@@ -312,13 +317,8 @@ describe.skipIf(postgresMissing())('the change log', () => {
         const path = paths.user(uid)
         await a.tree.commitTrusted([{ path, value: member(uid) }])
         await eventually(() => b.tree.readTrusted(path) !== null)
-        const admin = new pg.Client({ connectionString: url })
-        await admin.connect()
         // B stops hearing of A's commits: it reads A's next set only under the lock, in its own round.
-        await admin.query(
-          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-        )
-        await admin.end()
+        await stopHearing(url)
         const session = { sessionId: 's', uid: 'admin', admin: true }
         await a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
         // Two updates of one round on B: each must see what came before it, A's set included.
@@ -348,9 +348,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
         await eventually(() => b.tree.readTrusted(paths.user(two)) !== null)
         const admin = new pg.Client({ connectionString: url })
         await admin.connect()
-        await admin.query(
-          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN change_log' AND pid <> pg_backend_pid()",
-        )
+        await admin.query(STOP_HEARING)
         // One blocks two on A; two's message to one, on B, is first decided without the block.
         await a.tree.write(
           { sessionId: 's1', uid: one, admin: false },
