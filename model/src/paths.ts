@@ -12,11 +12,13 @@ export const NODES: readonly NodeName[] = [
   'successful',
 ]
 
+const SEGMENT_CHARS = '[A-Za-z0-9_]+'
+
 /** One path segment: letters, digits and `_`. */
-export const SEGMENT = /^[A-Za-z0-9_]+$/
+export const SEGMENT = new RegExp(`^${SEGMENT_CHARS}$`)
 
 /** Segments joined by single slashes. */
-const WHOLE_PATH = /^[A-Za-z0-9_]+(?:\/[A-Za-z0-9_]+)*$/
+const WHOLE_PATH = new RegExp(`^${SEGMENT_CHARS}(?:/${SEGMENT_CHARS})*$`)
 
 /** Splits a tree path into its segments, or null when it is malformed. "" is the root. */
 export function parsePath(path: string): string[] | null {

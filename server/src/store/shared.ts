@@ -480,9 +480,7 @@ export class SharedStore implements WriteGate {
     const batch = tree.batch.open(false)
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
-    batch.after.unshift(() => {
-      for (const deliver of later.splice(0)) deliver()
-    })
+    pushFirst(batch, later)
     waiting.forEach((w, i) => void ahead.outcomes[i]?.then(w.resolve, w.reject))
     const before = this.applied
     try {
@@ -517,9 +515,6 @@ export class SharedStore implements WriteGate {
     const direct = waiting.some((w) => w.direct)
     // Pushes of other processes' sets applied under the lock: they go out before this round's.
     const later: (() => void)[] = []
-    const pushLater = () => {
-      for (const deliver of later.splice(0)) deliver()
-    }
     let tx: (LockedTransaction & { sets: LoggedChanges[] }) | undefined
     let onConnection = false
     let ahead: Ahead | null = null
@@ -558,7 +553,7 @@ export class SharedStore implements WriteGate {
       // On this connection, the sets read under the lock go into the round's own transaction of
       // the copy: no commit of the copy's file while the lock is held.
       const batch = tree.batch.open(onConnection)
-      batch.after.unshift(pushLater)
+      pushFirst(batch, later)
       let changes: Change[] | string
       if (ahead) {
         const { outcomes } = ahead
@@ -639,6 +634,13 @@ function openCopy(file: string): Database.Database {
   // As large a page cache as the embedded store's.
   db.pragma(`cache_size = -${CACHE_KIB}`)
   return db
+}
+
+/** The pushes gathered in `later` go out first once the batch is stored, before its own. */
+function pushFirst(batch: Batch, later: (() => void)[]): void {
+  batch.after.unshift(() => {
+    for (const deliver of later.splice(0)) deliver()
+  })
 }
 
 /** Whether change sets wipe a node, which is applied on this connection. */
