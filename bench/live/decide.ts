@@ -1,10 +1,13 @@
 /**
  * The main thread's cost of receiving and deciding one write, in process: the live connection's
  * handling of a frame and the tree's decision on it, over a real store with its writer thread,
- * without sockets. Prints µs per write for the receive side (parse, rules, staging) and for all
- * of the main thread's work (commits answered, acknowledgements made).
+ * without sockets. Every member listens to its own record and to `likes`, as in the live bench,
+ * and its connection writes whole messages to a socket that only counts them. Prints µs per write
+ * for the receive side (parse, rules, staging), for the rest of the main thread's work (commits
+ * answered, pushes and acknowledgements made) and for all of it.
  *
  * npx tsx bench/live/decide.ts [--writes 200000] [--per-turn 10] [--members 1000] [--rounds 8]
+ *   [--no-listen]
  */
 import { EventEmitter } from 'node:events'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -27,6 +30,7 @@ const { values: args } = parseArgs({
     'per-turn': { type: 'string', default: '10' },
     members: { type: 'string', default: '1000' },
     rounds: { type: 'string', default: '8' },
+    'no-listen': { type: 'boolean', default: false },
   },
 })
 const WRITES = Number(args.writes)
@@ -34,6 +38,17 @@ const PER_TURN = Number(args['per-turn'])
 const MEMBERS = Number(args.members)
 const ROUNDS = Number(args.rounds)
 const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
+
+/** The socket under a WebSocket, as a connection writes whole messages to it: only counted. */
+class FakeTcp {
+  written = 0
+  cork(): void {}
+  uncork(): void {}
+  write(data: Buffer): boolean {
+    this.written += data.length
+    return true
+  }
+}
 
 /** The little of a WebSocket that a connection uses; what it sends is only counted. */
 class FakeSocket extends EventEmitter {
@@ -77,16 +92,29 @@ await tree.imagesFilled()
 
 const log = { debug() {}, error: console.error, warn: console.warn } as never
 const counts = new LiveCounts(DEFAULT_BUDGETS)
+const tcp = new FakeTcp()
 const sockets = members.map((m) => {
   const ws = new FakeSocket()
   const connection = new Connection(
     ws as never,
     { tree, authenticate: async () => null, log, counts },
     undefined,
+    tcp,
   )
   connection.session = { sessionId: `s-${m.id}`, uid: m.id, admin: false }
+  counts.takeConnection(m.id)
   return ws
 })
+
+if (!args['no-listen']) {
+  const listens = members.flatMap((m, i) => [
+    { ws: sockets[i] as FakeSocket, op: { id: 1, op: 'listen', path: `users/${m.id}` } },
+    { ws: sockets[i] as FakeSocket, op: { id: 2, op: 'listen', path: 'likes' } },
+  ])
+  for (const { ws, op } of listens) ws.emit('message', Buffer.from(JSON.stringify(op)), false)
+  await tree.flush()
+  while (tree.listenerCount < listens.length) await new Promise((r) => setTimeout(r, 10))
+}
 
 // The frames of the live bench's load: half events, half messages, each to another member.
 const epoch = Date.now() - 60_000
@@ -161,19 +189,21 @@ const warm = Math.min(20_000, WRITES / 4)
 await run(0, warm)
 const rounds = ROUNDS
 const each = Math.floor((WRITES - warm) / rounds)
-let best = { receive: Infinity, busy: Infinity, cpu: Infinity }
+let best = { receive: Infinity, after: Infinity, busy: Infinity, cpu: Infinity }
 for (let r = 0; r < rounds; r++) {
   const from = warm + r * each
   const { receiveMs, busyMs, cpuMs } = await run(from, from + each)
   best = {
     receive: Math.min(best.receive, (receiveMs * 1000) / each),
+    after: Math.min(best.after, ((busyMs - receiveMs) * 1000) / each),
     busy: Math.min(best.busy, (busyMs * 1000) / each),
     cpu: Math.min(best.cpu, (cpuMs * 1000) / each),
   }
 }
 console.log(
-  `${rounds} rounds of ${each} writes, ${PER_TURN} a turn, fastest: receive ` +
-    `${best.receive.toFixed(2)} µs/write, main thread busy ${best.busy.toFixed(2)} µs/write, on a CPU ${best.cpu.toFixed(2)} µs/write`,
+  `${rounds} rounds of ${each} writes, ${PER_TURN} a turn, ${tree.listenerCount} listeners, fastest: ` +
+    `receive ${best.receive.toFixed(2)} µs/write, after it ${best.after.toFixed(2)}, ` +
+    `main thread busy ${best.busy.toFixed(2)}, on a CPU ${best.cpu.toFixed(2)}`,
 )
 db.close()
 rmSync(dir, { recursive: true, force: true })
