@@ -274,15 +274,23 @@ export class RecordStore {
     return text === null ? null : (JSON.parse(text) as JsonMap)
   }
 
-  /** A committed record's JSON text, from the cache when it holds it. */
+  /**
+   * A committed record's JSON text, from the cache when it holds it. A new record's path is known
+   * free before the cache is looked in, where it never is.
+   */
   private textOf(path: string): string | null {
+    if (this.knownAbsent(path)) return null
     const cached = this.cache?.get(path)
     return cached ? cached.text : this.read(path)
   }
 
-  private read(path: string): string | null {
+  /** True when no record is stored at the path, known without a read. */
+  private knownAbsent(path: string): boolean {
     // The empty places first: knowing a key free in a conversation may take a read to learn it.
-    if (this.occupied?.absent(path) || this.timeKeys?.absent(path)) return null
+    return (this.occupied?.absent(path) || this.timeKeys?.absent(path)) ?? false
+  }
+
+  private read(path: string): string | null {
     const text = this.stmts.get.get(path)?.value ?? null
     // Inside a transaction of this connection the row may not be committed.
     if (this.cache && !this.db.inTransaction) this.remember(path, text)
@@ -352,10 +360,11 @@ export class RecordStore {
    */
   keyOf(path: string, key: string): Json | undefined | null {
     if (this.cache) {
+      if (this.knownAbsent(path)) return null
       let cached = this.cache.get(path)
       if (!cached) {
         const text = this.read(path)
-        // Not remembered when known absent without a read, or read inside a transaction.
+        // Not remembered when read inside a transaction.
         cached = this.cache.get(path) ?? { text }
       }
       if (cached.parsed === undefined)

@@ -15,7 +15,9 @@ const CONVERSATIONS = 10_000
 
 /**
  * What is known of one place: no record above `floor` is stored but those in `keys` (some of
- * which may have been removed since, or never committed: those are read from the store).
+ * which may have been removed since, or never committed: those are read from the store). Both
+ * hold whole paths, which compare as their keys do (one place, keys of one length, none "0"):
+ * the path each write brings is looked up as it is, its hash already known, with no slice made.
  */
 interface Known {
   floor: string
@@ -38,6 +40,9 @@ export class TimeKeys {
   /** Conversations used since `older` was `recent`; an old one used again moves back here. */
   private recent = new Map<string, Known>()
   private older = new Map<string, Known>()
+  /** The last path asked of, and its place (`placeOf`). */
+  private lastPath = ''
+  private lastPlace: string | null = null
 
   constructor(
     /** The greatest 13-digit key stored in the place, or null: a read of the store. */
@@ -51,32 +56,45 @@ export class TimeKeys {
    * known is learnt first, unless `learn` is false (it then answers false).
    */
   absent(path: string, learn = true): boolean {
-    const split = splitTimeKey(path)
-    if (!split) return false
-    const known =
-      this.known(split.place, split.nested) ?? (learn ? this.learn(split, path) : undefined)
+    const place = this.placeOf(path)
+    if (place === null) return false
+    const known = this.known(place) ?? (learn ? this.learn(place, path) : undefined)
     if (!known) return false
-    return split.key > known.floor && !known.keys.has(split.key)
+    return path > known.floor && !known.keys.has(path)
   }
 
   /** A record was stored (or is decided) at the path; removals need no word (see `Known`). */
   added(path: string): void {
-    const split = splitTimeKey(path)
-    if (!split) return
-    let known = this.known(split.place, split.nested)
+    const place = this.placeOf(path)
+    if (place === null) return
+    let known = this.known(place)
     // A place not known yet is learnt from the store when it is next checked, unless it is known
     // empty now, which costs no read.
     if (!known) {
       if (!this.placeEmpty(path)) return
-      known = this.learn(split, path, '0')
+      known = this.learn(place, path, true)
     }
-    if (split.key <= known.floor) return
-    known.keys.add(split.key)
-    if (known.keys.size > (split.nested ? KEYS_PER_CONVERSATION : KEYS_PER_NODE)) raiseFloor(known)
+    if (path <= known.floor) return
+    known.keys.add(path)
+    if (known.keys.size > (isNested(place) ? KEYS_PER_CONVERSATION : KEYS_PER_NODE))
+      raiseFloor(known)
   }
 
-  private known(place: string, nested: boolean): Known | undefined {
-    if (!nested) return this.nodes.get(place)
+  /**
+   * The place of a record keyed by its time, else null. A write asks this of its path when it is
+   * checked and again when it is staged: the last answer is kept, so that a conversation's place
+   * is sliced, and hashed, once.
+   */
+  private placeOf(path: string): string | null {
+    if (path === this.lastPath) return this.lastPlace
+    const place = timeKeyPlace(path)
+    this.lastPath = path
+    this.lastPlace = place
+    return place
+  }
+
+  private known(place: string): Known | undefined {
+    if (!isNested(place)) return this.nodes.get(place)
     const known = this.recent.get(place)
     if (known) return known
     const old = this.older.get(place)
@@ -94,13 +112,12 @@ export class TimeKeys {
     this.recent = new Map()
   }
 
-  private learn(split: TimeKey, path: string, floor?: string): Known {
-    const known: Known = {
-      floor: floor ?? (this.placeEmpty(path) ? '0' : (this.highest(split.place) ?? '0')),
-      keys: new Set(),
-    }
-    if (split.nested) this.keep(split.place, known)
-    else this.nodes.set(split.place, known)
+  private learn(place: string, path: string, empty = false): Known {
+    const key = empty || this.placeEmpty(path) ? null : this.highest(place)
+    // An empty place has no floor: every path lies above ''.
+    const known: Known = { floor: key === null ? '' : `${place}/${key}`, keys: new Set() }
+    if (isNested(place)) this.keep(place, known)
+    else this.nodes.set(place, known)
     return known
   }
 }
@@ -108,7 +125,7 @@ export class TimeKeys {
 /**
  * Raises the floor to the highest of the older half of the keys (in the order they came, which is
  * about their order), and forgets the keys it now covers: two passes, where a sort of a node's
- * keys cost about a microsecond a write. Keys are of one length, so they compare as texts.
+ * keys cost about a microsecond a write.
  */
 function raiseFloor(known: Known): void {
   let floor = known.floor
@@ -119,13 +136,6 @@ function raiseFloor(known: Known): void {
   }
   for (const key of known.keys) if (key <= floor) known.keys.delete(key)
   known.floor = floor
-}
-
-interface TimeKey {
-  place: string
-  key: string
-  /** A conversation's messages rather than a node's records. */
-  nested: boolean
 }
 
 /**
@@ -143,22 +153,25 @@ function timeKeyAt(path: string, at: number): boolean {
   return true
 }
 
+/** A conversation's messages rather than a node's records: the only places below a node. */
+function isNested(place: string): boolean {
+  return place.startsWith('chats/')
+}
+
 /**
- * The place and time key of a record keyed by its time (`likes/<key>`,
- * `chats/<cid>/messages/<key>`), else null. Every write asks this several times: the checks come
- * before any slice is made.
+ * The place of a record keyed by its time (`likes/<key>`, `chats/<cid>/messages/<key>`), else
+ * null. The checks come before any slice is made; a node's place is its own name, not a slice:
+ * its hash is known to the maps it is looked up in.
  */
-function splitTimeKey(path: string): TimeKey | null {
+function timeKeyPlace(path: string): string | null {
   const first = path.indexOf('/')
   if (first < 0) return null
   const second = path.indexOf('/', first + 1)
   if (second < 0) {
     if (!timeKeyAt(path, first + 1)) return null
-    // The node's own name, not a slice: its hash is known to the maps it is looked up in.
-    const place = TIMED.find((node) => node.length === first && path.startsWith(node))
-    return place ? { place, key: path.slice(first + 1), nested: false } : null
+    return TIMED.find((node) => node.length === first && path.startsWith(node)) ?? null
   }
-  if (!path.startsWith('chats/')) return null
+  if (first !== 5 || !path.startsWith('chats')) return null
   const third = path.indexOf('/', second + 1)
   if (
     third !== second + 9 ||
@@ -166,5 +179,5 @@ function splitTimeKey(path: string): TimeKey | null {
     !timeKeyAt(path, third + 1)
   )
     return null
-  return { place: path.slice(0, third), key: path.slice(third + 1), nested: true }
+  return path.slice(0, third)
 }

@@ -69,7 +69,7 @@ export class Writes {
     // A write that changes nothing notifies nobody; it is acknowledged with the writes before it.
     if (sameJson(old, next)) return this.batches.current
     const batch = this.batches.open()
-    const text = this.put(place.segments, next)
+    const text = this.put(place.path, place.segments, next)
     const delivery = new Delivery(place.segments, old, next, text, place.path)
     batch.after.push(() => this.afterCommit(delivery))
     return batch.done
@@ -97,7 +97,7 @@ export class Writes {
         for (const { place, next } of planned) {
           const old = this.store.get(place.path)
           if (sameJson(old, next)) continue
-          this.put(place.segments, next)
+          this.put(place.path, place.segments, next)
           done.push(new Delivery(place.segments, old, next))
         }
         also?.()
@@ -111,8 +111,8 @@ export class Writes {
     }
   }
 
-  private put(segments: readonly string[], next: JsonMap | null): string | undefined {
-    const path = segments.join('/')
+  /** `path` is `segments` joined: the request's own string, which the maps before have hashed. */
+  private put(path: string, segments: readonly string[], next: JsonMap | null): string | undefined {
     try {
       return this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
     } catch (error) {
