@@ -60,7 +60,8 @@ interface Outgoing {
 
 /** The place of one answer in the connection's order; filled once the answer is known. */
 interface Slot {
-  out: Outgoing | null
+  text: Frame | null
+  sent: (() => void) | undefined
 }
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
@@ -101,9 +102,12 @@ export function textMessage(text: string): Buffer {
   return frame
 }
 
-/** The last commit that writes decided at once wait on, and those writes, in order. */
+/**
+ * The last commit that writes decided at once wait on, and those writes, in order: three entries
+ * a write (its connection, its request, its slot), where a tuple would be one more object a write.
+ */
 let waitingOn: Promise<void> | null = null
-let waiting: [Connection, WriteFrame, Slot][] = []
+let waiting: (Connection | WriteFrame | Slot)[] = []
 
 /**
  * Acknowledges a write once its commit is in (or answers its failure). The writes of one batch
@@ -117,20 +121,22 @@ function awaitCommit(
   slot: Slot,
 ): void {
   if (work === waitingOn) {
-    waiting.push([connection, request, slot])
+    waiting.push(connection, request, slot)
     return
   }
-  const group: [Connection, WriteFrame, Slot][] = [[connection, request, slot]]
+  const group: (Connection | WriteFrame | Slot)[] = [connection, request, slot]
   waitingOn = work
   waiting = group
   work.then(
     () => {
       if (waitingOn === work) waitingOn = null
-      for (const [c, r, s] of group) c.acknowledge(r, s)
+      for (let i = 0; i < group.length; i += 3)
+        (group[i] as Connection).acknowledge(group[i + 1] as WriteFrame, group[i + 2] as Slot)
     },
     (error: unknown) => {
       if (waitingOn === work) waitingOn = null
-      for (const [c, r, s] of group) c.refuse(r, s, error)
+      for (let i = 0; i < group.length; i += 3)
+        (group[i] as Connection).refuse(group[i + 1] as WriteFrame, group[i + 2] as Slot, error)
     },
   )
 }
@@ -228,19 +234,20 @@ export class Connection {
     // Batches the writer thread has committed meanwhile are answered before this frame is read.
     this.deps.tree.collectCommitted()
     if (isBinary) {
-      this.fill(this.reserve(), {
-        text: errorFrame(null, {
+      this.fill(
+        this.reserve(),
+        errorFrame(null, {
           code: 'invalid-argument',
           message: 'Send text frames of JSON, not binary ones.',
         }),
-      })
+      )
       return
     }
     // A text frame comes as one buffer of its UTF-8 bytes, whose size need not be counted again.
     const bytes = Buffer.isBuffer(data) ? data.length : undefined
     const request = parseFrame(String(data), MAX_FRAME_BYTES, bytes)
     if (request instanceof BadFrame) {
-      this.fill(this.reserve(), { text: errorFrame(request.id, errorBody(request.error)) })
+      this.fill(this.reserve(), errorFrame(request.id, errorBody(request.error)))
       return
     }
     const slot = this.reserve()
@@ -258,7 +265,7 @@ export class Connection {
     this.chain = step.then(this.finished, this.finished)
     step.then(
       (s) => this.fillLater(slot, request, s.answer),
-      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
+      (error: unknown) => this.fill(slot, this.failure(request, error)),
     )
   }
 
@@ -270,12 +277,12 @@ export class Connection {
 
   /** A write decided at once is committed (`awaitCommit`). */
   acknowledge(request: WriteFrame, slot: Slot): void {
-    this.fill(slot, { text: okFrame(request.id) })
+    this.fill(slot, okFrame(request.id))
   }
 
   /** A write decided at once failed (`awaitCommit`). */
   refuse(request: WriteFrame, slot: Slot, error: unknown): void {
-    this.fill(slot, { text: this.failure(request, error) })
+    this.fill(slot, this.failure(request, error))
   }
 
   private write(request: WriteFrame): Promise<void> {
@@ -298,29 +305,30 @@ export class Connection {
 
   /** Holds the place of a request's answer: answers go out in the order of the requests. */
   private reserve(): Slot {
-    const slot: Slot = { out: null }
+    const slot: Slot = { text: null, sent: undefined }
     this.slots.push(slot)
     return slot
   }
 
   private fillLater(slot: Slot, request: ClientFrame, answer: Promise<Outgoing>): void {
     answer.then(
-      (o) => this.fill(slot, o),
-      (error: unknown) => this.fill(slot, { text: this.failure(request, error) }),
+      (o) => this.fill(slot, o.text, o.sent),
+      (error: unknown) => this.fill(slot, this.failure(request, error)),
     )
   }
 
   /** Gives a request its answer, and sends every answer whose turn has come. */
-  private fill(slot: Slot, outgoing: Outgoing): void {
-    slot.out = outgoing
+  private fill(slot: Slot, text: Frame, sent?: () => void): void {
+    slot.text = text
+    slot.sent = sent
     if (this.slots[0] !== slot) return
     while (this.slots.length > 0) {
-      const o = (this.slots[0] as Slot).out
-      if (!o) return
+      const next = this.slots[0] as Slot
+      if (next.text === null) return
       this.slots.shift()
-      this.largestAnswer = Math.max(this.largestAnswer, frameLength(o.text))
-      this.send(o.text)
-      o.sent?.()
+      this.largestAnswer = Math.max(this.largestAnswer, frameLength(next.text))
+      this.send(next.text)
+      next.sent?.()
     }
   }
 

@@ -40,6 +40,14 @@ describe('places known to hold no records', () => {
     expect(asked).toHaveLength(6 + 3)
     places.added('chats/b/messages/1')
     expect(places.absent('chats/b/messages/2')).toBe(false)
+    // Paths asked of lately, in one place or in others, learn of a record added in theirs.
+    expect(places.absent('chats/c/messages/1')).toBe(true)
+    expect(places.absent('chats/c/messages/2')).toBe(true)
+    places.added('chats/c/messages/1')
+    expect(places.absent('chats/c/messages/2')).toBe(false)
+    expect(places.absent('blockedUsers/c/list/d')).toBe(true)
+    places.added('blockedUsers/c/list/e')
+    expect(places.absent('blockedUsers/c/list/d')).toBe(false)
   })
 
   it('reads a place once a record was decided, committed or stored there, also when the cache dropped it', () => {

@@ -10,10 +10,9 @@ const NESTED = ['chats', 'lastmessage', 'blockedUsers']
  */
 export class OccupiedPlaces {
   private readonly places = new Set<string>()
-  /** The last path asked of, its place (`placeOf`), and whether that place holds records. */
-  private lastPath = ''
-  private lastPlace: string | null = null
-  private lastHeld: boolean | undefined = undefined
+  /** The two paths asked of last (`lastOf`). */
+  private newer: Last = { path: '', place: null, held: undefined }
+  private older: Last = { path: '', place: null, held: undefined }
 
   /** `first(from, to)`: the first stored path at or after `from` and before `to`, or null. */
   constructor(first: (from: string, to: string) => string | null) {
@@ -30,34 +29,46 @@ export class OccupiedPlaces {
 
   /** True when nothing is stored at the path, known from its place holding no records. */
   absent(path: string): boolean {
-    const place = this.placeOf(path)
-    if (place === null) return false
-    // Asked again of the same path (by the time keys, when it is staged): answered as before.
-    this.lastHeld ??= this.places.has(place)
-    return !this.lastHeld
+    const last = this.lastOf(path)
+    if (last.place === null) return false
+    last.held ??= this.places.has(last.place)
+    return !last.held
   }
 
   /** A record was stored (or is decided) at the path. */
   added(path: string): void {
-    const place = this.placeOf(path)
-    if (place === null || this.lastHeld) return
-    this.places.add(place)
-    this.lastHeld = true
+    const last = this.lastOf(path)
+    if (last.place === null || last.held) return
+    this.places.add(last.place)
+    last.held = true
+    // The other path kept may lie in the same place.
+    if (this.older.place === last.place) this.older.held = true
   }
 
   /**
-   * `node/key` of a path below a nested node's place, else null. A write asks this of its path
-   * when it is checked and again when it is staged: the last answer is kept, so that the place is
-   * sliced, and hashed, once.
+   * What is known of a path lately asked of. A write asks of its own path when it is checked and
+   * again when it is staged, and of the sender's path in the receiver's block list in between:
+   * the last two are kept, so that each place is sliced, and looked up, once.
    */
-  private placeOf(path: string): string | null {
-    if (path === this.lastPath) return this.lastPlace
-    const place = placeOf(path)
-    this.lastPath = path
-    this.lastPlace = place
-    this.lastHeld = undefined
-    return place
+  private lastOf(path: string): Last {
+    const { newer, older } = this
+    if (newer.path === path) return newer
+    this.newer = older
+    this.older = newer
+    if (older.path === path) return older
+    // The older one is taken for this path.
+    older.path = path
+    older.place = placeOf(path)
+    older.held = undefined
+    return older
   }
+}
+
+/** A path lately asked of, its place, and whether that place holds records (undefined: not asked). */
+interface Last {
+  path: string
+  place: string | null
+  held: boolean | undefined
 }
 
 /** `node/key` of a path below a nested node's place, else null; no slice made for other nodes. */

@@ -360,11 +360,10 @@ export class RecordStore {
    */
   keyOf(path: string, key: string): Json | undefined | null {
     if (this.cache) {
-      if (this.knownAbsent(path)) return null
       let cached = this.cache.get(path)
       if (!cached) {
-        const text = this.read(path)
-        // Not remembered when read inside a transaction.
+        const text = this.knownAbsent(path) ? null : this.read(path)
+        // Not remembered when known absent without a read, or read inside a transaction.
         cached = this.cache.get(path) ?? { text }
       }
       if (cached.parsed === undefined)
