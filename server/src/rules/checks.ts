@@ -65,7 +65,8 @@ export function checkTimeKey(
   if (value[field] !== key) {
     throw new ApiError('invalid-argument', `The record's \`${field}\` must equal its key "${key}".`)
   }
-  checkNotFuture(ctx, Number(key), `The record's \`${field}\``)
+  // The name of a time as a constant: every event and message is checked here.
+  checkNotFuture(ctx, Number(key), field === 'date' ? "The record's `date`" : "The record's `sent`")
 }
 
 /**

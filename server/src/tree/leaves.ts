@@ -9,6 +9,8 @@ export interface LeaveChange {
 
 const SEE_PHOTO = EVENT_PHRASES.SeePhoto
 
+const NONE: readonly LeaveChange[] = []
+
 function leaveOf(event: JsonMap | null): LeaveChange | null {
   if (!event || event.message !== SEE_PHOTO) return null
   const { senderId: owner, isReportedId: reader } = event
@@ -37,10 +39,13 @@ export class Leaves {
   }
 
   /** Takes in one change of an event; answers the pairs whose leave began or ended. */
-  apply(old: JsonMap | null, next: JsonMap | null): LeaveChange[] {
+  apply(old: JsonMap | null, next: JsonMap | null): readonly LeaveChange[] {
     const before = leaveOf(old)
     const after = leaveOf(next)
-    if (before && after && before.owner === after.owner && before.reader === after.reader) return []
+    // Most events are no leave: one empty answer serves them all.
+    if (!before && !after) return NONE
+    if (before && after && before.owner === after.owner && before.reader === after.reader)
+      return NONE
     const changed: LeaveChange[] = []
     if (before && this.add(before, -1)) changed.push(before)
     if (after && this.add(after, 1)) changed.push(after)
