@@ -58,10 +58,15 @@ interface Outgoing {
   sent?: () => void
 }
 
-/** The place of one answer in the connection's order; filled once the answer is known. */
+/**
+ * The place of one answer in the connection's order; filled once the answer is known. The slots
+ * of a connection are a list of their own: an array taking one at its end and giving one from
+ * its start gives up its store when it runs empty, and takes a new one for the next request.
+ */
 interface Slot {
   text: Frame | null
   sent: (() => void) | undefined
+  next: Slot | null
 }
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
@@ -172,7 +177,8 @@ export class Connection {
   /** Each request starts once the one before has taken effect. */
   private chain: Promise<void> = Promise.resolve()
   /** Answers not yet sent, in request order; each is sent once it and those before it are known. */
-  private readonly slots: Slot[] = []
+  private first: Slot | null = null
+  private last: Slot | null = null
   private largestAnswer = 0
   private closed = false
   private corked = false
@@ -305,8 +311,10 @@ export class Connection {
 
   /** Holds the place of a request's answer: answers go out in the order of the requests. */
   private reserve(): Slot {
-    const slot: Slot = { text: null, sent: undefined }
-    this.slots.push(slot)
+    const slot: Slot = { text: null, sent: undefined, next: null }
+    if (this.last) this.last.next = slot
+    else this.first = slot
+    this.last = slot
     return slot
   }
 
@@ -321,11 +329,11 @@ export class Connection {
   private fill(slot: Slot, text: Frame, sent?: () => void): void {
     slot.text = text
     slot.sent = sent
-    if (this.slots[0] !== slot) return
-    while (this.slots.length > 0) {
-      const next = this.slots[0] as Slot
-      if (next.text === null) return
-      this.slots.shift()
+    if (this.first !== slot) return
+    for (let next: Slot | null = slot; next && next.text !== null; next = this.first) {
+      this.first = next.next
+      next.next = null
+      if (!this.first) this.last = null
       this.largestAnswer = Math.max(this.largestAnswer, frameLength(next.text))
       this.send(next.text)
       next.sent?.()
