@@ -48,6 +48,14 @@ describe('places known to hold no records', () => {
     expect(places.absent('blockedUsers/c/list/d')).toBe(true)
     places.added('blockedUsers/c/list/e')
     expect(places.absent('blockedUsers/c/list/d')).toBe(false)
+    // The greatest message of a conversation that came to hold messages since; not of others.
+    for (const sent of [2, 1, 3]) places.added(`chats/g/messages/170000000000${sent}`)
+    places.added('chats/a/messages/1700000000009')
+    expect(
+      ['chats/g/messages/1', 'chats/a/messages/1', 'blockedUsers/c/list/x', 'likes/1'].map((path) =>
+        places.greatest(path),
+      ),
+    ).toEqual(['chats/g/messages/1700000000003', null, null, null])
   })
 
   it('reads a place once a record was decided, committed or stored there, also when the cache dropped it', () => {

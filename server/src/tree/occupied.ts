@@ -1,5 +1,10 @@
+import { timeKeyAt } from './timeKeys.ts'
+
 /** Nodes whose records lie below a place of their own: a conversation, a member's lists. */
 const NESTED = ['chats', 'lastmessage', 'blockedUsers']
+
+/** Between a conversation's place and the time key of one of its messages. */
+const MESSAGES = '/messages/'
 
 /**
  * Which places of the nested nodes hold records (or are decided to), learnt from the store once
@@ -7,9 +12,14 @@ const NESTED = ['chats', 'lastmessage', 'blockedUsers']
  * first message of a conversation and a look into a member's block list are known to find
  * nothing without a read, which costs pages from the file after each commit of the writer thread.
  * A place stays known after its records are removed: it is then read, which is never wrong.
+ *
+ * Of a conversation that came to hold messages since, the greatest message path is kept too: no
+ * message above it is stored, so that the key of a new one is known free even where the time keys
+ * have forgotten the conversation.
  */
 export class OccupiedPlaces {
-  private readonly places = new Set<string>()
+  /** The occupied places, each with its greatest message path when known (else null). */
+  private readonly places = new Map<string, string | null>()
   /** The two paths asked of last (`lastOf`). */
   private newer: Last = { path: '', place: null, held: undefined }
   private older: Last = { path: '', place: null, held: undefined }
@@ -20,7 +30,7 @@ export class OccupiedPlaces {
       let from = `${node}/`
       for (let path = first(from, `${node}0`); path !== null; path = first(from, `${node}0`)) {
         const place = placeOf(path) ?? path
-        this.places.add(place)
+        this.places.set(place, null)
         // "0" follows "/": the next place starts at or after this.
         from = `${place}0`
       }
@@ -38,11 +48,27 @@ export class OccupiedPlaces {
   /** A record was stored (or is decided) at the path. */
   added(path: string): void {
     const last = this.lastOf(path)
-    if (last.place === null || last.held) return
-    this.places.add(last.place)
-    last.held = true
-    // The other path kept may lie in the same place.
-    if (this.older.place === last.place) this.older.held = true
+    const { place } = last
+    if (place === null) return
+    const message = isMessage(path, place)
+    last.held ??= this.places.has(place)
+    if (!last.held) {
+      // The first record of an empty place: the greatest of its messages, when it is one.
+      this.places.set(place, message ? path : null)
+      last.held = true
+      // The other path kept may lie in the same place.
+      if (this.older.place === place) this.older.held = true
+      return
+    }
+    if (!message) return
+    const greatest = this.places.get(place)
+    if (greatest && path > greatest) this.places.set(place, path)
+  }
+
+  /** The greatest message path of the path's conversation, when known without a read. */
+  greatest(path: string): string | null {
+    const { place } = this.lastOf(path)
+    return place === null ? null : (this.places.get(place) ?? null)
   }
 
   /**
@@ -69,6 +95,15 @@ interface Last {
   path: string
   place: string | null
   held: boolean | undefined
+}
+
+/** Whether the path is that of a message of the conversation at `place`: its key is a time key. */
+function isMessage(path: string, place: string): boolean {
+  return (
+    place.startsWith('chats/') &&
+    path.startsWith(MESSAGES, place.length) &&
+    timeKeyAt(path, place.length + MESSAGES.length)
+  )
 }
 
 /** `node/key` of a path below a nested node's place, else null; no slice made for other nodes. */

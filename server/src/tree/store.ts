@@ -314,6 +314,7 @@ export class RecordStore {
         )
       },
       (path) => this.occupied?.absent(path) ?? false,
+      (path) => this.occupied?.greatest(path) ?? null,
     )
     const first = this.db.prepare<[string, string], { path: string }>(
       'SELECT path FROM tree WHERE path >= ? AND path < ? ORDER BY path LIMIT 1',

@@ -73,6 +73,24 @@ describe('time keys known to be free', () => {
     expect(asked).toEqual(['chats/new/messages'])
   })
 
+  it('learns a conversation from its greatest message when that is known without a read', () => {
+    const asked: string[] = []
+    const keys = new TimeKeys(
+      (place) => (asked.push(place), null),
+      () => false,
+      (path) => (path.startsWith('chats/k/') ? 'chats/k/messages/1700000000005' : null),
+    )
+    expect(
+      [
+        'chats/k/messages/1700000000005',
+        'chats/k/messages/1700000000004',
+        'chats/k/messages/1700000000006',
+        'chats/j/messages/1700000000001',
+      ].map((path) => keys.absent(path)),
+    ).toEqual([false, false, true, true])
+    expect(asked).toEqual(['chats/j/messages'])
+  })
+
   it('knows the keys added above the floor, also after the floor rose past many of them', () => {
     const keys = new TimeKeys(() => null)
     const key = (i: number) => `likes/${1700000000000 + i * 2}`

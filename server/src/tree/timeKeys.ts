@@ -49,6 +49,11 @@ export class TimeKeys {
     private readonly highest: (place: string) => string | null,
     /** True when nothing at all is stored in the record's place, known without a read. */
     private readonly placeEmpty: (path: string) => boolean = () => false,
+    /**
+     * The greatest path stored in the record's place, when it is known without a read (a
+     * conversation forgotten here is still known to the owner), else null.
+     */
+    private readonly greatest: (path: string) => string | null = () => null,
   ) {}
 
   /**
@@ -113,9 +118,17 @@ export class TimeKeys {
   }
 
   private learn(place: string, path: string, empty = false): Known {
-    const key = empty || this.placeEmpty(path) ? null : this.highest(place)
     // An empty place has no floor: every path lies above ''.
-    const known: Known = { floor: key === null ? '' : `${place}/${key}`, keys: new Set() }
+    let floor = ''
+    if (!empty && !this.placeEmpty(path)) {
+      const greatest = this.greatest(path)
+      if (greatest !== null) floor = greatest
+      else {
+        const key = this.highest(place)
+        if (key !== null) floor = `${place}/${key}`
+      }
+    }
+    const known: Known = { floor, keys: new Set() }
     if (isNested(place)) this.keep(place, known)
     else this.nodes.set(place, known)
     return known
@@ -142,7 +155,7 @@ function raiseFloor(known: Known): void {
  * Whether `path` from `at` to its end is a time key of this era: milliseconds since the epoch in 13
  * digits (2001 to 2286).
  */
-function timeKeyAt(path: string, at: number): boolean {
+export function timeKeyAt(path: string, at: number): boolean {
   if (path.length - at !== 13) return false
   const first = path.charCodeAt(at)
   if (first < 49 || first > 57) return false
