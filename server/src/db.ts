@@ -10,8 +10,10 @@ const CHECKPOINT_MS = 250
  * Past this many pages in the WAL the background connection also waits for a pause between
  * commits to finish the copy, so that the next commit starts the WAL from its beginning again:
  * under steady writes a PASSIVE checkpoint never catches up with the last commit by itself.
+ * Each restart stalls the writer while it syncs the rest, so a log of up to 128 MiB restarts a
+ * quarter as often as one of 32 MiB, for the same commits.
  */
-const RESTART_PAGES = 8000
+const RESTART_PAGES = 32000
 
 /**
  * Before a RESTART, PASSIVE passes (at most this many) copy what was committed meanwhile until at
