@@ -281,6 +281,37 @@ describe('writes committed by the writer thread', () => {
 })
 
 describe('the hand-over to the writer thread', () => {
+  it('commits the batches waiting together, and after a failed one fails only it and those after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'writer-group-'))
+    dirs.push(dir)
+    const db = openDatabase(join(dir, 'tree.db'))
+    new Tree(db).readTrusted('users')
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON tree WHEN NEW.path = 'likes/3'
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`)
+    const answers = new Map<number, string | undefined>()
+    const writer = new Writer(db, 1024, {
+      answered: (id, error) => answers.set(id, error),
+      lost: () => {},
+    })
+    const put = (id: number) => writer.send(id, [`likes/${id}`, `{"n":${id}}`, null, null])
+    // Held by this connection's lock, the thread finds them all waiting once it may write.
+    db.exec('BEGIN IMMEDIATE')
+    for (let id = 1; id <= 4; id++) put(id)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    db.exec('COMMIT')
+    await vi.waitFor(() => expect(answers.has(4)).toBe(true), { timeout: 10_000 })
+    expect(writer.committedThrough).toBe(2)
+    expect(answers.get(3)).toMatch(/disk is full/)
+    expect(answers.get(4)).toBe('an earlier batch failed')
+    // After a failure the thread goes on once told to.
+    writer.resume()
+    put(5)
+    await vi.waitFor(() => expect(writer.committedThrough).toBe(5), { timeout: 10_000 })
+    const paths = db.prepare('SELECT path FROM tree ORDER BY path').pluck().all()
+    expect(paths).toEqual(['likes/1', 'likes/2', 'likes/5'])
+    db.close()
+  })
+
   it('carries batches around its ring, one larger than the ring, and odd texts, in order', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'writer-ring-'))
     dirs.push(dir)

@@ -36,8 +36,8 @@ const handoff = workerData.handoff && new Int32Array(workerData.handoff)
 if (handoff) Atomics.store(handoff, 1, 1)
 
 /**
- * The checkpointer has copied the log up to about its end: what is left is this thread's last
- * commits, copied now, when no commit waits on it, so that the next one starts the log anew.
+ * The checkpointer has copied the log up to about its end: what is left is this thread's commits
+ * since, copied now, before its next commit, which then starts the log anew.
  */
 function finishCheckpoint() {
   if (!handoff || Atomics.load(handoff, 0) !== 1) return
@@ -51,20 +51,22 @@ function finishCheckpoint() {
 let refusing = false
 
 /**
- * Stores one batch (four entries a change, and statements of other tables as [sql, parameters])
- * in one transaction; answers why it failed, or null.
+ * Stores batches (each four entries a change, and statements of other tables as [sql,
+ * parameters]) in one transaction; answers why it failed, or null.
  */
-function store(changes, statements) {
+function store(batches) {
   let failure = null
   for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
     let step = 'begin'
     try {
       begin.run()
       step = 'store'
-      for (const [sql, params] of statements ?? []) statement(sql).run(params)
-      for (let i = 0; i < changes.length; i += 4) {
-        if (changes[i + 1] === null) remove.run(changes[i])
-        else put.run(changes[i], changes[i + 1], changes[i + 2], changes[i + 3])
+      for (const { changes, statements } of batches) {
+        for (const [sql, params] of statements ?? []) statement(sql).run(params)
+        for (let i = 0; i < changes.length; i += 4) {
+          if (changes[i + 1] === null) remove.run(changes[i])
+          else put.run(changes[i], changes[i + 1], changes[i + 2], changes[i + 3])
+        }
       }
       step = 'commit'
       commit.run()
@@ -96,8 +98,13 @@ function batchAt(at, length) {
   return { changes }
 }
 
-/** Takes every entry written so far; false once told to close. */
+/**
+ * Takes every entry written so far; false once told to close. The batches waiting one after
+ * another commit together: a thread that fell behind (a checkpoint, a long commit) catches up in
+ * one commit instead of one for each, which would write their shared pages to the log again each.
+ */
 function drain() {
+  const waiting = []
   while (read < Number(Atomics.load(words, WRITTEN))) {
     const at = read % RING_BYTES
     const kind = ring.readInt32LE(at)
@@ -109,10 +116,16 @@ function drain() {
     const batch = kind > 0 ? batchAt(at, length) : null
     read += (HEADER + Math.max(length, 0) + 7) & ~7
     Atomics.store(words, READ, BigInt(read))
+    if (kind > 0) {
+      batch.id = kind
+      waiting.push(batch)
+      continue
+    }
+    handle(waiting.splice(0))
     if (kind === CLOSE) return false
     if (kind === RESUME) refusing = false
-    else handle(kind, batch)
   }
+  handle(waiting)
   return true
 }
 
@@ -121,21 +134,40 @@ function answer(message) {
   parentPort.postMessage(message)
 }
 
-function handle(id, batch) {
+/** Commits batches that came one after another, in one transaction when they are several. */
+function handle(batches) {
+  if (batches.length === 0) return
   if (refusing) {
-    answer({ id, error: 'an earlier batch failed' })
+    for (const { id } of batches) answer({ id, error: 'an earlier batch failed' })
     return
   }
-  const failure = store(batch.changes, batch.statements)
-  if (failure === null) {
-    Atomics.store(words, COMMITTED, BigInt(id))
-    // Unless the main thread has yet to take the last answer, which makes it read COMMITTED.
-    if (Number(Atomics.load(words, SEEN)) >= posted) answer({ id })
-    finishCheckpoint()
-  } else {
-    refusing = true
-    answer({ id, error: failure })
+  // Before the commit, not after: the pages it copies are only those of the commits since the
+  // checkpointer's last pass, and this very commit starts the log anew.
+  finishCheckpoint()
+  if (batches.length > 1 && store(batches) === null) {
+    committed(batches[batches.length - 1].id)
+    return
   }
+  // One at a time (again, after a failed group): the batches before a failed one still commit,
+  // and the failure is the one batch's, as the main thread expects.
+  for (const batch of batches) {
+    if (refusing) {
+      answer({ id: batch.id, error: 'an earlier batch failed' })
+      continue
+    }
+    const failure = store([batch])
+    if (failure === null) committed(batch.id)
+    else {
+      refusing = true
+      answer({ id: batch.id, error: failure })
+    }
+  }
+}
+
+function committed(id) {
+  Atomics.store(words, COMMITTED, BigInt(id))
+  // Unless the main thread has yet to take the last answer, which makes it read COMMITTED.
+  if (Number(Atomics.load(words, SEEN)) >= posted) answer({ id })
 }
 
 /**
