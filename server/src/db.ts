@@ -44,6 +44,7 @@ const Database = require(workerData.module)
 const db = new Database(workerData.file)
 const databaseFd = openSync(workerData.file, 'r')
 db.pragma('busy_timeout = 0')
+if (!workerData.sync) db.pragma('synchronous = OFF')
 const handoff = new Int32Array(workerData.handoff)
 const [RESTART_WANTED, WRITER_PRESENT] = [0, 1]
 const timer = setInterval(() => {
@@ -62,9 +63,9 @@ const timer = setInterval(() => {
   // under steady writes is the last one: it would sync all that these passes copied while it holds
   // commits back. Synced here first, and again after a pass that copies what came meanwhile, it is
   // left with its own few pages.
-  fsyncSync(databaseFd)
+  if (workerData.sync) fsyncSync(databaseFd)
   ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-  fsyncSync(databaseFd)
+  if (workerData.sync) fsyncSync(databaseFd)
   // A writer thread of the server's restarts the log itself, right after one of its commits, with
   // next to nothing left to copy; a RESTART here would hold its commits back while it syncs. Only
   // a log that it lets grow far (it stopped, or never commits) is restarted here.
@@ -102,8 +103,9 @@ export function checkpointHandoff(db: Database.Database): SharedArrayBuffer | un
  * Checkpoints the WAL in a worker thread: done on the server's connection, a checkpoint copies and
  * syncs pages inside whichever commit crosses the threshold, stalling every request behind it for
  * tens of milliseconds. Should the worker fail, the connection checkpoints by itself again.
+ * Without `sync`, for a file made anew at every start, it syncs nothing.
  */
-function checkpointInBackground(db: Database.Database, file: string): void {
+export function checkpointInBackground(db: Database.Database, file: string, sync = true): void {
   db.pragma('wal_autocheckpoint = 0')
   const closed = new SharedArrayBuffer(4)
   const handoff = new SharedArrayBuffer(8)
@@ -117,6 +119,7 @@ function checkpointInBackground(db: Database.Database, file: string): void {
       restartPages: RESTART_PAGES,
       restartRest: RESTART_REST,
       catchUpPasses: CATCH_UP_PASSES,
+      sync,
       closed,
       handoff,
     },

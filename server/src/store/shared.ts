@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { AccountStore, SESSION_TTL_MS } from '../accounts/store.ts'
-import { CACHE_KIB, createOwnerOnly } from '../db.ts'
+import { CACHE_KIB, checkpointInBackground, createOwnerOnly } from '../db.ts'
 import { noop, storeFailure, type Batch } from '../tree/batch.ts'
 import type { Tree, WriteGate } from '../tree/index.ts'
 import { RecordStore } from '../tree/store.ts'
@@ -463,7 +463,7 @@ export class SharedStore implements WriteGate {
    */
   private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
     const tree = this.tree as Tree
-    let committed: { id: number; sets: LoggedChanges[] }
+    let committed: { id: number; sets: LoggedChanges[] | null }
     try {
       committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
     } catch (error) {
@@ -475,8 +475,15 @@ export class SharedStore implements WriteGate {
       }
       throw error
     }
-    const { id, sets } = committed
+    const { id } = committed
     if (id > this.heard) this.heard = id
+    // Sets before it were pruned meanwhile: this round's own records go in, and the copy is loaded
+    // anew before anything is decided on it again.
+    const sets = committed.sets ?? []
+    if (committed.sets === null) {
+      this.copyLost = true
+      this.wake()
+    }
     const batch = tree.batch.open(false)
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
@@ -497,7 +504,7 @@ export class SharedStore implements WriteGate {
       this.wake()
       return true
     }
-    this.applied = Math.max(this.applied, id)
+    if (!this.copyLost) this.applied = Math.max(this.applied, id)
     this.counts.commits++
     this.counts.writes += ahead.changes.length
     this.storeInCopy(batch)
@@ -621,8 +628,8 @@ export class SharedStore implements WriteGate {
 }
 
 /**
- * Opens this process's copy. It is made anew at every start, so its commits need no sync; its
- * WAL lets the writer thread commit beside this connection's reads.
+ * Opens this process's copy. It is made anew at every start, so neither its commits nor its
+ * checkpoints need a sync; its WAL lets the writer thread commit beside this connection's reads.
  */
 function openCopy(file: string): Database.Database {
   createOwnerOnly(file)
@@ -633,6 +640,9 @@ function openCopy(file: string): Database.Database {
   db.pragma('foreign_keys = ON')
   // As large a page cache as the embedded store's.
   db.pragma(`cache_size = -${CACHE_KIB}`)
+  // Every process stores every write of the cluster here: a checkpoint inside the writer thread's
+  // commit, whenever the WAL passes SQLite's threshold, held every write of that batch back.
+  checkpointInBackground(db, file, false)
   return db
 }
 

@@ -100,6 +100,27 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await log.close()
   })
 
+  it('answers a set of records with every set committed before it, and none after', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const base = await log.lock().then((tx) => tx.commit(change('users/base', '{}') as never))
+    // Another process holds the lock: the set of records waits for it, then commits after it.
+    const holder = await log.lock()
+    const records = log.commitRecords(base, ['users/r'], JSON.stringify(change('users/r', '{}')))
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const held = await holder.commit(change('users/held', '{}') as never)
+    const { id, sets } = await records
+    expect(id).toBeGreaterThan(held)
+    expect(sets?.map((set) => set.id)).toEqual([held])
+    // One committed after it is not in its answer, though it may be committed by then.
+    const later = await log.lock().then((tx) => tx.commit(change('users/later', '{}') as never))
+    expect(later).toBeGreaterThan(id)
+    const next = await log.commitRecords(id, ['users/s'], JSON.stringify(change('users/s', '{}')))
+    expect(next.sets?.map((set) => set.id)).toEqual([later])
+    await log.close()
+  })
+
   it('stores change sets whose text holds quotes, dollar signs and backslashes as written', async () => {
     const url = await createDatabase(cluster.url)
     const log = new PostgresLog(url)
