@@ -1,10 +1,7 @@
-import { timeKeyAt } from './timeKeys.ts'
+import { messageKeyAt } from './timeKeys.ts'
 
 /** Nodes whose records lie below a place of their own: a conversation, a member's lists. */
 const NESTED = ['chats', 'lastmessage', 'blockedUsers']
-
-/** Between a conversation's place and the time key of one of its messages. */
-const MESSAGES = '/messages/'
 
 /**
  * Which places of the nested nodes hold records (or are decided to), learnt from the store once
@@ -99,11 +96,7 @@ interface Last {
 
 /** Whether the path is that of a message of the conversation at `place`: its key is a time key. */
 function isMessage(path: string, place: string): boolean {
-  return (
-    place.startsWith('chats/') &&
-    path.startsWith(MESSAGES, place.length) &&
-    timeKeyAt(path, place.length + MESSAGES.length)
-  )
+  return place.startsWith('chats/') && messageKeyAt(path, place.length)
 }
 
 /** `node/key` of a path below a nested node's place, else null; no slice made for other nodes. */

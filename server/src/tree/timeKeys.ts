@@ -13,6 +13,9 @@ const KEYS_PER_CONVERSATION = 16
  */
 const CONVERSATIONS = 10_000
 
+/** Between a conversation's place and the time key of one of its messages. */
+const MESSAGES = '/messages/'
+
 /**
  * What is known of one place: no record above `floor` is stored but those in `keys` (some of
  * which may have been removed since, or never committed: those are read from the store). Both
@@ -155,7 +158,7 @@ function raiseFloor(known: Known): void {
  * Whether `path` from `at` to its end is a time key of this era: milliseconds since the epoch in 13
  * digits (2001 to 2286).
  */
-export function timeKeyAt(path: string, at: number): boolean {
+function timeKeyAt(path: string, at: number): boolean {
   if (path.length - at !== 13) return false
   const first = path.charCodeAt(at)
   if (first < 49 || first > 57) return false
@@ -184,13 +187,11 @@ function timeKeyPlace(path: string): string | null {
     if (!timeKeyAt(path, first + 1)) return null
     return TIMED.find((node) => node.length === first && path.startsWith(node)) ?? null
   }
-  if (first !== 5 || !path.startsWith('chats')) return null
-  const third = path.indexOf('/', second + 1)
-  if (
-    third !== second + 9 ||
-    !path.startsWith('messages', second + 1) ||
-    !timeKeyAt(path, third + 1)
-  )
-    return null
-  return path.slice(0, third)
+  if (first !== 5 || !path.startsWith('chats') || !messageKeyAt(path, second)) return null
+  return path.slice(0, second + MESSAGES.length - 1)
+}
+
+/** Whether `path` from `at` to its end is `/messages/<time key>`: one message of a conversation. */
+export function messageKeyAt(path: string, at: number): boolean {
+  return path.startsWith(MESSAGES, at) && timeKeyAt(path, at + MESSAGES.length)
 }
