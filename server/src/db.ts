@@ -39,10 +39,16 @@ const AUTO_CHECKPOINT_PAGES = 1000
 // writes, after stalling it for seconds). Busy, it tries again next round.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads')
-const { closeSync, fsyncSync, openSync } = require('node:fs')
+const { closeSync, fdatasyncSync, fsyncSync, openSync } = require('node:fs')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
 const databaseFd = openSync(workerData.file, 'r')
+let logFd = -1
+/** Syncs the log's file, opened at the first sync, once a connection has made it. */
+function syncLog() {
+  if (logFd < 0) logFd = openSync(workerData.file + '-wal', 'r')
+  fdatasyncSync(logFd)
+}
 db.pragma('busy_timeout = 0')
 if (!workerData.sync) db.pragma('synchronous = OFF')
 const handoff = new Int32Array(workerData.handoff)
@@ -50,6 +56,9 @@ const [RESTART_WANTED, WRITER_PRESENT] = [0, 1]
 const timer = setInterval(() => {
   let [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
   if (log <= workerData.restartPages) return
+  const writer = Atomics.load(handoff, WRITER_PRESENT) === 1 && log <= workerData.restartPages * 4
+  // Asked already: the writer restarts the log with its next commit.
+  if (writer && Atomics.load(handoff, RESTART_WANTED) === 1) return
   // What RESTART copies and syncs it does holding commits back: first catch up without them. Each
   // pass copies what was committed during the one before; once one copies little, the next is
   // short too, and so is the RESTART after it.
@@ -69,7 +78,9 @@ const timer = setInterval(() => {
   // A writer thread of the server's restarts the log itself, right after one of its commits, with
   // next to nothing left to copy; a RESTART here would hold its commits back while it syncs. Only
   // a log that it lets grow far (it stopped, or never commits) is restarted here.
-  if (Atomics.load(handoff, WRITER_PRESENT) === 1 && log <= workerData.restartPages * 4) {
+  if (writer) {
+    // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
+    if (workerData.sync) syncLog()
     Atomics.store(handoff, RESTART_WANTED, 1)
     return
   }
@@ -78,6 +89,7 @@ const timer = setInterval(() => {
 parentPort.on('message', () => {
   clearInterval(timer)
   closeSync(databaseFd)
+  if (logFd >= 0) closeSync(logFd)
   db.close()
   const closed = new Int32Array(workerData.closed)
   Atomics.store(closed, 0, 1)

@@ -35,19 +35,35 @@ const { WRITTEN, READ, SEEN, COMMITTED, WRAP, RESUME, CLOSE, BY_MESSAGE, SEPARAT
 const handoff = workerData.handoff && new Int32Array(workerData.handoff)
 if (handoff) Atomics.store(handoff, 1, 1)
 
+/** Set once this thread has copied the rest of the log: its next commit starts the log anew. */
+let restarting = false
+
 /**
  * The checkpointer has copied the log up to about its end: what is left is this thread's commits
- * since, copied now, before its next commit, which then starts the log anew.
+ * since, copied now, before its next commit, which then starts the log anew. The request stays set
+ * until that commit, so that the checkpointer, which still sees the long log meanwhile, does not
+ * ask again for a second copy of a log that is about to restart.
  */
 function finishCheckpoint() {
-  if (!handoff || Atomics.load(handoff, 0) !== 1) return
-  Atomics.store(handoff, 0, 0)
+  if (restarting || !handoff || Atomics.load(handoff, 0) !== 1) return
+  let busy = 1
   try {
-    db.pragma('wal_checkpoint(PASSIVE)')
+    ;[{ busy }] = db.pragma('wal_checkpoint(PASSIVE)')
   } catch {
-    // Busy: the checkpointer asks again.
+    // As busy.
   }
+  // Busy (the checkpointer was copying): it asks again.
+  if (busy) Atomics.store(handoff, 0, 0)
+  else restarting = true
 }
+
+/** After a commit: the log restarted with it (or could not, and the checkpointer asks again). */
+function restarted() {
+  if (!restarting) return
+  restarting = false
+  Atomics.store(handoff, 0, 0)
+}
+
 let refusing = false
 
 /**
@@ -70,6 +86,7 @@ function store(batches) {
       }
       step = 'commit'
       commit.run()
+      restarted()
       return null
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK')
