@@ -52,13 +52,22 @@ function syncLog() {
 db.pragma('busy_timeout = 0')
 if (!workerData.sync) db.pragma('synchronous = OFF')
 const handoff = new Int32Array(workerData.handoff)
-const [RESTART_WANTED, WRITER_PRESENT] = [0, 1]
+const [RESTART_WANTED, WRITER_PRESENT, TRANSACTIONS] = [0, 1, 2]
 const timer = setInterval(() => {
   let [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-  if (log <= workerData.restartPages) return
-  const writer = Atomics.load(handoff, WRITER_PRESENT) === 1 && log <= workerData.restartPages * 4
-  // Asked already: the writer restarts the log with its next commit.
-  if (writer && Atomics.load(handoff, RESTART_WANTED) === 1) return
+  const pages = workerData.restartPages
+  if (log <= pages) return
+  // A writer thread of the server's restarts the log itself, right after one of its commits, with
+  // little left to copy; a RESTART here would hold its commits back while it syncs.
+  const writer = Atomics.load(handoff, WRITER_PRESENT) === 1
+  const asked = Atomics.load(handoff, RESTART_WANTED)
+  // Asked already: it does so at its next pause, or before its next commit past twice the size.
+  // Only a log grown far past that (it sleeps, and the server's connection commits) is restarted
+  // here as well.
+  if (writer && asked !== 0) {
+    if (asked === 1 && log > pages * 2) Atomics.store(handoff, RESTART_WANTED, 2)
+    if (log <= pages * 4) return
+  }
   // What RESTART copies and syncs it does holding commits back: first catch up without them. Each
   // pass copies what was committed during the one before; once one copies little, the next is
   // short too, and so is the RESTART after it.
@@ -73,18 +82,23 @@ const timer = setInterval(() => {
   // commits back. Synced here first, and again after a pass that copies what came meanwhile, it is
   // left with its own few pages.
   if (workerData.sync) fsyncSync(databaseFd)
+  const transactions = Atomics.load(handoff, TRANSACTIONS)
   ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+  // With the writer out of a transaction all through the pass, it copied the log to its end (and
+  // synced the file): the writer's next transaction starts the log anew by itself, with nothing
+  // to copy.
+  const still = transactions % 2 === 0 && Atomics.load(handoff, TRANSACTIONS) === transactions
+  if (writer && log === checkpointed && still) return
   if (workerData.sync) fsyncSync(databaseFd)
-  // A writer thread of the server's restarts the log itself, right after one of its commits, with
-  // next to nothing left to copy; a RESTART here would hold its commits back while it syncs. Only
-  // a log that it lets grow far (it stopped, or never commits) is restarted here.
-  if (writer) {
+  if (writer && log <= pages * 4) {
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
     if (workerData.sync) syncLog()
-    Atomics.store(handoff, RESTART_WANTED, 1)
+    Atomics.store(handoff, RESTART_WANTED, log > pages * 2 ? 2 : 1)
     return
   }
-  db.pragma('wal_checkpoint(RESTART)')
+  const [{ busy }] = db.pragma('wal_checkpoint(RESTART)')
+  // Held back by a commit: the writer restarts the log before its next one.
+  if (writer && busy) Atomics.store(handoff, RESTART_WANTED, 2)
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
@@ -98,14 +112,23 @@ parentPort.on('message', () => {
 })
 `
 
+/** How the background checkpointer keeps the log short (tests make it small). */
+export interface LogSettings {
+  /** Past this many pages the log is started anew (`RESTART_PAGES`). */
+  restartPages?: number
+  /** How often it copies the log into the file (`CHECKPOINT_MS`). */
+  checkpointMs?: number
+}
+
 /** Each database's word shared by its checkpointer and a writer thread (`checkpointHandoff`). */
 const handoffs = new WeakMap<Database.Database, SharedArrayBuffer>()
 
 /**
- * Two words the background checkpointer shares with a thread that commits on a connection of its
+ * Three words the background checkpointer shares with a thread that commits on a connection of its
  * own: [0] is set by the checkpointer when the WAL has grown long and is copied up to about its
- * end (the writer then checkpoints right after its next commit, so that the commit after restarts
- * the log from its beginning); [1] is 1 while such a writer runs. Undefined without a checkpointer.
+ * end (the writer then copies the rest at its next pause, or before its next commit once it is 2,
+ * so that its next commit restarts the log from its beginning); [1] is 1 while such a writer runs;
+ * [2] counts the starts and ends of its transactions. Undefined without a checkpointer.
  */
 export function checkpointHandoff(db: Database.Database): SharedArrayBuffer | undefined {
   return handoffs.get(db)
@@ -117,18 +140,23 @@ export function checkpointHandoff(db: Database.Database): SharedArrayBuffer | un
  * tens of milliseconds. Should the worker fail, the connection checkpoints by itself again.
  * Without `sync`, for a file made anew at every start, it syncs nothing.
  */
-export function checkpointInBackground(db: Database.Database, file: string, sync = true): void {
+export function checkpointInBackground(
+  db: Database.Database,
+  file: string,
+  sync = true,
+  log: LogSettings = {},
+): void {
   db.pragma('wal_autocheckpoint = 0')
   const closed = new SharedArrayBuffer(4)
-  const handoff = new SharedArrayBuffer(8)
+  const handoff = new SharedArrayBuffer(12)
   handoffs.set(db, handoff)
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       file,
-      everyMs: CHECKPOINT_MS,
-      restartPages: RESTART_PAGES,
+      everyMs: log.checkpointMs ?? CHECKPOINT_MS,
+      restartPages: log.restartPages ?? RESTART_PAGES,
       restartRest: RESTART_REST,
       catchUpPasses: CATCH_UP_PASSES,
       sync,
@@ -184,7 +212,7 @@ export function createOwnerOnly(file: string): void {
  * survives the server being killed (it is in the WAL file); only a power cut can take back the
  * last ones. FULL would sync the disk at every commit and double the delivery latency.
  */
-export function openDatabase(file: string): Database.Database {
+export function openDatabase(file: string, log: LogSettings = {}): Database.Database {
   if (file !== '' && file !== ':memory:') createOwnerOnly(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -194,7 +222,7 @@ export function openDatabase(file: string): Database.Database {
   // SQLite's own 2 MiB holds a few hundred pages: with members' events and messages spread over
   // the audience indexes, most writes would read a page back from the file first.
   db.pragma(`cache_size = -${CACHE_KIB}`)
-  if (!db.memory && file !== '') checkpointInBackground(db, file)
+  if (!db.memory && file !== '') checkpointInBackground(db, file, true, log)
   return db
 }
 

@@ -31,7 +31,8 @@ const ring = Buffer.from(workerData.ring)
 const RING_BYTES = ring.length
 const { WRITTEN, READ, SEEN, COMMITTED, WRAP, RESUME, CLOSE, BY_MESSAGE, SEPARATOR, NULL, HEADER } =
   workerData.layout
-// Shared with the background checkpointer: [0] it wants the log restarted, [1] this thread runs.
+// Shared with the background checkpointer: [0] it wants the log restarted, [1] this thread runs,
+// [2] its transactions' starts and ends.
 const handoff = workerData.handoff && new Int32Array(workerData.handoff)
 if (handoff) Atomics.store(handoff, 1, 1)
 
@@ -40,12 +41,16 @@ let restarting = false
 
 /**
  * The checkpointer has copied the log up to about its end: what is left is this thread's commits
- * since, copied now, before its next commit, which then starts the log anew. The request stays set
- * until that commit, so that the checkpointer, which still sees the long log meanwhile, does not
- * ask again for a second copy of a log that is about to restart.
+ * since, copied now, before its next commit, which then starts the log anew. The copy holds back
+ * the batches that come meanwhile, so it waits for a moment with none waiting (`idle`), unless the
+ * checkpointer says the log has grown too long to wait (2). The request stays set until the
+ * commit, so that the checkpointer, which still sees the long log meanwhile, does not ask for a
+ * second copy of a log that is about to restart.
  */
-function finishCheckpoint() {
-  if (restarting || !handoff || Atomics.load(handoff, 0) !== 1) return
+function finishCheckpoint(idle) {
+  if (restarting || !handoff) return
+  const wanted = Atomics.load(handoff, 0)
+  if (wanted === 0 || (!idle && wanted !== 2)) return
   let busy = 1
   try {
     ;[{ busy }] = db.pragma('wal_checkpoint(PASSIVE)')
@@ -57,8 +62,17 @@ function finishCheckpoint() {
   else restarting = true
 }
 
-/** After a commit: the log restarted with it (or could not, and the checkpointer asks again). */
-function restarted() {
+/**
+ * Counted for the checkpointer at each start and end of a transaction (odd while in one): a pass
+ * that began and ended with the same even count copied the log to its end before this thread's
+ * next transaction began, which then starts the log anew by itself.
+ */
+function transactions() {
+  if (handoff) Atomics.add(handoff, 2, 1)
+}
+
+/** After a commit: the log restarted with it, or could not, and the checkpointer asks again. */
+function afterCommit() {
   if (!restarting) return
   restarting = false
   Atomics.store(handoff, 0, 0)
@@ -74,6 +88,7 @@ function store(batches) {
   let failure = null
   for (let attempt = 0; attempt < workerData.busyTries; attempt++) {
     let step = 'begin'
+    transactions()
     try {
       begin.run()
       step = 'store'
@@ -86,7 +101,7 @@ function store(batches) {
       }
       step = 'commit'
       commit.run()
-      restarted()
+      afterCommit()
       return null
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK')
@@ -94,6 +109,8 @@ function store(batches) {
       // Locked past the wait (or at once, which SQLite does at times): the batch is tried again.
       if (error.code !== 'SQLITE_BUSY' && error.code !== 'SQLITE_BUSY_SNAPSHOT') break
       Atomics.wait(pause, 0, 0, workerData.busyPauseMs)
+    } finally {
+      transactions()
     }
   }
   return failure
@@ -160,7 +177,7 @@ function handle(batches) {
   }
   // Before the commit, not after: the pages it copies are only those of the commits since the
   // checkpointer's last pass, and this very commit starts the log anew.
-  finishCheckpoint()
+  finishCheckpoint(false)
   if (batches.length > 1 && store(batches) === null) {
     committed(batches[batches.length - 1].id)
     return
@@ -194,6 +211,7 @@ function committed(id) {
 function run() {
   for (;;) {
     if (!drain()) break
+    if (Atomics.load(words, WRITTEN) === BigInt(read)) finishCheckpoint(true)
     const until = performance.now() + workerData.lingerMs
     let seen = Atomics.load(words, WRITTEN)
     while (seen === BigInt(read) && performance.now() < until) seen = Atomics.load(words, WRITTEN)
