@@ -61,13 +61,9 @@ const timer = setInterval(() => {
   // little left to copy; a RESTART here would hold its commits back while it syncs.
   const writer = Atomics.load(handoff, WRITER_PRESENT) === 1
   const asked = Atomics.load(handoff, RESTART_WANTED)
-  // Asked already: it does so at its next pause, or before its next commit past twice the size.
-  // Only a log grown far past that (it sleeps, and the server's connection commits) is restarted
-  // here as well.
-  if (writer && asked !== 0) {
-    if (asked === 1 && log > pages * 2) Atomics.store(handoff, RESTART_WANTED, 2)
-    if (log <= pages * 4) return
-  }
+  // Asked already: it does so at its next pause or commit. Only a log grown far past the size (it
+  // sleeps, and the server's connection commits) is restarted here as well.
+  if (writer && asked !== 0 && log <= pages * 4) return
   // What RESTART copies and syncs it does holding commits back: first catch up without them. Each
   // pass copies what was committed during the one before; once one copies little, the next is
   // short too, and so is the RESTART after it.
@@ -93,12 +89,12 @@ const timer = setInterval(() => {
   if (writer && log <= pages * 4) {
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
     if (workerData.sync) syncLog()
-    Atomics.store(handoff, RESTART_WANTED, log > pages * 2 ? 2 : 1)
+    Atomics.store(handoff, RESTART_WANTED, 1)
     return
   }
   const [{ busy }] = db.pragma('wal_checkpoint(RESTART)')
-  // Held back by a commit: the writer restarts the log before its next one.
-  if (writer && busy) Atomics.store(handoff, RESTART_WANTED, 2)
+  // Held back by a commit: the writer restarts the log with its next one.
+  if (writer && busy) Atomics.store(handoff, RESTART_WANTED, 1)
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
@@ -126,8 +122,8 @@ const handoffs = new WeakMap<Database.Database, SharedArrayBuffer>()
 /**
  * Three words the background checkpointer shares with a thread that commits on a connection of its
  * own: [0] is set by the checkpointer when the WAL has grown long and is copied up to about its
- * end (the writer then copies the rest at its next pause, or before its next commit once it is 2,
- * so that its next commit restarts the log from its beginning); [1] is 1 while such a writer runs;
+ * end (the writer then copies the rest at its next pause or before its next commit, so that its
+ * next commit restarts the log from its beginning); [1] is 1 while such a writer runs;
  * [2] counts the starts and ends of its transactions. Undefined without a checkpointer.
  */
 export function checkpointHandoff(db: Database.Database): SharedArrayBuffer | undefined {

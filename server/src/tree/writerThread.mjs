@@ -41,16 +41,12 @@ let restarting = false
 
 /**
  * The checkpointer has copied the log up to about its end: what is left is this thread's commits
- * since, copied now, before its next commit, which then starts the log anew. The copy holds back
- * the batches that come meanwhile, so it waits for a moment with none waiting (`idle`), unless the
- * checkpointer says the log has grown too long to wait (2). The request stays set until the
- * commit, so that the checkpointer, which still sees the long log meanwhile, does not ask for a
- * second copy of a log that is about to restart.
+ * since, copied now, at its first pause or before its next commit, which then starts the log anew.
+ * The request stays set until that commit, so that the checkpointer, which still sees the long log
+ * meanwhile, does not ask for a second copy of a log that is about to restart.
  */
-function finishCheckpoint(idle) {
-  if (restarting || !handoff) return
-  const wanted = Atomics.load(handoff, 0)
-  if (wanted === 0 || (!idle && wanted !== 2)) return
+function finishCheckpoint() {
+  if (restarting || !handoff || Atomics.load(handoff, 0) === 0) return
   let busy = 1
   try {
     ;[{ busy }] = db.pragma('wal_checkpoint(PASSIVE)')
@@ -177,7 +173,7 @@ function handle(batches) {
   }
   // Before the commit, not after: the pages it copies are only those of the commits since the
   // checkpointer's last pass, and this very commit starts the log anew.
-  finishCheckpoint(false)
+  finishCheckpoint()
   if (batches.length > 1 && store(batches) === null) {
     committed(batches[batches.length - 1].id)
     return
@@ -211,7 +207,8 @@ function committed(id) {
 function run() {
   for (;;) {
     if (!drain()) break
-    if (Atomics.load(words, WRITTEN) === BigInt(read)) finishCheckpoint(true)
+    // A pause: the copy holds back no batch that is waiting already.
+    if (Atomics.load(words, WRITTEN) === BigInt(read)) finishCheckpoint()
     const until = performance.now() + workerData.lingerMs
     let seen = Atomics.load(words, WRITTEN)
     while (seen === BigInt(read) && performance.now() < until) seen = Atomics.load(words, WRITTEN)
