@@ -83,13 +83,39 @@ function uncorkAll(): void {
 // The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
 const uncorkAfterTicks = (): void => process.nextTick(uncorkAll)
 
+/** Where short messages are written, one after another, as Node's own pool of small buffers does. */
+const SLAB_BYTES = 8 * 1024
+/** Texts of at most this many UTF-16 units go into the slab: they take at most 3 bytes each. */
+const SLAB_TEXT = 1024
+let slab = Buffer.allocUnsafe(SLAB_BYTES)
+let slabAt = 0
+
 /**
  * A text message as one buffer, the header of an unmasked final frame (what a server sends) and
  * the UTF-8 text: one write to the socket, where the WebSocket library makes two writes and four
  * objects. Both go to the same socket in the order they are written, so the library's own frames
- * (pings, the close) keep their place among these.
+ * (pings, the close) keep their place among these. A short text is encoded once, into a shared
+ * slab behind room for the longest header it can need, without counting its bytes first.
  */
 export function textMessage(text: string): Buffer {
+  if (text.length <= SLAB_TEXT) {
+    if (slabAt + 4 + 3 * text.length > SLAB_BYTES) {
+      slab = Buffer.allocUnsafe(SLAB_BYTES)
+      slabAt = 0
+    }
+    const start = slabAt + 4
+    const bytes = slab.write(text, start)
+    let from = start - 2
+    if (bytes < 126) slab[from + 1] = bytes
+    else {
+      from = start - 4
+      slab[from + 1] = 126
+      slab.writeUInt16BE(bytes, from + 2)
+    }
+    slab[from] = 0x81
+    slabAt = start + bytes
+    return slab.subarray(from, slabAt)
+  }
   const bytes = Buffer.byteLength(text)
   const head = bytes < 126 ? 2 : bytes < 65536 ? 4 : 10
   const frame = Buffer.allocUnsafe(head + bytes)

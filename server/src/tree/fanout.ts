@@ -65,9 +65,20 @@ export class Delivery {
     /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
     nextText?: string,
     path?: string,
+    /** Who may see `next` (`audienceOf`), when the write worked it out already. */
+    private readonly nextAudience?: Audience,
   ) {
     this.path = path ?? segments.join('/')
     if (nextText !== undefined) this.made[TEXTS + slotOf('next', 'all')] = nextText
+  }
+
+  /** Who may see the record before and after, besides administrators. */
+  audience(): Audience {
+    const { segments, old, next } = this
+    return mergeAudience(
+      old && audienceOf(segments, old),
+      next && (this.nextAudience ?? audienceOf(segments, next)),
+    )
   }
 
   view(which: 'old' | 'next', sight: Sight): JsonMap | null {
@@ -134,10 +145,7 @@ export class FanOut {
       for (const pair of this.leaves.apply(old, next)) this.fanOutLeave(pair)
     const depths = this.listeners.depthsOf(segments[0] as string)
     if (!depths) return
-    const audience = mergeAudience(
-      old && audienceOf(segments, old),
-      next && audienceOf(segments, next),
-    )
+    const audience = d.audience()
     // Each listened place on the record's path is a prefix of it, sliced only where it is listened.
     const { path } = d
     const deepest = segments.length
