@@ -20,7 +20,10 @@ describe('text messages written to the socket whole', () => {
       got.push(data.toString('utf8'))
     })
     for (const text of texts) receiver.write(textMessage(text))
+    // A push: its listen's head and tail around the text of the change.
+    const changes = ['[]', `[{"path":"a","value":"${'ي'.repeat(2000)}"}]`]
+    for (const text of changes) receiver.write(textMessage(text, '{"listen":7,"changes":', '}'))
     await new Promise((resolve) => setImmediate(resolve))
-    expect(got).toEqual(texts)
+    expect(got).toEqual([...texts, ...changes.map((text) => `{"listen":7,"changes":${text}}`)])
   })
 })
