@@ -256,12 +256,34 @@ export function hasSchemaKeys(schema: WriteSchema, value: JsonMap): boolean {
   return Object.entries(schema).every(([key, field]) => field.optional || Object.hasOwn(value, key))
 }
 
-/** The value in the schema's key order, the way the record's own writer stores it. */
+/**
+ * The value in the schema's key order, the way the record's own writer stores it. A value of the
+ * schema's keys alone whose keys already stand in that order is answered as it is, not copied:
+ * a record written by the app comes so.
+ */
 export function inSchemaOrder(schema: WriteSchema, value: JsonMap): JsonMap {
+  if (ordered(schema, value)) return value
   const out: JsonMap = {}
   for (const key in schema) {
     const v = value[key]
     if (v !== undefined) out[key] = v
   }
   return out
+}
+
+/** The keys of each schema in their order, listed once. */
+const SCHEMA_KEYS = new WeakMap<WriteSchema, readonly string[]>()
+
+/** Whether every key of the value is the schema's, with a value, in the schema's order. */
+function ordered(schema: WriteSchema, value: JsonMap): boolean {
+  let keys = SCHEMA_KEYS.get(schema)
+  if (!keys) SCHEMA_KEYS.set(schema, (keys = Object.keys(schema)))
+  let at: string | undefined
+  let next = 0
+  for (const key in value) {
+    // The schema's keys from the last match on: the value's key must come among them.
+    while (next < keys.length && (at = keys[next++]) !== key);
+    if (at !== key || value[key] === undefined) return false
+  }
+  return true
 }

@@ -83,19 +83,54 @@ function uncorkAll(): void {
 // The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
 const uncorkAfterTicks = (): void => process.nextTick(uncorkAll)
 
+/** Where short messages are written, one after another, as Node's own pool of small buffers does. */
+const SLAB_BYTES = 8 * 1024
+/** Texts of at most this many UTF-16 units go into the slab: they take at most 3 bytes each. */
+const SLAB_TEXT = 1024
+let slab = Buffer.allocUnsafe(SLAB_BYTES)
+let slabAt = 0
+
 /**
  * A text message as one buffer, the header of an unmasked final frame (what a server sends) and
  * the UTF-8 text: one write to the socket, where the WebSocket library makes two writes and four
  * objects. Both go to the same socket in the order they are written, so the library's own frames
- * (pings, the close) keep their place among these.
+ * (pings, the close) keep their place among these. The message is `head`, `text` and `tail` in a
+ * row: a push names its listen around a text that every listener of one change shares, which is
+ * then encoded as it is, not first joined into a text of its own. A short message is encoded once,
+ * into a shared slab behind room for the longest header it can need, without counting its bytes
+ * first.
  */
-export function textMessage(text: string): Buffer {
+export function textMessage(text: string, head = '', tail = ''): Buffer {
+  const units = head.length + text.length + tail.length
+  if (units <= SLAB_TEXT) {
+    if (slabAt + 4 + 3 * units > SLAB_BYTES) {
+      slab = Buffer.allocUnsafe(SLAB_BYTES)
+      slabAt = 0
+    }
+    const start = slabAt + 4
+    let end = start
+    if (head) end += slab.write(head, end)
+    end += slab.write(text, end)
+    if (tail) end += slab.write(tail, end)
+    const bytes = end - start
+    let from = start - 2
+    if (bytes < 126) slab[from + 1] = bytes
+    else {
+      from = start - 4
+      slab[from + 1] = 126
+      slab.writeUInt16BE(bytes, from + 2)
+    }
+    slab[from] = 0x81
+    slabAt = end
+    return slab.subarray(from, end)
+  }
+  if (head || tail) text = head + text + tail
   const bytes = Buffer.byteLength(text)
-  const head = bytes < 126 ? 2 : bytes < 65536 ? 4 : 10
-  const frame = Buffer.allocUnsafe(head + bytes)
+  const size = bytes < 126 ? 2 : bytes < 65536 ? 4 : 10
+  const frame = Buffer.allocUnsafe(size + bytes)
   frame[0] = 0x81
-  if (head === 2) frame[1] = bytes
-  else if (head === 4) {
+  if (size === 2) frame[1] = bytes
+  else if (size === 4) {
     frame[1] = 126
     frame.writeUInt16BE(bytes, 2)
   } else {
@@ -103,7 +138,7 @@ export function textMessage(text: string): Buffer {
     frame.writeUInt32BE(Math.floor(bytes / 2 ** 32), 2)
     frame.writeUInt32BE(bytes >>> 0, 6)
   }
-  frame.write(text, head, 'utf8')
+  frame.write(text, size, 'utf8')
   return frame
 }
 
@@ -452,9 +487,8 @@ export class Connection {
     for (const listenId of shared.ids) {
       const target = this.listens.get(listenId)
       if (!target) continue
-      const text = `{"listen":${listenId},"changes":${changes}}`
-      if (target.queue) target.queue.push(text)
-      else this.send(text)
+      if (target.queue) target.queue.push(`{"listen":${listenId},"changes":${changes}}`)
+      else this.send(changes, `{"listen":${listenId},"changes":`, '}')
     }
   }
 
@@ -510,7 +544,8 @@ export class Connection {
     return errorFrame(request.id, errorBody(error))
   }
 
-  private send(text: Frame): void {
+  /** Sends one message: `text`, or for a text, `head`, `text` and `tail` in a row. */
+  private send(text: Frame, head?: string, tail = ''): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return
     if (this.ws.bufferedAmount > SLOW_CLIENT_BYTES + this.largestAnswer) {
       // Holding more for a client that does not read would let memory grow without bound; it
@@ -522,8 +557,8 @@ export class Connection {
     }
     this.cork()
     if (typeof text === 'string') {
-      if (this.socket) this.socket.write(textMessage(text))
-      else this.ws.send(text)
+      if (this.socket) this.socket.write(textMessage(text, head, tail))
+      else this.ws.send(head === undefined ? text : head + text + tail)
     } else
       text.forEach((part, i) => this.ws.send(part, { binary: false, fin: i === text.length - 1 }))
     if (frameLength(text) >= LARGE_FRAME) this.deps.queuedLarge?.()

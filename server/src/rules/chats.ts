@@ -6,10 +6,19 @@ import type { Session } from './reader.ts'
 
 const S = WRITE_SCHEMAS.chats
 
-/** The two uids of a conversation id, or null when it is not two uids joined by "_". */
-export function conversationMembers(cid: string | undefined): [string, string] | null {
+let lastCid: string | undefined
+let lastMembers: readonly [string, string] | null = null
+
+/**
+ * The two uids of a conversation id, or null when it is not two uids joined by "_". A message's
+ * rules, its audience and its fan-out each ask of one id in a row: the last answer is kept.
+ */
+export function conversationMembers(cid: string | undefined): readonly [string, string] | null {
+  if (cid === lastCid && cid !== undefined) return lastMembers
   const halves = cid?.split('_')
-  return halves?.length === 2 && halves[0] && halves[1] ? [halves[0], halves[1]] : null
+  lastCid = cid
+  lastMembers = halves?.length === 2 && halves[0] && halves[1] ? [halves[0], halves[1]] : null
+  return lastMembers
 }
 
 function isMember(reader: Session, cid: string | undefined): boolean {

@@ -45,7 +45,8 @@ function slotOf(which: 'old' | 'next', sight: Sight): number {
 }
 
 // A delivery's made values in one array, by slot (`slotOf`): views, their texts, their digests,
-// then the pushes by depth and sight. Every write makes one, so one array and no maps.
+// then the pushes by depth and sight. Made only when a reader sees less than all of a record, or
+// listeners at several depths: the first push and the text of `next` are kept beside it.
 const TEXTS = 8
 const DIGESTS = 16
 const PUSHES = 24
@@ -53,7 +54,10 @@ const PUSHES = 24
 /** One record change as each sight shows it, each shown value made and serialised once. */
 export class Delivery {
   // undefined: not made yet.
-  private readonly made: (JsonMap | string | null | undefined)[] = []
+  private made: (JsonMap | string | null | undefined)[] | null = null
+  /** The first push made, and the slot it is of. */
+  private firstPush: string | undefined
+  private firstPushSlot = -1
 
   /** The record's path: `segments` joined. */
   readonly path: string
@@ -63,46 +67,68 @@ export class Delivery {
     readonly old: JsonMap | null,
     readonly next: JsonMap | null,
     /** `next` as JSON text, when the store made it already: what a reader who sees all is sent. */
-    nextText?: string,
+    private readonly nextText?: string,
     path?: string,
+    /** Who may see `next` (`audienceOf`), when the write worked it out already. */
+    private readonly nextAudience?: Audience,
   ) {
     this.path = path ?? segments.join('/')
-    if (nextText !== undefined) this.made[TEXTS + slotOf('next', 'all')] = nextText
+  }
+
+  /** Who may see the record before and after, besides administrators. */
+  audience(): Audience {
+    const { segments, old, next } = this
+    return mergeAudience(
+      old && audienceOf(segments, old),
+      next && (this.nextAudience ?? audienceOf(segments, next)),
+    )
+  }
+
+  private slots(): (JsonMap | string | null | undefined)[] {
+    return (this.made ??= [])
   }
 
   view(which: 'old' | 'next', sight: Sight): JsonMap | null {
+    const value = this[which]
+    if (!value || sight === 'none') return null
+    const made = this.slots()
     const slot = slotOf(which, sight)
-    let view = this.made[slot] as JsonMap | null | undefined
-    if (view === undefined) {
-      const value = this[which]
-      this.made[slot] = view = value ? project(sight, value) : null
-    }
+    let view = made[slot] as JsonMap | null | undefined
+    if (view === undefined) made[slot] = view = project(sight, value)
     return view
   }
 
   json(which: 'old' | 'next', sight: Sight): string {
+    if (!this[which] || sight === 'none') return 'null'
+    if (which === 'next' && sight === 'all' && this.nextText !== undefined) return this.nextText
+    const made = this.slots()
     const slot = TEXTS + slotOf(which, sight)
-    let text = this.made[slot] as string | undefined
-    if (text === undefined) this.made[slot] = text = JSON.stringify(this.view(which, sight))
+    let text = made[slot] as string | undefined
+    if (text === undefined) made[slot] = text = JSON.stringify(this.view(which, sight))
     return text
   }
 
   /** The changes a listener `depth` segments deep is pushed: the new view at its relative path. */
   push(depth: number, sight: Sight): string {
     const slot = PUSHES + depth * 4 + SLOT[sight]
-    let text = this.made[slot] as string | undefined
+    if (slot === this.firstPushSlot) return this.firstPush as string
+    let text = this.firstPush === undefined ? undefined : (this.slots()[slot] as string | undefined)
     if (text === undefined) {
       const rel = this.path.slice(prefixLength(this.path, depth) + 1)
-      this.made[slot] =
-        text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
+      text = `[{"path":${JSON.stringify(rel)},"value":${this.json('next', sight)}}]`
+      if (this.firstPush === undefined) {
+        this.firstPush = text
+        this.firstPushSlot = slot
+      } else this.slots()[slot] = text
     }
     return text
   }
 
   digest(which: 'old' | 'next', sight: Sight): string {
+    const made = this.slots()
     const slot = DIGESTS + slotOf(which, sight)
-    let digest = this.made[slot] as string | undefined
-    if (digest === undefined) this.made[slot] = digest = digestOf(this.json(which, sight))
+    let digest = made[slot] as string | undefined
+    if (digest === undefined) made[slot] = digest = digestOf(this.json(which, sight))
     return digest
   }
 }
@@ -134,10 +160,7 @@ export class FanOut {
       for (const pair of this.leaves.apply(old, next)) this.fanOutLeave(pair)
     const depths = this.listeners.depthsOf(segments[0] as string)
     if (!depths) return
-    const audience = mergeAudience(
-      old && audienceOf(segments, old),
-      next && audienceOf(segments, next),
-    )
+    const audience = d.audience()
     // Each listened place on the record's path is a prefix of it, sliced only where it is listened.
     const { path } = d
     const deepest = segments.length

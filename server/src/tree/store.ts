@@ -159,6 +159,8 @@ export class RecordStore {
   private occupied: OccupiedPlaces | null = null
   /** Nodes kept in memory whole, for reads of the whole node (`keepImages`). */
   private readonly images = new Map<string, NodeImage>()
+  /** The same images in a list, which every committed path is looked up in without an iterator. */
+  private imageList: NodeImage[] = []
   /** While the images fill: resolves once they are. */
   private filling: Promise<void> | null = null
 
@@ -402,6 +404,7 @@ export class RecordStore {
       }
       this.images.set(node, new NodeImage(node, source, hiding, maxBytes))
     }
+    this.imageList = [...this.images.values()]
     this.fillImages()
   }
 
@@ -422,7 +425,10 @@ export class RecordStore {
 
   private imageOfPath(path: string): NodeImage | undefined {
     // A few nodes at most: compared in place, where a slice of every committed path would not be.
-    for (const [node, image] of this.images) {
+    const list = this.imageList
+    for (let i = 0; i < list.length; i++) {
+      const image = list[i] as NodeImage
+      const { node } = image
       if (
         path.startsWith(node) &&
         (path.length === node.length || path.charCodeAt(node.length) === 47)

@@ -8,7 +8,14 @@ import {
 } from '@app/model'
 import { ApiError } from '../errors.ts'
 import { checkSchema } from '../rules/checks.ts'
-import { audienceOf, checkWrite, placeOf, type Reader, type RuleContext } from '../rules/index.ts'
+import {
+  audienceOf,
+  checkWrite,
+  placeOf,
+  type Audience,
+  type Reader,
+  type RuleContext,
+} from '../rules/index.ts'
 import { storeFailure, type Batches } from './batch.ts'
 import { Delivery, type FanOut } from './fanout.ts'
 import type { RecordStore } from './store.ts'
@@ -69,8 +76,9 @@ export class Writes {
     // A write that changes nothing notifies nobody; it is acknowledged with the writes before it.
     if (sameJson(old, next)) return this.batches.current
     const batch = this.batches.open()
-    const text = this.put(place.path, place.segments, next)
-    const delivery = new Delivery(place.segments, old, next, text, place.path)
+    const audience = next ? audienceOf(place.segments, next) : 'everyone'
+    const text = this.put(place.path, next, audience)
+    const delivery = new Delivery(place.segments, old, next, text, place.path, audience)
     batch.after.push(() => this.afterCommit(delivery))
     return batch.done
   }
@@ -97,7 +105,7 @@ export class Writes {
         for (const { place, next } of planned) {
           const old = this.store.get(place.path)
           if (sameJson(old, next)) continue
-          this.put(place.path, place.segments, next)
+          this.put(place.path, next, next ? audienceOf(place.segments, next) : 'everyone')
           done.push(new Delivery(place.segments, old, next))
         }
         also?.()
@@ -111,10 +119,10 @@ export class Writes {
     }
   }
 
-  /** `path` is `segments` joined: the request's own string, which the maps before have hashed. */
-  private put(path: string, segments: readonly string[], next: JsonMap | null): string | undefined {
+  /** `path` is the request's own string, which the maps before have hashed. */
+  private put(path: string, next: JsonMap | null, audience: Audience): string | undefined {
     try {
-      return this.batches.put(path, next, next ? audienceOf(segments, next) : 'everyone')
+      return this.batches.put(path, next, audience)
     } catch (error) {
       this.batches.loseIfRolledBack(error)
       throw storeFailure(error)
