@@ -293,7 +293,7 @@ export class SharedStore implements WriteGate {
    */
   private storeInCopy(batch: Batch): void {
     ;(this.tree as Tree).batch.commitNow()
-    batch.done.catch(() => {
+    batch.stored.catch(() => {
       this.copyLost = true
       this.wake()
     })

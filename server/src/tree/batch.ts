@@ -15,6 +15,12 @@ export interface Batch {
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
+  /**
+   * Resolves once the batch is in the store. The shared store's batches are pushed and
+   * acknowledged (`done`) before the writer thread stores them; for every other, `done`.
+   */
+  stored: Promise<void>
+  storedNow(error?: unknown): void
   id: number
   /**
    * The changes the writer thread commits at the batch's end; null for a batch stored in the
@@ -116,9 +122,12 @@ export class Batches {
     return this.writer !== null
   }
 
-  /** Whether writes are waiting for their commit. */
+  /**
+   * Whether writes are waiting for their commit. The shared store's batches with the writer
+   * thread are acknowledged already (`written` waits for them).
+   */
   get pending(): boolean {
-    return this.batch !== null || this.sent.length > 0
+    return this.batch !== null || (this.sent.length > 0 && !this.manual)
   }
 
   /** Whether batches of the writer thread are open or on their way to its commit. */
@@ -168,6 +177,14 @@ export class Batches {
       reject = rej
     })
     done.catch(noop)
+    let storedNow: Batch['storedNow'] = noop
+    const stored =
+      staged && this.manual
+        ? new Promise<void>((res, rej) => {
+            storedNow = (error) => (error === undefined ? res() : rej(error))
+          })
+        : done
+    stored.catch(noop)
     const batch: Batch = {
       after: [],
       lost: false,
@@ -175,6 +192,8 @@ export class Batches {
       done,
       resolve,
       reject,
+      stored,
+      storedNow,
       id: this.nextId++,
       staged,
       statements: [],
@@ -297,6 +316,12 @@ export class Batches {
     this.sent.push(batch)
     if (this.sent.length === 1) this.writer.hold(true)
     this.writer.send(batch.id, batch.staged as StagedChanges, batch.statements)
+    if (!this.manual) return
+    // PostgreSQL has committed it: it is pushed and acknowledged now, and every read sees its
+    // records (`RecordStore.push`) until the writer has stored them.
+    this.version++
+    this.store.push(batch.staged as StagedChanges, batch.id)
+    this.finish(batch)
   }
 
   private answered(id: number, error?: string): void {
@@ -316,6 +341,11 @@ export class Batches {
     if (this.sent.length === 0) this.writer?.hold(false)
     this.version++
     this.store.committed(batch.staged as StagedChanges, batch.id)
+    // The shared store's batch was fanned out when it was sent.
+    if (this.manual) {
+      batch.storedNow()
+      return
+    }
     // A batch held back goes now, and the writer takes it while this one is fanned out.
     const next = this.batch
     if (next?.due) this.send(next)
@@ -337,7 +367,10 @@ export class Batches {
       failed.push(open)
     }
     this.store.dropStaged()
-    for (const batch of failed) batch.reject(error)
+    for (const batch of failed) {
+      batch.reject(error)
+      batch.storedNow(error)
+    }
   }
 
   /**
@@ -353,7 +386,7 @@ export class Batches {
 
   /** Resolves once the writer thread has committed (or failed) every batch handed to it. */
   written(): Promise<void> {
-    return this.sent[this.sent.length - 1]?.done.then(noop, noop) ?? Promise.resolve()
+    return this.sent[this.sent.length - 1]?.stored.then(noop, noop) ?? Promise.resolve()
   }
 
   /** Runs work with batches stored in the server connection's own transaction. */

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import pg from 'pg'
 import { EVENT_PHRASES, UNREAD, getConversationID, paths } from '@app/model'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -198,6 +199,51 @@ describe.skipIf(postgresMissing())('the change log', () => {
     )
     expect(b.shared.counts.redecided).toBe(redecided + 1)
     expect(await storedValue(url, `likes/${date}`)).toEqual(event)
+    await a.shared.close()
+    await b.shared.close()
+  })
+
+  it('pushes and acknowledges once PostgreSQL has committed, and every read sees it before the copy has it', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const b = await openWith(url, 8 * 1024)
+    const uid = 'uidHELD'.padEnd(28, 'H')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    await a.tree.imagesFilled()
+    const admin = { sessionId: 's', uid: 'admin', admin: true }
+    const own = { sessionId: 'm', uid, admin: false }
+    const heard: string[] = []
+    a.tree.listen(admin, path, undefined, { changes: (json) => heard.push(json) })
+    // Another connection holds the copy's write lock: A's writer thread stores nothing meanwhile.
+    const holder = new Database(a.shared.db.name)
+    const inCopy = () =>
+      (holder.prepare('SELECT value FROM tree WHERE path = ?').get(path) as { value: string }).value
+    holder.exec('BEGIN IMMEDIATE')
+    try {
+      const reads = async () => [
+        await a.tree.readJsonCommitted(admin, path),
+        await a.tree.readJsonCommitted(own, path),
+        await a.tree.readJsonCommitted(admin, 'users'),
+        (await a.tree.listenCommitted(own, path, undefined, { changes: () => undefined })).json,
+      ]
+      // This process's own write: acknowledged and pushed, then seen by every reader here.
+      await a.tree.write(admin, { op: 'update', path, value: { one: 'n' } })
+      expect(heard.at(-1)).toContain('"one":"n"')
+      for (const json of await reads()) expect(json).toContain('"one":"n"')
+      // Another process's write, heard while the copy is still held.
+      await b.tree.write(admin, { op: 'update', path, value: { isPhoto: 'y' } })
+      await eventually(() => heard.at(-1)?.includes('"isPhoto":"y"') ?? false)
+      for (const json of await reads()) expect(json).toMatch(/"one":"n".*"isPhoto":"y"/)
+      expect(inCopy()).not.toContain('"one":"n"')
+    } finally {
+      holder.exec('ROLLBACK')
+    }
+    // The writer thread stores them behind, in order.
+    await a.shared.caughtUp()
+    expect(inCopy()).toMatch(/"one":"n".*"isPhoto":"y"/)
+    holder.close()
     await a.shared.close()
     await b.shared.close()
   })
