@@ -361,7 +361,14 @@ export class SharedStore implements WriteGate {
               Math.max(0, Date.now() - Number(set.at)) / 1000,
             )
           }
-          for (const match of ended) this.hooks.endSessions(match)
+          if (ended.length === 0) return
+          const end = () => {
+            for (const match of ended) this.hooks.endSessions(match)
+          }
+          // A socket closed for an ended session may sign in again at once: by then the copy's
+          // session tables must no longer hold it.
+          if (batch.began) end()
+          else void batch.stored.then(end, end)
         }
         ;(later ?? batch.after).push(deliver)
       }
