@@ -74,6 +74,8 @@ export class Batches {
   private batch: Batch | null = null
   /** Batches handed to the writer thread, oldest first, waiting for its commit. */
   private readonly sent: Batch[] = []
+  /** The shared store's batches pushed and not yet fanned out, oldest first (`finishPushed`). */
+  private readonly unfinished: Batch[] = []
   private writer: Writer | null = null
   private nextId = 1
   /**
@@ -127,7 +129,9 @@ export class Batches {
    * thread are acknowledged already (`written` waits for them).
    */
   get pending(): boolean {
-    return this.batch !== null || (this.sent.length > 0 && !this.manual)
+    return (
+      this.batch !== null || this.unfinished.length > 0 || (this.sent.length > 0 && !this.manual)
+    )
   }
 
   /** Whether batches of the writer thread are open or on their way to its commit. */
@@ -141,7 +145,10 @@ export class Batches {
   }
 
   private get last(): Batch | undefined {
-    return this.batch ?? this.sent[this.sent.length - 1]
+    // A batch pushed may be stored before it is fanned out.
+    return (
+      this.batch ?? this.sent[this.sent.length - 1] ?? this.unfinished[this.unfinished.length - 1]
+    )
   }
 
   /** What a write that changes nothing is acknowledged with: the writes before it. */
@@ -317,11 +324,18 @@ export class Batches {
     if (this.sent.length === 1) this.writer.hold(true)
     this.writer.send(batch.id, batch.staged as StagedChanges, batch.statements)
     if (!this.manual) return
-    // PostgreSQL has committed it: it is pushed and acknowledged now, and every read sees its
-    // records (`RecordStore.push`) until the writer has stored them.
+    // PostgreSQL has committed it: every read sees its records from now on (`RecordStore.push`)
+    // until the writer has stored them. It is fanned out and acknowledged once the shared store
+    // has sent its next round to PostgreSQL, which then commits while the pushes go out.
     this.version++
     this.store.push(batch.staged as StagedChanges, batch.id)
-    this.finish(batch)
+    this.unfinished.push(batch)
+    if (this.unfinished.length === 1) setImmediate(this.finishPushed)
+  }
+
+  /** Fans out and acknowledges the batches pushed before the writer stored them, in order. */
+  private readonly finishPushed = (): void => {
+    for (const batch of this.unfinished.splice(0)) this.finish(batch)
   }
 
   private answered(id: number, error?: string): void {
@@ -431,6 +445,8 @@ export class Batches {
       batch.reject(storeFailure(error))
       return
     }
+    // Batches pushed before it go out first.
+    this.finishPushed()
     this.finish(batch)
   }
 
