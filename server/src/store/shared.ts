@@ -332,12 +332,13 @@ export class SharedStore implements WriteGate {
     const id = await this.log.snapshot((page) => pages.push(page))
     // On this connection, once the writer thread is done: what it still held is in the pages.
     await this.written()
-    this.copyLost = false
     this.tree?.dropStaged()
     this.db.transaction(() => {
       this.replica.clear()
       for (const page of pages) this.replica.add(page)
     })()
+    // Only now: a copy that could not be filled (its file busy, say) is loaded again next time.
+    this.copyLost = false
     this.applied = id
     this.counts.reloads++
     this.tree?.reloaded()

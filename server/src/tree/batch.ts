@@ -382,7 +382,8 @@ export class Batches {
     }
     this.store.dropStaged()
     for (const batch of failed) {
-      batch.reject(error)
+      // The shared store's batches are in PostgreSQL: they stand, and the copy is loaded anew.
+      if (!this.manual) batch.reject(error)
       batch.storedNow(error)
     }
   }
@@ -443,8 +444,10 @@ export class Batches {
     } catch (error) {
       this.store.rollback()
       batch.reject(storeFailure(error))
+      batch.storedNow(error)
       return
     }
+    batch.storedNow()
     // Batches pushed before it go out first.
     this.finishPushed()
     this.finish(batch)
