@@ -645,10 +645,24 @@ export class RecordStore {
     if (this.pushed.size === 0) return rows
     const over = this.pushedIn(from, to)
     if (over.length === 0) return rows
-    const kept = rows.filter((row) => !this.pushed.has(row.path))
-    for (const [path, p] of over)
-      if (p.text !== null && keeps(p)) kept.push({ path, value: p.text })
-    return kept.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
+    // Both in path order: merged in one pass, a large read sorted by nobody.
+    const merged: Row[] = []
+    let next = 0
+    for (const row of rows) {
+      while (next < over.length && (over[next] as [string, Pushed])[0] < row.path)
+        this.keepPushed(over[next++] as [string, Pushed], keeps, merged)
+      if (!this.pushed.has(row.path)) merged.push(row)
+    }
+    while (next < over.length) this.keepPushed(over[next++] as [string, Pushed], keeps, merged)
+    return merged
+  }
+
+  private keepPushed(
+    [path, p]: [string, Pushed],
+    keeps: (p: Pushed) => boolean,
+    into: Row[],
+  ): void {
+    if (p.text !== null && keeps(p)) into.push({ path, value: p.text })
   }
 
   /**
