@@ -23,6 +23,8 @@ import { Replica } from './replica.ts'
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
+/** The most change sets kept from their notifications while they wait to be applied. */
+const MAX_NOTIFIED = 10_000
 
 /** A round's writes, decided before the commit lock on what this copy held then. */
 interface Ahead {
@@ -89,6 +91,8 @@ export class SharedStore implements WriteGate {
   /** A read of the log while a round waits for the lock. */
   private pulling: Promise<void> | null = null
   private pruneTimer: NodeJS.Timeout | null = null
+  /** Change sets that came whole in their notifications, by id, not yet applied. */
+  private readonly notified = new Map<number, LoggedChanges>()
   /** A batch that PostgreSQL holds did not reach the copy: it is loaded anew. */
   private copyLost = false
   /** Where the change sets applied here are counted and timed. */
@@ -104,7 +108,12 @@ export class SharedStore implements WriteGate {
     this.replica = new Replica(db)
     this.follower = new ChangeFollower(
       log.url,
-      (id) => {
+      (id, set) => {
+        if (set && set.id > this.applied) {
+          // Bounded: should sets go unapplied that long, the log has them.
+          if (this.notified.size >= MAX_NOTIFIED) this.notified.clear()
+          this.notified.set(set.id, set)
+        }
         if (id !== undefined && id > this.heard) this.heard = id
         this.wake()
         this.pullWhileWaiting()
@@ -248,7 +257,8 @@ export class SharedStore implements WriteGate {
   /** Applies what other processes committed since this copy's last change set. */
   private async catchUp(): Promise<void> {
     for (;;) {
-      const sets = await this.log.since(this.applied)
+      const notified = this.takeNotified()
+      const sets = notified.length ? notified : await this.log.since(this.applied)
       if (sets === null) {
         await this.reload()
         return
@@ -256,8 +266,25 @@ export class SharedStore implements WriteGate {
       const onConnection = this.onConnection(wipes(sets))
       if (onConnection) await this.written()
       this.applyBatch(sets, onConnection)
-      if (sets.length < 1000) return
+      if (notified.length ? this.applied >= this.heard : sets.length < 1000) return
     }
+  }
+
+  /**
+   * The change sets right after the copy's last one, in id order, as far as each came whole in
+   * its notification: ids follow each other without a gap, so none can lie between them. The log
+   * is read for the rest (a large set, a gap, a notification missed).
+   */
+  private takeNotified(): LoggedChanges[] {
+    const sets: LoggedChanges[] = []
+    for (const id of this.notified.keys()) if (id <= this.applied) this.notified.delete(id)
+    for (let id = this.applied + 1; ; id++) {
+      const set = this.notified.get(id)
+      if (!set) break
+      this.notified.delete(id)
+      sets.push(set)
+    }
+    return sets
   }
 
   /** Whether the next batch is stored on this connection rather than by the writer thread. */
@@ -293,7 +320,7 @@ export class SharedStore implements WriteGate {
    */
   private storeInCopy(batch: Batch): void {
     ;(this.tree as Tree).batch.commitNow()
-    batch.done.catch(() => {
+    batch.stored.catch(() => {
       this.copyLost = true
       this.wake()
     })
@@ -305,12 +332,13 @@ export class SharedStore implements WriteGate {
     const id = await this.log.snapshot((page) => pages.push(page))
     // On this connection, once the writer thread is done: what it still held is in the pages.
     await this.written()
-    this.copyLost = false
     this.tree?.dropStaged()
     this.db.transaction(() => {
       this.replica.clear()
       for (const page of pages) this.replica.add(page)
     })()
+    // Only now: a copy that could not be filled (its file busy, say) is loaded again next time.
+    this.copyLost = false
     this.applied = id
     this.counts.reloads++
     this.tree?.reloaded()
@@ -361,7 +389,14 @@ export class SharedStore implements WriteGate {
               Math.max(0, Date.now() - Number(set.at)) / 1000,
             )
           }
-          for (const match of ended) this.hooks.endSessions(match)
+          if (ended.length === 0) return
+          const end = () => {
+            for (const match of ended) this.hooks.endSessions(match)
+          }
+          // A socket closed for an ended session may sign in again at once: by then the copy's
+          // session tables must no longer hold it.
+          if (batch.began) end()
+          else void batch.stored.then(end, end)
         }
         ;(later ?? batch.after).push(deliver)
       }
@@ -380,8 +415,8 @@ export class SharedStore implements WriteGate {
    */
   private pullWhileWaiting(): void {
     if (!this.waitingForLock || this.pulling || this.heard <= this.applied) return
-    this.pulling = this.log
-      .since(this.applied)
+    const notified = this.takeNotified()
+    this.pulling = (notified.length ? Promise.resolve(notified) : this.log.since(this.applied))
       .then((sets) => {
         // Pruned sets, wipes and a copy stored on this connection are the round's to handle.
         if (!sets || !this.waitingForLock || this.onConnection(false)) return

@@ -15,6 +15,12 @@ export interface Batch {
   done: Promise<void>
   resolve(): void
   reject(error: unknown): void
+  /**
+   * Resolves once the batch is in the store. The shared store's batches are pushed and
+   * acknowledged (`done`) before the writer thread stores them; for every other, `done`.
+   */
+  stored: Promise<void>
+  storedNow(error?: unknown): void
   id: number
   /**
    * The changes the writer thread commits at the batch's end; null for a batch stored in the
@@ -68,6 +74,8 @@ export class Batches {
   private batch: Batch | null = null
   /** Batches handed to the writer thread, oldest first, waiting for its commit. */
   private readonly sent: Batch[] = []
+  /** The shared store's batches pushed and not yet fanned out, oldest first (`finishPushed`). */
+  private readonly unfinished: Batch[] = []
   private writer: Writer | null = null
   private nextId = 1
   /**
@@ -116,9 +124,14 @@ export class Batches {
     return this.writer !== null
   }
 
-  /** Whether writes are waiting for their commit. */
+  /**
+   * Whether writes are waiting for their commit. The shared store's batches with the writer
+   * thread are acknowledged already (`written` waits for them).
+   */
   get pending(): boolean {
-    return this.batch !== null || this.sent.length > 0
+    return (
+      this.batch !== null || this.unfinished.length > 0 || (this.sent.length > 0 && !this.manual)
+    )
   }
 
   /** Whether batches of the writer thread are open or on their way to its commit. */
@@ -132,7 +145,10 @@ export class Batches {
   }
 
   private get last(): Batch | undefined {
-    return this.batch ?? this.sent[this.sent.length - 1]
+    // A batch pushed may be stored before it is fanned out.
+    return (
+      this.batch ?? this.sent[this.sent.length - 1] ?? this.unfinished[this.unfinished.length - 1]
+    )
   }
 
   /** What a write that changes nothing is acknowledged with: the writes before it. */
@@ -168,6 +184,14 @@ export class Batches {
       reject = rej
     })
     done.catch(noop)
+    let storedNow: Batch['storedNow'] = noop
+    const stored =
+      staged && this.manual
+        ? new Promise<void>((res, rej) => {
+            storedNow = (error) => (error === undefined ? res() : rej(error))
+          })
+        : done
+    stored.catch(noop)
     const batch: Batch = {
       after: [],
       lost: false,
@@ -175,6 +199,8 @@ export class Batches {
       done,
       resolve,
       reject,
+      stored,
+      storedNow,
       id: this.nextId++,
       staged,
       statements: [],
@@ -297,6 +323,19 @@ export class Batches {
     this.sent.push(batch)
     if (this.sent.length === 1) this.writer.hold(true)
     this.writer.send(batch.id, batch.staged as StagedChanges, batch.statements)
+    if (!this.manual) return
+    // PostgreSQL has committed it: every read sees its records from now on (`RecordStore.push`)
+    // until the writer has stored them. It is fanned out and acknowledged once the shared store
+    // has sent its next round to PostgreSQL, which then commits while the pushes go out.
+    this.version++
+    this.store.push(batch.staged as StagedChanges, batch.id)
+    this.unfinished.push(batch)
+    if (this.unfinished.length === 1) setImmediate(this.finishPushed)
+  }
+
+  /** Fans out and acknowledges the batches pushed before the writer stored them, in order. */
+  private readonly finishPushed = (): void => {
+    for (const batch of this.unfinished.splice(0)) this.finish(batch)
   }
 
   private answered(id: number, error?: string): void {
@@ -316,6 +355,11 @@ export class Batches {
     if (this.sent.length === 0) this.writer?.hold(false)
     this.version++
     this.store.committed(batch.staged as StagedChanges, batch.id)
+    // The shared store's batch was fanned out when it was sent.
+    if (this.manual) {
+      batch.storedNow()
+      return
+    }
     // A batch held back goes now, and the writer takes it while this one is fanned out.
     const next = this.batch
     if (next?.due) this.send(next)
@@ -337,7 +381,11 @@ export class Batches {
       failed.push(open)
     }
     this.store.dropStaged()
-    for (const batch of failed) batch.reject(error)
+    for (const batch of failed) {
+      // The shared store's batches are in PostgreSQL: they stand, and the copy is loaded anew.
+      if (!this.manual) batch.reject(error)
+      batch.storedNow(error)
+    }
   }
 
   /**
@@ -353,7 +401,7 @@ export class Batches {
 
   /** Resolves once the writer thread has committed (or failed) every batch handed to it. */
   written(): Promise<void> {
-    return this.sent[this.sent.length - 1]?.done.then(noop, noop) ?? Promise.resolve()
+    return this.sent[this.sent.length - 1]?.stored.then(noop, noop) ?? Promise.resolve()
   }
 
   /** Runs work with batches stored in the server connection's own transaction. */
@@ -396,8 +444,12 @@ export class Batches {
     } catch (error) {
       this.store.rollback()
       batch.reject(storeFailure(error))
+      batch.storedNow(error)
       return
     }
+    batch.storedNow()
+    // Batches pushed before it go out first.
+    this.finishPushed()
     this.finish(batch)
   }
 

@@ -528,6 +528,7 @@ export class Tree {
    */
   reloaded(): void {
     this.batches.version++
+    this.store.dropPushed()
     this.store.forgetRemembered()
     this.store.resetImages()
     this.leaves.reset(

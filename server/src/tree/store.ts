@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { queryRank, type Json, type JsonMap } from '@app/model'
+import { compareQueryValues, queryRank, type Json, type JsonMap } from '@app/model'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
 import { NodeImage, type ImageHiding } from './nodeImage.ts'
@@ -39,6 +39,18 @@ interface Cached {
 interface Staged {
   text: string | null
   batch: number
+}
+
+/**
+ * A record the shared store's batch `batch` committed in PostgreSQL and pushed, which the copy's
+ * writer has not stored yet: every read sees it in place of the stored row.
+ */
+interface Pushed {
+  text: string | null
+  aud1: string | null
+  aud2: string | null
+  batch: number
+  parsed?: JsonMap | null
 }
 
 function extract(key: string): string {
@@ -144,6 +156,11 @@ export class RecordStore {
    */
   private readonly staged = new Map<string, Staged>()
 
+  /** Records pushed before the writer thread stored them, by path (`push`). */
+  private readonly pushed = new Map<string, Pushed>()
+  /** Batches are pushed before they are stored (the shared store's copy). */
+  private pushes = false
+
   /**
    * Committed records read lately, while a writer thread commits: its commits make SQLite drop
    * this connection's whole page cache, so that each read would go back to the file.
@@ -237,6 +254,45 @@ export class RecordStore {
    * caller who stops early reads no further rows.
    */
   *descending(plan: IndexPlan, below?: ScanBound): IterableIterator<Row> {
+    const stored = this.descendingStored(plan, below)
+    const node = plan.index.node
+    const over = this.pushed.size ? this.pushedIn(`${node}/`, `${node}0`) : []
+    if (over.length === 0) {
+      yield* stored
+      return
+    }
+    // The pushed records that the index holds, in its order, each where it belongs among the rows.
+    const bound = below && {
+      rank: queryRank(below.order),
+      order: below.order,
+      path: `${node}/${below.key}`,
+    }
+    const extra: { row: Row; at: IndexPlace }[] = []
+    for (const [path, p] of over) {
+      const record = parsedOf(p)
+      if (p.text === null || !record || !inIndex(plan, record)) continue
+      const at = indexPlace(plan.index, record, path)
+      if (!bound || compareIndexPlaces(at, bound) < 0)
+        extra.push({ row: { path, value: p.text }, at })
+    }
+    extra.sort((a, b) => compareIndexPlaces(b.at, a.at))
+    let next = 0
+    for (const row of stored) {
+      if (this.pushed.has(row.path)) continue
+      if (next < extra.length) {
+        const at = indexPlace(plan.index, JSON.parse(row.value) as JsonMap, row.path)
+        while (
+          next < extra.length &&
+          compareIndexPlaces((extra[next] as { at: IndexPlace }).at, at) > 0
+        )
+          yield (extra[next++] as { row: Row }).row
+      }
+      yield row
+    }
+    while (next < extra.length) yield (extra[next++] as { row: Row }).row
+  }
+
+  private *descendingStored(plan: IndexPlan, below?: ScanBound): IterableIterator<Row> {
     const same = plan.texts.filter((check) => check.equal)
     const other = plan.texts.filter((check) => !check.equal)
     const head: SqlValue[] = plan.equal.map(sqlValue)
@@ -281,6 +337,8 @@ export class RecordStore {
    * free before the cache is looked in, where it never is.
    */
   private textOf(path: string): string | null {
+    const pushed = this.pushed.get(path)
+    if (pushed) return pushed.text
     if (this.knownAbsent(path)) return null
     const cached = this.cache?.get(path)
     return cached ? cached.text : this.read(path)
@@ -362,6 +420,8 @@ export class RecordStore {
    * come as JSON text.
    */
   keyOf(path: string, key: string): Json | undefined | null {
+    const pushed = this.pushed.get(path)
+    if (pushed) return keyIn(parsedOf(pushed), key)
     if (this.cache) {
       let cached = this.cache.get(path)
       if (!cached) {
@@ -398,8 +458,7 @@ export class RecordStore {
       const from = `${node}/`
       const to = `${node}0`
       const source = {
-        rows: (after: string | null, limit: number) =>
-          this.stmts.rangePage.all(after ?? from, to, limit),
+        rows: (after: string | null, limit: number) => this.page(after ?? from, to, limit),
         text: (path: string) => this.textOf(path),
       }
       this.images.set(node, new NodeImage(node, source, hiding, maxBytes))
@@ -478,7 +537,7 @@ export class RecordStore {
    * processes decided, which reach every process and would make each learn every place.
    */
   getDecidedByKey(path: string): JsonMap | null {
-    const staged = this.staged.get(path)
+    const staged = this.staged.get(path) ?? this.pushed.get(path)
     let text = staged ? staged.text : this.cache?.get(path)?.text
     if (text === undefined) {
       const absent = this.occupied?.absent(path) || this.timeKeys?.absent(path, false)
@@ -538,8 +597,91 @@ export class RecordStore {
       // committed.
       if (text !== null) this.timeKeys?.added(path)
       if (this.cache) this.refresh(path, text)
+      const pushed = this.pushed.get(path)
+      // A later batch pushed since holds the record's newer text, which the image has already.
+      if (pushed && pushed.batch !== batch) continue
+      this.pushed.delete(path)
+      // The shared store's images took the text when it was pushed.
+      if (!this.pushes) this.imageOfPath(path)?.changed(path, text)
+    }
+  }
+
+  /**
+   * The shared store pushes batch `batch` (four entries a change, as staged) once PostgreSQL has
+   * committed it, before the writer thread stores it: until `committed`, every read sees these
+   * records as if stored.
+   */
+  push(changes: readonly (string | null)[], batch: number): void {
+    this.pushes = true
+    for (let i = 0; i < changes.length; i += 4) {
+      const path = changes[i] as string
+      const text = changes[i + 1] ?? null
+      this.pushed.set(path, {
+        text,
+        aud1: changes[i + 2] ?? null,
+        aud2: changes[i + 3] ?? null,
+        batch,
+      })
       this.imageOfPath(path)?.changed(path, text)
     }
+  }
+
+  /** After the copy was filled anew from a snapshot that holds every pushed record. */
+  dropPushed(): void {
+    this.pushed.clear()
+  }
+
+  /** The pushed records whose paths lie strictly between `from` and `to`, in path order. */
+  private pushedIn(from: string, to: string): [string, Pushed][] {
+    const found: [string, Pushed][] = []
+    for (const entry of this.pushed) if (entry[0] > from && entry[0] < to) found.push(entry)
+    return found.sort(byPath)
+  }
+
+  /**
+   * Rows of a range read, in path order, with the pushed records of the range in their place:
+   * those that `keeps` keeps (the read's own condition), removed ones left out.
+   */
+  private withPushed(
+    rows: Row[],
+    from: string,
+    to: string,
+    keeps: (p: Pushed) => boolean = () => true,
+  ): Row[] {
+    if (this.pushed.size === 0) return rows
+    const over = this.pushedIn(from, to)
+    if (over.length === 0) return rows
+    // Both in path order: merged in one pass, a large read sorted by nobody.
+    const merged: Row[] = []
+    let next = 0
+    for (const row of rows) {
+      while (next < over.length && (over[next] as [string, Pushed])[0] < row.path)
+        this.keepPushed(over[next++] as [string, Pushed], keeps, merged)
+      if (!this.pushed.has(row.path)) merged.push(row)
+    }
+    while (next < over.length) this.keepPushed(over[next++] as [string, Pushed], keeps, merged)
+    return merged
+  }
+
+  private keepPushed(
+    [path, p]: [string, Pushed],
+    keeps: (p: Pushed) => boolean,
+    into: Row[],
+  ): void {
+    if (p.text !== null && keeps(p)) into.push({ path, value: p.text })
+  }
+
+  /**
+   * Up to `limit` records after `after` and before `to`, in path order, pushed ones among them:
+   * fewer only where the range holds no more.
+   */
+  private page(after: string, to: string, limit: number): Row[] {
+    const over = this.pushed.size ? this.pushedIn(after, to).length : 0
+    if (over === 0) return this.stmts.rangePage.all(after, to, limit)
+    // Each pushed record may hide one stored row: read as many more.
+    const rows = this.stmts.rangePage.all(after, to, limit + over)
+    const end = rows.length === limit + over ? `${(rows[rows.length - 1] as Row).path}\u0000` : to
+    return this.withPushed(rows, after, end).slice(0, limit)
   }
 
   /**
@@ -571,6 +713,7 @@ export class RecordStore {
   /** `put` of a record's JSON text with its audience columns, as the change log carries them. */
   putText(path: string, value: string, aud1: string | null, aud2: string | null): void {
     this.forget(path)
+    this.pushed.delete(path)
     this.timeKeys?.added(path)
     this.occupied?.added(path)
     this.stmts.put.run(path, value, aud1, aud2)
@@ -587,6 +730,7 @@ export class RecordStore {
 
   delete(path: string): void {
     this.forget(path)
+    this.pushed.delete(path)
     this.stmts.delete.run(path)
     this.imageOfPath(path)?.changed(path, undefined)
     this.journal?.record({ t: 'tree', path, value: null, aud1: null, aud2: null })
@@ -596,6 +740,7 @@ export class RecordStore {
   deleteUnder(place: string): void {
     if (this.cache)
       for (const path of [...this.cache.keys()]) if (path.startsWith(`${place}/`)) this.forget(path)
+    for (const [path] of this.pushedIn(`${place}/`, `${place}0`)) this.pushed.delete(path)
     this.stmts.deleteRange.run(`${place}/`, `${place}0`)
     const image = this.imageOfPath(place)
     if (image) {
@@ -607,7 +752,8 @@ export class RecordStore {
 
   /** Whether anything is stored under a place. */
   hasAnyUnder(place: string): boolean {
-    return this.stmts.any.get(`${place}/`, `${place}0`) !== undefined
+    if (this.pushed.size === 0) return this.stmts.any.get(`${place}/`, `${place}0`) !== undefined
+    return this.someUnder(place, undefined, () => true)
   }
 
   /**
@@ -625,32 +771,53 @@ export class RecordStore {
   ): Row[] {
     const from = `${place}/`
     const to = `${place}0`
-    if (options.aud1 !== undefined) return this.stmts.firstAudience.all(options.aud1, from, to)
-    if (options.audience !== undefined) {
-      const uid = options.audience
-      return this.stmts.audience.all(uid, from, to, uid, from, to)
+    const { aud1, audience, where } = options
+    if (aud1 !== undefined)
+      return this.withPushed(
+        this.stmts.firstAudience.all(aud1, from, to),
+        from,
+        to,
+        (p) => p.aud1 === aud1,
+      )
+    if (audience !== undefined) {
+      const rows = this.stmts.audience.all(audience, from, to, audience, from, to)
+      return this.withPushed(rows, from, to, (p) => p.aud1 === audience || p.aud2 === audience)
     }
-    const where = options.where
     if (where) {
       // An index of just that key answers at once (the name check); others read the place.
       const index = this.indexes.find(
         (i) => i.node === place && i.order === where.key && i.equal.join() === where.key,
       )
       if (index) return [...this.descending({ index, equal: [where.value], texts: [] })].reverse()
-      return this.stmts.rangeWhere.all(from, to, `$."${where.key}"`, where.value)
+      const rows = this.stmts.rangeWhere.all(from, to, `$."${where.key}"`, where.value)
+      return this.withPushed(
+        rows,
+        from,
+        to,
+        (p) => extracted(parsedOf(p), where.key) === where.value,
+      )
     }
-    return this.stmts.range.all(from, to)
+    return this.withPushed(this.stmts.range.all(from, to), from, to)
   }
 
   /** Whether any record under a place passes the test, reading no further than the first. */
   someUnder(place: string, audience: string | undefined, test: (row: Row) => boolean): boolean {
     const from = `${place}/`
     const to = `${place}0`
+    const over = this.pushed.size ? this.pushedIn(from, to) : []
+    for (const [path, p] of over) {
+      if (p.text === null || (audience !== undefined && p.aud1 !== audience && p.aud2 !== audience))
+        continue
+      if (test({ path, value: p.text })) return true
+    }
     const rows =
       audience === undefined
         ? this.stmts.range.iterate(from, to)
         : this.stmts.audience.iterate(audience, from, to, audience, from, to)
-    for (const row of rows) if (test(row)) return true
+    for (const row of rows) {
+      if (over.length && this.pushed.has(row.path)) continue
+      if (test(row)) return true
+    }
     return false
   }
 
@@ -679,4 +846,67 @@ export class RecordStore {
   rollback(): void {
     if (this.db.inTransaction) this.db.exec('ROLLBACK')
   }
+}
+
+function byPath(a: [string, unknown], b: [string, unknown]): number {
+  return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0
+}
+
+function parsedOf(p: Pushed): JsonMap | null {
+  if (p.parsed === undefined) p.parsed = p.text === null ? null : (JSON.parse(p.text) as JsonMap)
+  return p.parsed
+}
+
+/** A top-level key of a record as SQLite's json_extract gives it (true as 1, a map as its text). */
+function extracted(record: JsonMap | null, key: string): SqlValue {
+  const value = record?.[key]
+  if (value === undefined || value === null) return null
+  if (typeof value === 'object') return JSON.stringify(value)
+  return sqlValue(value)
+}
+
+/** Whether a record is one the plan's index scan reads: its keys, text checks and left-out text. */
+function inIndex(plan: IndexPlan, record: JsonMap): boolean {
+  const { index } = plan
+  const isMap = (key: string) => {
+    const value = record[key]
+    return value !== null && typeof value === 'object'
+  }
+  if (
+    index.unless &&
+    extracted(record, index.unless.key) === index.unless.value &&
+    !isMap(index.unless.key)
+  )
+    return false
+  for (let i = 0; i < index.equal.length; i++)
+    if (extracted(record, index.equal[i] as string) !== sqlValue(plan.equal[i] as Json))
+      return false
+  for (const check of plan.texts) {
+    const value = extracted(record, check.key)
+    if (check.equal ? value !== check.value : value === check.value && !isMap(check.key))
+      return false
+  }
+  return true
+}
+
+/** Where a record stands in an index's order: the kind of its ordering value, the value, its path. */
+interface IndexPlace {
+  rank: number
+  order: Json
+  path: string
+}
+
+function indexPlace(index: QueryIndex, record: JsonMap, path: string): IndexPlace {
+  const order = record[index.order] ?? null
+  return { rank: queryRank(order), order, path }
+}
+
+/** Two places in an index's order, as its scan compares them (ascending; texts by code point). */
+function compareIndexPlaces(a: IndexPlace, b: IndexPlace): number {
+  if (a.rank !== b.rank) return a.rank - b.rank
+  if (a.rank === 3 || a.rank === 4) {
+    const byValue = compareQueryValues(a.order as Json, b.order as Json)
+    if (byValue) return byValue
+  }
+  return compareQueryValues(a.path, b.path)
 }

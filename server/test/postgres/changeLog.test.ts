@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3'
 import pg from 'pg'
 import { EVENT_PHRASES, UNREAD, getConversationID, paths } from '@app/model'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   createDatabase,
   postgresMissing,
@@ -198,6 +199,101 @@ describe.skipIf(postgresMissing())('the change log', () => {
     )
     expect(b.shared.counts.redecided).toBe(redecided + 1)
     expect(await storedValue(url, `likes/${date}`)).toEqual(event)
+    await a.shared.close()
+    await b.shared.close()
+  })
+
+  it('notifies a small change set whole, and a large one by its id', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const listener = new pg.Client({ connectionString: url })
+    await listener.connect()
+    const payloads: string[] = []
+    listener.on('notification', (message) => payloads.push(message.payload ?? ''))
+    await listener.query('LISTEN change_log')
+    const small = change('users/s', '{"a":1}')
+    const smallId = await log.lock().then((tx) => tx.commit(small as never))
+    const large = change('users/l', JSON.stringify({ a: 'x'.repeat(8000) }))
+    const largeId = await log.lock().then((tx) => tx.commit(large as never))
+    const records = change('users/r', '{}')
+    const { id } = await log.commitRecords(largeId, ['users/r'], JSON.stringify(records))
+    await eventually(() => payloads.length === 3)
+    expect(JSON.parse(payloads[0] as string)).toMatchObject({ id: smallId, changes: small })
+    expect(payloads[1]).toBe(String(largeId))
+    expect(JSON.parse(payloads[2] as string)).toMatchObject({ id, changes: records })
+    await listener.end()
+    await log.close()
+  })
+
+  it('applies change sets from their notifications, and reads the log for what they lack', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const b = await openWith(url, 8 * 1024)
+    const uids = Array.from({ length: 30 }, (_, i) => `uidN${i}`.padEnd(28, 'N'))
+    const path = paths.user(uids[0] as string)
+    await a.tree.commitTrusted([{ path, value: member(uids[0] as string) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    const since = vi.spyOn(b.shared.log, 'since')
+    const admin = { sessionId: 's', uid: 'admin', admin: true }
+    await a.tree.write(admin, { op: 'update', path, value: { one: 'n' } })
+    await a.tree.write(admin, { op: 'update', path, value: { isPhoto: 'y' } })
+    await eventually(() => JSON.stringify(b.tree.readTrusted(path)).includes('"isPhoto":"y"'))
+    expect(since).not.toHaveBeenCalled()
+    // Too large for a notification: read from the log, in its place in the order.
+    await a.tree.commitTrusted(
+      uids.slice(1).map((uid) => ({ path: paths.user(uid), value: member(uid) })),
+    )
+    await a.tree.write(admin, { op: 'update', path, value: { one: 'y' } })
+    await eventually(() => b.shared.applied === a.shared.applied)
+    expect(since).toHaveBeenCalled()
+    expect(b.tree.readTrusted('users')).toEqual(a.tree.readTrusted('users'))
+    expect(b.tree.readTrusted(path)).toMatchObject({ one: 'y', isPhoto: 'y' })
+    await a.shared.close()
+    await b.shared.close()
+  })
+
+  it('pushes and acknowledges once PostgreSQL has committed, and every read sees it before the copy has it', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const b = await openWith(url, 8 * 1024)
+    const uid = 'uidHELD'.padEnd(28, 'H')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    await a.tree.imagesFilled()
+    const admin = { sessionId: 's', uid: 'admin', admin: true }
+    const own = { sessionId: 'm', uid, admin: false }
+    const heard: string[] = []
+    a.tree.listen(admin, path, undefined, { changes: (json) => heard.push(json) })
+    // Another connection holds the copy's write lock: A's writer thread stores nothing meanwhile.
+    const holder = new Database(a.shared.db.name)
+    const inCopy = () =>
+      (holder.prepare('SELECT value FROM tree WHERE path = ?').get(path) as { value: string }).value
+    holder.exec('BEGIN IMMEDIATE')
+    try {
+      const reads = async () => [
+        await a.tree.readJsonCommitted(admin, path),
+        await a.tree.readJsonCommitted(own, path),
+        await a.tree.readJsonCommitted(admin, 'users'),
+        (await a.tree.listenCommitted(own, path, undefined, { changes: () => undefined })).json,
+      ]
+      // This process's own write: acknowledged and pushed, then seen by every reader here.
+      await a.tree.write(admin, { op: 'update', path, value: { one: 'n' } })
+      expect(heard.at(-1)).toContain('"one":"n"')
+      for (const json of await reads()) expect(json).toContain('"one":"n"')
+      // Another process's write, heard while the copy is still held.
+      await b.tree.write(admin, { op: 'update', path, value: { isPhoto: 'y' } })
+      await eventually(() => heard.at(-1)?.includes('"isPhoto":"y"') ?? false)
+      for (const json of await reads()) expect(json).toMatch(/"one":"n".*"isPhoto":"y"/)
+      expect(inCopy()).not.toContain('"one":"n"')
+    } finally {
+      holder.exec('ROLLBACK')
+    }
+    // The writer thread stores them behind, in order.
+    await a.shared.caughtUp()
+    expect(inCopy()).toMatch(/"one":"n".*"isPhoto":"y"/)
+    holder.close()
     await a.shared.close()
     await b.shared.close()
   })

@@ -94,6 +94,8 @@ describe.skipIf(postgresMissing())('servers sharing one PostgreSQL', () => {
     expect(out.status).toBe(204)
     await onB.until(() => onB.closeCode !== null)
     expect(onB.closeCode).toBe(4001)
+    // Closed because the session ended: the same token, at once, no longer signs in there.
+    await expect(signedIn(b, m.token)).rejects.toThrow(/sign-in failed/)
   })
 
   it('ends with the same value on every server when two write one record at once', async () => {

@@ -306,6 +306,17 @@ export function dollarQuoted(text: string): string {
   return `${tag}${text}${tag}`
 }
 
+/** The change set a notification carries whole; undefined for one that carries its id alone. */
+function notifiedSet(payload: string | undefined): LoggedChanges | undefined {
+  if (!payload?.startsWith('{')) return undefined
+  try {
+    const set = JSON.parse(payload) as LoggedChanges
+    return Number.isSafeInteger(set.id) && Array.isArray(set.changes) ? set : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Listens for the ids of new change sets on a connection of its own, and reconnects with back-off
  * when it drops. `onWake` is called on every notification and after every (re)connect, when
@@ -319,8 +330,8 @@ export class ChangeFollower {
 
   constructor(
     private readonly url: string,
-    /** Told of each notified id, or of nothing after a (re)connect. */
-    private readonly onWake: (id?: number) => void,
+    /** Told of each notified id (with its set when the notification carried it), or of nothing after a (re)connect. */
+    private readonly onWake: (id?: number, set?: LoggedChanges) => void,
     private readonly onLost: (error: unknown) => void = () => undefined,
   ) {}
 
@@ -330,7 +341,10 @@ export class ChangeFollower {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url })
-    client.on('notification', (message) => this.onWake(Number(message.payload) || undefined))
+    client.on('notification', (message) => {
+      const set = notifiedSet(message.payload)
+      this.onWake(set?.id ?? (Number(message.payload) || undefined), set)
+    })
     client.on('error', (error) => this.lost(client, error))
     client.on('end', () => this.lost(client, new Error('connection ended')))
     await client.connect()

@@ -14,11 +14,12 @@ export interface Migration {
  * `change_log` holds every committed change set in commit order: its ids are taken under a
  * transaction-level advisory lock that is held until the commit, so no change set commits with an
  * id below one already visible. `commit_changes` applies a change set to the tables and appends
- * it in one call, and notifies its id (never the changes: a notification holds under 8,000 bytes).
+ * it in one call, and notifies it: the set itself when it fits in a notification (under 8,000
+ * bytes), else its id.
  * A set of records decided before the lock is committed by `commit_records`, which stores its rows
  * before it asks for the lock: the lock is held only for the check and the log's row.
  */
-export const MIGRATIONS: readonly Migration[] = [
+const FIRST: readonly Migration[] = [
   {
     version: 1,
     name: 'tree, accounts, sessions, reset links, change log',
@@ -198,6 +199,37 @@ BEGIN
 END $$;
 `,
   },
+]
+
+/** How a change set was notified before migration 5: its id alone. */
+const NOTIFY_ID = "PERFORM pg_notify('change_log', new_id::text);"
+
+/**
+ * A notification holds less than 8,000 bytes: a set whose text fits well below goes in it whole
+ * (id, time and changes, as the log holds them), so that the other processes need not read the
+ * log for it; a larger one is notified by its id alone.
+ */
+const NOTIFY_SET = `PERFORM pg_notify('change_log', CASE WHEN octet_length(changes::text) < 7500
+    THEN json_build_object('id', new_id, 'at', extract(epoch FROM now()) * 1000, 'changes', changes)::text
+    ELSE new_id::text END);`
+
+/** The functions that commit change sets, as migrations 1 and 4 made them, notifying each set whole. */
+function notifyingSets(migrations: readonly Migration[]): string {
+  const functions = migrations.flatMap(
+    (m) => m.sql.match(/CREATE FUNCTION commit_(?:changes|records)\([\s\S]*?END \$\$;/g) ?? [],
+  )
+  if (functions.length !== 2 || !functions.every((f) => f.includes(NOTIFY_ID)))
+    throw new Error('The functions that commit change sets are not where migration 5 expects them.')
+  return functions
+    .map((f) =>
+      f.replace('CREATE FUNCTION', 'CREATE OR REPLACE FUNCTION').replace(NOTIFY_ID, NOTIFY_SET),
+    )
+    .join('\n')
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  ...FIRST,
+  { version: 5, name: 'change sets in their notifications', sql: notifyingSets(FIRST) },
 ]
 
 /** Serialises migrations of processes that start together. */
