@@ -3,8 +3,14 @@ import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 
-/** How often the background connection moves committed pages from the WAL into the database. */
-const CHECKPOINT_MS = 250
+/**
+ * How often the background connection moves committed pages from the WAL into the database. Each
+ * pass ends with a sync of the file, which under steady writes keeps this disk busy for 20–60 ms
+ * and slows the writer's commits meanwhile: the store's file is copied once a second. A copy that
+ * syncs nothing (the shared store's, made anew at every start) is copied four times as often.
+ */
+const CHECKPOINT_MS = 1000
+const UNSYNCED_CHECKPOINT_MS = 250
 
 /**
  * Past this many pages in the WAL the background connection also waits for a pause between
@@ -151,7 +157,7 @@ export function checkpointInBackground(
     workerData: {
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       file,
-      everyMs: log.checkpointMs ?? CHECKPOINT_MS,
+      everyMs: log.checkpointMs ?? (sync ? CHECKPOINT_MS : UNSYNCED_CHECKPOINT_MS),
       restartPages: log.restartPages ?? RESTART_PAGES,
       restartRest: RESTART_REST,
       catchUpPasses: CATCH_UP_PASSES,
