@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { compareQueryValues, queryRank, type Json, type JsonMap } from '@app/model'
+import { compareChildren, queryRank, type Json, type JsonMap } from '@app/model'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
 import { NodeImage, type ImageHiding } from './nodeImage.ts'
@@ -262,20 +262,15 @@ export class RecordStore {
       return
     }
     // The pushed records that the index holds, in its order, each where it belongs among the rows.
-    const bound = below && {
-      rank: queryRank(below.order),
-      order: below.order,
-      path: `${node}/${below.key}`,
-    }
+    const bound: IndexPlace | undefined = below && [`${node}/${below.key}`, below.order]
     const extra: { row: Row; at: IndexPlace }[] = []
     for (const [path, p] of over) {
       const record = parsedOf(p)
       if (p.text === null || !record || !inIndex(plan, record)) continue
       const at = indexPlace(plan.index, record, path)
-      if (!bound || compareIndexPlaces(at, bound) < 0)
-        extra.push({ row: { path, value: p.text }, at })
+      if (!bound || compareChildren(at, bound) < 0) extra.push({ row: { path, value: p.text }, at })
     }
-    extra.sort((a, b) => compareIndexPlaces(b.at, a.at))
+    extra.sort((a, b) => compareChildren(b.at, a.at))
     let next = 0
     for (const row of stored) {
       if (this.pushed.has(row.path)) continue
@@ -283,7 +278,7 @@ export class RecordStore {
         const at = indexPlace(plan.index, JSON.parse(row.value) as JsonMap, row.path)
         while (
           next < extra.length &&
-          compareIndexPlaces((extra[next] as { at: IndexPlace }).at, at) > 0
+          compareChildren((extra[next] as { at: IndexPlace }).at, at) > 0
         )
           yield (extra[next++] as { row: Row }).row
       }
@@ -889,24 +884,9 @@ function inIndex(plan: IndexPlan, record: JsonMap): boolean {
   return true
 }
 
-/** Where a record stands in an index's order: the kind of its ordering value, the value, its path. */
-interface IndexPlace {
-  rank: number
-  order: Json
-  path: string
-}
+/** Where a record stands in an index's order, as a query orders children: path, ordering value. */
+type IndexPlace = readonly [string, Json]
 
 function indexPlace(index: QueryIndex, record: JsonMap, path: string): IndexPlace {
-  const order = record[index.order] ?? null
-  return { rank: queryRank(order), order, path }
-}
-
-/** Two places in an index's order, as its scan compares them (ascending; texts by code point). */
-function compareIndexPlaces(a: IndexPlace, b: IndexPlace): number {
-  if (a.rank !== b.rank) return a.rank - b.rank
-  if (a.rank === 3 || a.rank === 4) {
-    const byValue = compareQueryValues(a.order as Json, b.order as Json)
-    if (byValue) return byValue
-  }
-  return compareQueryValues(a.path, b.path)
+  return [path, record[index.order] ?? null]
 }
