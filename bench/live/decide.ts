@@ -22,6 +22,7 @@ import { DEFAULT_BUDGETS } from '../../server/src/limits/budgets.ts'
 import { WriteBudget } from '../../server/src/limits/writeBudget.ts'
 import { LiveCounts } from '../../server/src/live/budget.ts'
 import { Connection } from '../../server/src/live/connection.ts'
+import { LocalSocket } from '../../server/src/live/liveSocket.ts'
 import { Tree } from '../../server/src/tree/index.ts'
 
 const { values: args } = parseArgs({
@@ -96,10 +97,9 @@ const tcp = new FakeTcp()
 const sockets = members.map((m) => {
   const ws = new FakeSocket()
   const connection = new Connection(
-    ws as never,
+    new LocalSocket(ws as never, tcp),
     { tree, authenticate: async () => null, log, counts },
     undefined,
-    tcp,
   )
   connection.session = { sessionId: `s-${m.id}`, uid: m.id, admin: false }
   counts.takeConnection(m.id)

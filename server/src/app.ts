@@ -101,6 +101,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     budgets: settings.budgets,
     trustedProxies: settings.trustedProxies,
     publicUrl: settings.publicUrl,
+    socketHosts: settings.socketHosts ?? 0,
   })
   const accounts = createAccountsContext({
     store,

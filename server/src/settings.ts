@@ -30,6 +30,8 @@ export interface Settings {
   trustedProxies: string[]
   /** What one member, one address and the whole server may take. */
   budgets: Budgets
+  /** Child processes that serve the live sockets; 0: the server's own thread does. */
+  socketHosts?: number
 }
 
 export class SettingsError extends Error {
@@ -96,6 +98,15 @@ function parseDatabaseUrl(text: string): string {
   return text
 }
 
+function parseSocketHosts(text: string): number {
+  const count = Number(text)
+  if (!/^\d+$/.test(text) || count > 64)
+    throw new SettingsError(
+      `SOCKET_HOSTS must be a number of processes from 0 to 64, not "${text}".`,
+    )
+  return count
+}
+
 function parseProxies(text: string | undefined): string[] {
   const list = (text ?? '')
     .split(',')
@@ -149,5 +160,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     databaseUrl: env.DATABASE_URL ? parseDatabaseUrl(env.DATABASE_URL) : undefined,
     trustedProxies: parseProxies(env.TRUSTED_PROXIES),
     budgets,
+    socketHosts: env.SOCKET_HOSTS ? parseSocketHosts(env.SOCKET_HOSTS) : 0,
   }
 }

@@ -51,6 +51,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDist: join(REPO_ROOT, 'app', 'dist'),
     log: false,
     trustedProxies: [],
+    // The suites run again with SOCKET_HOSTS set: the live sockets served by child processes.
+    socketHosts: Number(process.env.SOCKET_HOSTS ?? 0),
     ...overrides,
     // Tests make many members from one address; the budget tests set their own.
     budgets: { ...DEFAULT_BUDGETS, signUpsPerHour: 100_000, ...overrides.budgets },

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { RawData, WebSocket } from 'ws'
 import {
   CLOSE_SESSION_ENDED,
   MAX_FRAME_BYTES,
@@ -11,6 +10,7 @@ import { ApiError } from '../errors.ts'
 import type { Session } from '../rules/index.ts'
 import type { Listening, Tree } from '../tree/index.ts'
 import type { LiveCounts } from './budget.ts'
+import type { LiveSocket } from './liveSocket.ts'
 import {
   BadFrame,
   errorBody,
@@ -70,77 +70,6 @@ interface Slot {
 }
 
 type WriteFrame = Extract<ClientFrame, { op: 'set' | 'update' | 'remove' }>
-
-/** The connections whose sockets this turn corked, uncorked together (see `Connection.cork`). */
-let corked: Connection[] = []
-
-function uncorkAll(): void {
-  const list = corked
-  corked = []
-  for (let i = 0; i < list.length; i++) (list[i] as Connection).uncork()
-}
-
-// The tick queued from a microtask runs once the microtask queue is empty, in the same turn.
-const uncorkAfterTicks = (): void => process.nextTick(uncorkAll)
-
-/** Where short messages are written, one after another, as Node's own pool of small buffers does. */
-const SLAB_BYTES = 8 * 1024
-/** Texts of at most this many UTF-16 units go into the slab: they take at most 3 bytes each. */
-const SLAB_TEXT = 1024
-let slab = Buffer.allocUnsafe(SLAB_BYTES)
-let slabAt = 0
-
-/**
- * A text message as one buffer, the header of an unmasked final frame (what a server sends) and
- * the UTF-8 text: one write to the socket, where the WebSocket library makes two writes and four
- * objects. Both go to the same socket in the order they are written, so the library's own frames
- * (pings, the close) keep their place among these. The message is `head`, `text` and `tail` in a
- * row: a push names its listen around a text that every listener of one change shares, which is
- * then encoded as it is, not first joined into a text of its own. A short message is encoded once,
- * into a shared slab behind room for the longest header it can need, without counting its bytes
- * first.
- */
-export function textMessage(text: string, head = '', tail = ''): Buffer {
-  const units = head.length + text.length + tail.length
-  if (units <= SLAB_TEXT) {
-    if (slabAt + 4 + 3 * units > SLAB_BYTES) {
-      slab = Buffer.allocUnsafe(SLAB_BYTES)
-      slabAt = 0
-    }
-    const start = slabAt + 4
-    let end = start
-    if (head) end += slab.write(head, end)
-    end += slab.write(text, end)
-    if (tail) end += slab.write(tail, end)
-    const bytes = end - start
-    let from = start - 2
-    if (bytes < 126) slab[from + 1] = bytes
-    else {
-      from = start - 4
-      slab[from + 1] = 126
-      slab.writeUInt16BE(bytes, from + 2)
-    }
-    slab[from] = 0x81
-    slabAt = end
-    return slab.subarray(from, end)
-  }
-  if (head || tail) text = head + text + tail
-  const bytes = Buffer.byteLength(text)
-  const size = bytes < 126 ? 2 : bytes < 65536 ? 4 : 10
-  const frame = Buffer.allocUnsafe(size + bytes)
-  frame[0] = 0x81
-  if (size === 2) frame[1] = bytes
-  else if (size === 4) {
-    frame[1] = 126
-    frame.writeUInt16BE(bytes, 2)
-  } else {
-    frame[1] = 127
-    frame.writeUInt32BE(Math.floor(bytes / 2 ** 32), 2)
-    frame.writeUInt32BE(bytes >>> 0, 6)
-  }
-  frame.write(text, size, 'utf8')
-  return frame
-}
 
 /**
  * The last commit that writes decided at once wait on, and those writes, in order: three entries
@@ -216,25 +145,27 @@ export class Connection {
   private last: Slot | null = null
   private largestAnswer = 0
   private closed = false
-  private corked = false
   /** Requests received and not yet carried out. */
   private pending = 0
 
+  /** Told once the socket has closed. */
+  onClosed: (() => void) | undefined
+
   constructor(
-    private readonly ws: WebSocket,
+    private readonly ws: LiveSocket,
     private readonly deps: ConnectionDeps,
     /** The upgrade's cookies, when they may sign in (the page is of this server's origin). */
     private readonly cookieHeader: string | undefined,
-    /**
-     * The socket under the WebSocket, corked while one turn's frames gather; text messages are
-     * written to it whole (`textMessage`).
-     */
-    private readonly socket?: { cork(): void; uncork(): void; write(data: Buffer): boolean },
   ) {
-    ws.on('message', (data, isBinary) => this.receive(data, isBinary))
-    ws.on('pong', () => (this.alive = true))
-    ws.on('close', () => this.dispose())
-    ws.on('error', (error) => deps.log.debug({ err: error }, 'live connection error'))
+    ws.listen({
+      text: (text, bytes) => this.receive(text, bytes),
+      binary: () => this.receive(null, 0),
+      pong: () => (this.alive = true),
+      close: () => {
+        this.dispose()
+        this.onClosed?.()
+      },
+    })
   }
 
   /** Ends the session: every listen is revoked, then the socket closes. */
@@ -270,11 +201,12 @@ export class Connection {
     this.ws.ping()
   }
 
-  private receive(data: RawData, isBinary: boolean): void {
+  /** One message of the client: its text and UTF-8 size, or null for a binary one. */
+  private receive(text: string | null, bytes: number): void {
     if (this.closed) return
     // Batches the writer thread has committed meanwhile are answered before this frame is read.
     this.deps.tree.collectCommitted()
-    if (isBinary) {
+    if (text === null) {
       this.fill(
         this.reserve(),
         errorFrame(null, {
@@ -284,9 +216,7 @@ export class Connection {
       )
       return
     }
-    // A text frame comes as one buffer of its UTF-8 bytes, whose size need not be counted again.
-    const bytes = Buffer.isBuffer(data) ? data.length : undefined
-    const request = parseFrame(String(data), MAX_FRAME_BYTES, bytes)
+    const request = parseFrame(text, MAX_FRAME_BYTES, bytes)
     if (request instanceof BadFrame) {
       this.fill(this.reserve(), errorFrame(request.id, errorBody(request.error)))
       return
@@ -546,7 +476,7 @@ export class Connection {
 
   /** Sends one message: `text`, or for a text, `head`, `text` and `tail` in a row. */
   private send(text: Frame, head?: string, tail = ''): void {
-    if (this.closed || this.ws.readyState !== this.ws.OPEN) return
+    if (this.closed || !this.ws.isOpen) return
     if (this.ws.bufferedAmount > SLOW_CLIENT_BYTES + this.largestAnswer) {
       // Holding more for a client that does not read would let memory grow without bound; it
       // reconnects and listens again when it can keep up.
@@ -555,30 +485,9 @@ export class Connection {
       this.dispose()
       return
     }
-    this.cork()
-    if (typeof text === 'string') {
-      if (this.socket) this.socket.write(textMessage(text, head, tail))
-      else this.ws.send(head === undefined ? text : head + text + tail)
-    } else
-      text.forEach((part, i) => this.ws.send(part, { binary: false, fin: i === text.length - 1 }))
+    if (typeof text === 'string') this.ws.sendText(text, head, tail)
+    else this.ws.sendParts(text)
     if (frameLength(text) >= LARGE_FRAME) this.deps.queuedLarge?.()
-  }
-
-  /**
-   * Holds this turn's frames back until its microtasks have run, so that they leave in one write:
-   * a commit pushes to the writer and then acknowledges it, often several writes of one client.
-   */
-  private cork(): void {
-    if (this.corked || !this.socket) return
-    this.corked = true
-    this.socket.cork()
-    // One hop for all of this turn's sockets: a commit's pushes reach hundreds.
-    if (corked.push(this) === 1) queueMicrotask(uncorkAfterTicks)
-  }
-
-  uncork(): void {
-    this.corked = false
-    this.socket?.uncork()
   }
 
   private dispose(): void {

@@ -10,6 +10,8 @@ import { isSameOrigin } from '../http/sameOrigin.ts'
 import { DEFAULT_BUDGETS } from '../limits/budgets.ts'
 import { dropSlowest, LiveCounts, type LiveBudgets } from './budget.ts'
 import { Connection } from './connection.ts'
+import { SocketHosts } from './hosts.ts'
+import { LocalSocket, type LiveSocket } from './liveSocket.ts'
 
 export const LIVE_PATH = '/live'
 
@@ -17,6 +19,11 @@ export const LIVE_PATH = '/live'
 const HARD_FRAME_LIMIT = 4 * MAX_FRAME_BYTES
 
 const HEARTBEAT_MS = 30_000
+
+/** How long clients have to answer the server's close before they are cut off. */
+const CLOSING_HANDSHAKE_MS = 2000
+
+const quiet = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export interface LiveDeps {
   tree: Tree
@@ -28,6 +35,8 @@ export interface LiveDeps {
   trustedProxies?: string[]
   /** The app's origin when a front proxy may rewrite Host (PUBLIC_URL). */
   publicUrl?: string
+  /** Child processes that serve the sockets (SOCKET_HOSTS); 0: this process does. */
+  socketHosts?: number
 }
 
 export interface LiveHub {
@@ -35,6 +44,8 @@ export interface LiveHub {
   endSessions(match: { uid?: string; sessionId?: string }): void
   /** How many sockets are open. */
   readonly connections: number
+  /** The socket hosts' process ids (none without hosts). */
+  readonly hostPids: number[]
   close(): Promise<void>
 }
 
@@ -60,6 +71,27 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
   const counts = new LiveCounts(budgets)
   const socketsOf = new Map<string, number>()
   const trust = proxyAddr.compile(deps.trustedProxies ?? [])
+  const hosts = deps.socketHosts ? new SocketHosts(deps.socketHosts, log) : null
+
+  const serve = (socket: LiveSocket, cookies: string | undefined, closed: () => void) => {
+    const connection = new Connection(
+      socket,
+      { tree: deps.tree, authenticate: deps.authenticate, log, counts, queuedLarge: checkUnsent },
+      cookies,
+    )
+    connections.add(connection)
+    // A socket that never signs in holds a descriptor for nothing.
+    const signInTimer = setTimeout(() => {
+      if (!connection.session)
+        connection.close(1008, 'Sign in first; this socket was idle too long.')
+    }, budgets.signInWithinMs)
+    signInTimer.unref()
+    connection.onClosed = () => {
+      clearTimeout(signInTimer)
+      connections.delete(connection)
+      closed()
+    }
+  }
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Read as text: an address such as "//" is no URL, and a throw here would end the process.
@@ -86,26 +118,17 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
       if (left > 0) socketsOf.set(address, left)
       else socketsOf.delete(address)
     }
+    if (hosts) {
+      // The host makes the handshake; the socket counts until the host says it is gone.
+      hosts.handOver(request, socket, head, {
+        opened: (remote) => serve(remote, cookies, () => undefined),
+        ended: uncount,
+      })
+      return
+    }
     socket.once('close', uncount)
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(
-        ws,
-        { tree: deps.tree, authenticate: deps.authenticate, log, counts, queuedLarge: checkUnsent },
-        cookies,
-        socket,
-      )
-      connections.add(connection)
-      // A socket that never signs in holds a descriptor for nothing.
-      const signInTimer = setTimeout(() => {
-        if (!connection.session)
-          connection.close(1008, 'Sign in first; this socket was idle too long.')
-      }, budgets.signInWithinMs)
-      signInTimer.unref()
-      ws.on('close', () => {
-        clearTimeout(signInTimer)
-        connections.delete(connection)
-        uncount()
-      })
+      serve(new LocalSocket(ws, socket), cookies, uncount)
     })
   }
   app.server.on('upgrade', onUpgrade)
@@ -130,6 +153,9 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
     get connections() {
       return connections.size
     },
+    get hostPids() {
+      return hosts?.pids ?? []
+    },
     endSessions({ uid, sessionId }) {
       if (uid === undefined && sessionId === undefined) return
       for (const connection of connections) {
@@ -144,20 +170,28 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
       }
     },
     close() {
-      closing ??= new Promise<void>((resolve) => {
+      closing ??= (async () => {
         clearInterval(heartbeat)
         clearInterval(unsent)
         app.server.off('upgrade', onUpgrade)
         for (const connection of connections) connection.close(1001, 'The server is shutting down.')
-        // A client that does not answer the closing handshake is cut off.
+        if (hosts) {
+          // A client that does not answer the closing handshake is cut off with its host.
+          const until = Date.now() + CLOSING_HANDSHAKE_MS
+          while (connections.size > 0 && Date.now() < until) await quiet(20)
+          await hosts.close()
+          return
+        }
         setTimeout(() => {
           for (const ws of wss.clients) ws.terminate()
-        }, 2000).unref()
-        wss.close(() => resolve())
-      })
+        }, CLOSING_HANDSHAKE_MS).unref()
+        await new Promise<void>((resolve) => wss.close(() => resolve()))
+      })()
       return closing
     },
   }
+  // The hosts take sockets once they have started.
+  if (hosts) app.addHook('onReady', () => hosts.ready)
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     await hub.close()

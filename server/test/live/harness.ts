@@ -54,6 +54,8 @@ export async function startLive(
       ...(options.maxListens ? { listensPerConnection: options.maxListens } : {}),
       ...options.budgets,
     },
+    // The suites run again with SOCKET_HOSTS set: the sockets served by child processes.
+    socketHosts: Number(process.env.SOCKET_HOSTS ?? 0),
     authenticate: async (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })

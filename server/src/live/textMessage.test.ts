@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import * as ws from 'ws'
 import { describe, expect, it } from 'vitest'
-import { textMessage } from './connection.ts'
+import { textMessage } from './textMessage.ts'
 
 /** The library's reader of frames, which its types leave out: what every client parses with. */
 const Receiver = (ws as unknown as { Receiver: new (options: object) => Writable }).Receiver
