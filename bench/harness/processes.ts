@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePort } from '@app/e2e/harness/server.ts'
@@ -141,6 +141,49 @@ export function rssKiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8')
   const match = /^VmRSS:\s+(\d+) kB$/m.exec(status)
   if (!match) throw new Error(`No VmRSS line in /proc/${pid}/status`)
+  return Number(match[1])
+}
+
+/** The processes a process started, and theirs (`/proc/PID/task/TID/children`). */
+export function descendants(pid: number): number[] {
+  let children: number[] = []
+  try {
+    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+      const text = readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim()
+      if (text) children.push(...text.split(/\s+/).map(Number))
+    }
+  } catch {
+    return []
+  }
+  children = [...new Set(children)]
+  return [...children, ...children.flatMap(descendants)]
+}
+
+/** Resident memory of a process and of every process it started, in KiB. */
+export function treeRssKiB(pid: number): number {
+  let total = rssKiB(pid)
+  for (const child of descendants(pid)) {
+    try {
+      total += rssKiB(child)
+    } catch {
+      // it has exited since
+    }
+  }
+  return total
+}
+
+/** CPU time (user and system, ms) of a process's main thread: the one whose id is the process's. */
+export function mainThreadCpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8')
+  // The fields after the command's closing parenthesis; utime and stime are the 14th and 15th.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100
+}
+
+/** Write system calls of a process's main thread so far (`syscw` of its task's io). */
+export function mainThreadWriteCalls(pid: number): number {
+  const match = /^syscw: (\d+)$/m.exec(readFileSync(`/proc/${pid}/task/${pid}/io`, 'utf8'))
+  if (!match) throw new Error(`No syscw line in /proc/${pid}/task/${pid}/io`)
   return Number(match[1])
 }
 

@@ -1,6 +1,11 @@
 import { monoMs, sleep } from '../harness/clock.ts'
 import type { Member } from '../harness/members.ts'
-import { rssKiB, writeCalls } from '../harness/processes.ts'
+import {
+  mainThreadCpuMs,
+  mainThreadWriteCalls,
+  treeRssKiB,
+  writeCalls,
+} from '../harness/processes.ts'
 import { summarize, type Summary } from '../harness/stats.ts'
 import type { WorkerPool } from './pool.ts'
 
@@ -31,6 +36,10 @@ export interface LoadFigures {
   delivered: number
   /** The server's write system calls (frames sent, store writes) per acknowledged write. */
   writeCallsPerWrite: number
+  /** Its main thread's: the sockets' (or the socket hosts' pipes'). */
+  mainWriteCallsPerWrite: number
+  /** The share of the load's time its main thread was on a CPU. */
+  mainBusy: number
 }
 
 export interface FanoutFigures {
@@ -57,13 +66,14 @@ export async function connectPhase(
   members: number,
   parallel: number,
 ): Promise<ConnectFigures> {
-  const rssBeforeKiB = rssKiB(pid)
+  // With the socket hosts, whose share of each connection counts too.
+  const rssBeforeKiB = treeRssKiB(pid)
   const start = monoMs()
   const replies = await pool.all(() => ({ type: 'connect', parallel }), 'connected')
   const signedInMs = Math.max(...replies.map((r) => r.authedAt)) - start
   const listeningMs = Math.max(...replies.map((r) => r.listeningAt)) - start
   await sleep(1500)
-  const rssAfterKiB = rssKiB(pid)
+  const rssAfterKiB = treeRssKiB(pid)
   const failures = replies.reduce((n, r) => n + r.failures, 0)
   return {
     signedInMs,
@@ -130,13 +140,18 @@ export async function loadPhase(
   await collect(pool)
   const seqStart = keys.take(Math.ceil(rate * seconds) + pool.size)
   const callsBefore = writeCalls(pid)
+  const mainCallsBefore = mainThreadWriteCalls(pid)
+  const cpuBefore = mainThreadCpuMs(pid)
+  const startedAt = monoMs()
   const replies = await pool.all(
     () => ({ type: 'load', rate, seconds, seqStart, epoch: keys.epoch }),
     'loaded',
   )
+  const mainBusy = (mainThreadCpuMs(pid) - cpuBefore) / (monoMs() - startedAt)
   const expected = replies.reduce((n, r) => n + r.events, 0)
   const delivered = await awaitDeliveries(pool, expected, 5000)
   const calls = writeCalls(pid) - callsBefore
+  const mainCalls = mainThreadWriteCalls(pid) - mainCallsBefore
   const { latencies } = await collect(pool)
   const acked = replies.reduce((n, r) => n + r.acked, 0)
   const span =
@@ -153,6 +168,8 @@ export async function loadPhase(
     expected,
     delivered,
     writeCallsPerWrite: calls / acked,
+    mainWriteCallsPerWrite: mainCalls / acked,
+    mainBusy,
   }
 }
 

@@ -80,6 +80,17 @@ function rows(results: Results, rates: number[]): Row[] {
       { figure: `  write acknowledged p99 at ${rate}/s (ms)`, pick: (t) => at(t)?.ack.p99 },
       achieved,
       { figure: '  server write syscalls per write', pick: (t) => at(t)?.writeCallsPerWrite },
+      {
+        figure: '  ... of its main thread',
+        pick: (t) => at(t)?.mainWriteCallsPerWrite,
+      },
+      {
+        figure: '  main thread on a CPU (% of the load)',
+        pick: (t) => {
+          const busy = at(t)?.mainBusy
+          return busy === undefined ? undefined : busy * 100
+        },
+      },
     )
   }
   out.push(

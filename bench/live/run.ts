@@ -10,6 +10,7 @@
  *        [--profile DIR]: each target writes a CPU profile into DIR/<target>; their busiest
  *        functions are printed
  *        [--relay-sync normal|full]: how the durable relay syncs its commits (normal, as the server)
+ *        [--socket-hosts K]: our server with K socket host processes (SOCKET_HOSTS)
  *        [--store sqlite|postgres] [--processes N]: our server on PostgreSQL with N processes;
  *        `--only pgrelay` is its baseline, a relay storing in PostgreSQL
  *        `--only read` [--rounds 1]: only the large read, the server and the durable relay in turn
@@ -48,6 +49,7 @@ const { values: args } = parseArgs({
     'relay-sync': { type: 'string', default: 'normal' },
     store: { type: 'string', default: 'sqlite' },
     processes: { type: 'string', default: '1' },
+    'socket-hosts': { type: 'string', default: '0' },
     rounds: { type: 'string', default: '1' },
   },
 })
@@ -76,6 +78,9 @@ if (args.store !== 'sqlite' && args.store !== 'postgres')
   throw new Error(`--store takes sqlite or postgres, not "${args.store}".`)
 const store = args.store
 const processes = positive('processes', args.processes)
+const socketHosts = Number(args['socket-hosts'])
+if (!Number.isInteger(socketHosts) || socketHosts < 0)
+  throw new Error(`--socket-hosts takes a number of processes, not "${args['socket-hosts']}".`)
 const readOnly = args.only === 'read'
 for (const t of readOnly ? [] : targets)
   if (!(t in TARGET_TITLES))
@@ -92,6 +97,7 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     sync,
     store,
     processes,
+    socketHosts,
   })
   const { served } = started
   const pool = new WorkerPool(workers)

@@ -25,6 +25,8 @@ export const TARGET_TITLES: Record<TargetName, string> = {
 export interface StoreOptions {
   store: 'sqlite' | 'postgres'
   processes: number
+  /** Socket host processes of each server process (SOCKET_HOSTS). */
+  socketHosts?: number
 }
 
 export interface Started {
@@ -107,6 +109,9 @@ export async function startTarget(
     return { served, urls: served.urls ?? [served.url], members }
   }
   let served: Served
+  const hosts: Record<string, string> = options.socketHosts
+    ? { SOCKET_HOSTS: String(options.socketHosts) }
+    : {}
   if (options.store === 'postgres') {
     const db = await database()
     const all: Served[] = []
@@ -114,12 +119,13 @@ export async function startTarget(
       all.push(
         await serveOurs(tempDir('bench-live-'), i === 0 ? profileDir : undefined, {
           DATABASE_URL: db.url,
+          ...hosts,
         }),
       )
     }
     served = together(all, () => db.stop())
     served.urls = all.map((s) => s.url)
-  } else served = await serveOurs(tempDir('bench-live-'), profileDir)
+  } else served = await serveOurs(tempDir('bench-live-'), profileDir, hosts)
   try {
     let start = monoMs()
     const signedUp = await signUpMembers(served.url, count)

@@ -29,7 +29,6 @@ import {
 } from './hostPipe.ts'
 import type { LiveSocket, SocketEvents } from './liveSocket.ts'
 import { textHeader, textMessage } from './textMessage.ts'
-import { flushAtTurnEnd } from './turnEnd.ts'
 
 const HOST_ENTRY = fileURLToPath(new URL('./socketHost.ts', import.meta.url))
 
@@ -152,11 +151,13 @@ class Host {
 
   constructor(
     readonly slot: number,
+    maxPayload: number,
     private readonly onExit: (host: Host, code: number | null, signal: string | null) => void,
   ) {
-    this.child = fork(HOST_ENTRY, [], {
+    this.child = fork(HOST_ENTRY, [String(maxPayload)], {
       cwd: REPO_ROOT,
-      execArgv: ['--import', 'tsx'],
+      // A host's garbage is short-lived: a small young generation keeps its memory to its sockets.
+      execArgv: ['--import', 'tsx', '--max-semi-space-size=1'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc', 'pipe'],
     })
     this.ready = new Promise((done) => (this.isReady = done))
@@ -221,14 +222,18 @@ class Host {
     this.schedule()
   }
 
+  /**
+   * Once every callback of this pass of the event loop has run: the host's pipe, the other
+   * hosts' and the writer thread's answers each come as a callback of their own.
+   */
   private schedule(): void {
     if (this.due) return
     this.due = true
-    flushAtTurnEnd(this)
+    setImmediate(this.flush)
   }
 
-  /** This turn's records for the host, in one write. */
-  flush(): void {
+  /** This pass's records for the host, in one write. */
+  private readonly flush = (): void => {
     this.due = false
     const chunks = this.writer.take()
     if (this.gone || chunks.length === 0) return
@@ -304,6 +309,8 @@ export class SocketHosts {
 
   constructor(
     count: number,
+    /** Frames past this size close their socket (1009). */
+    private readonly maxPayload: number,
     private readonly log: FastifyBaseLogger,
   ) {
     for (let slot = 0; slot < count; slot++) this.hosts.push(this.start(slot))
@@ -340,7 +347,7 @@ export class SocketHosts {
   }
 
   private start(slot: number): Host {
-    return new Host(slot, (host, code, signal) => {
+    return new Host(slot, this.maxPayload, (host, code, signal) => {
       if (this.closing) return
       this.log.error(
         { code, signal },

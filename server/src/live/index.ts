@@ -71,7 +71,7 @@ export function registerLive(app: FastifyInstance, deps: LiveDeps): LiveHub {
   const counts = new LiveCounts(budgets)
   const socketsOf = new Map<string, number>()
   const trust = proxyAddr.compile(deps.trustedProxies ?? [])
-  const hosts = deps.socketHosts ? new SocketHosts(deps.socketHosts, log) : null
+  const hosts = deps.socketHosts ? new SocketHosts(deps.socketHosts, HARD_FRAME_LIMIT, log) : null
 
   const serve = (socket: LiveSocket, cookies: string | undefined, closed: () => void) => {
     const connection = new Connection(

@@ -7,7 +7,6 @@
 import type { IncomingMessage } from 'node:http'
 import { Socket } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { MAX_FRAME_BYTES } from '@app/model'
 import {
   BINARY,
   CLOSE,
@@ -30,8 +29,8 @@ import {
   type Handover,
 } from './hostPipe.ts'
 
-/** Frames past this size are not even read: the socket closes (1009). As the server's own. */
-const HARD_FRAME_LIMIT = 4 * MAX_FRAME_BYTES
+/** Frames past this size are not even read: the socket closes (1009). The server's, passed on. */
+const HARD_FRAME_LIMIT = Number(process.argv[2])
 
 /** How often each socket's output that has left is told to the server. */
 const FLUSHED_EVERY_MS = 50
