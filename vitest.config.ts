@@ -21,6 +21,16 @@ export default defineConfig({
         },
       },
       {
+        // The live suites again, their sockets served by two socket host processes.
+        test: {
+          name: 'server-hosts',
+          include: ['server/test/live/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+          env: { SOCKET_HOSTS: '2' },
+        },
+      },
+      {
         // The server's suites again, each server on a database of a throw-away PostgreSQL.
         test: {
           name: 'server-postgres',

@@ -39,6 +39,8 @@ export async function startLive(
     maxListens?: number
     budgets?: Partial<LiveBudgets>
     tree?: TreeOptions
+    /** Socket host processes; SOCKET_HOSTS when not given. */
+    socketHosts?: number
   } = {},
 ): Promise<LiveServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'live-test-'))
@@ -55,7 +57,7 @@ export async function startLive(
       ...options.budgets,
     },
     // The suites run again with SOCKET_HOSTS set: the sockets served by child processes.
-    socketHosts: Number(process.env.SOCKET_HOSTS ?? 0),
+    socketHosts: options.socketHosts ?? Number(process.env.SOCKET_HOSTS ?? 0),
     authenticate: async (token, cookie) =>
       sessions.get(token ?? /session=([^;]+)/.exec(cookie ?? '')?.[1] ?? '') ?? null,
   })
