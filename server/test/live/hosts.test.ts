@@ -11,8 +11,8 @@ afterEach(async () => {
   server = undefined
 })
 
-async function start(budgets = {}): Promise<LiveServer> {
-  server = await startLive({ socketHosts: 2, budgets })
+async function start(budgets = {}, socketHosts = 2): Promise<LiveServer> {
+  server = await startLive({ socketHosts, budgets })
   await server.seed(SEED)
   return server
 }
@@ -114,6 +114,19 @@ describe('sockets served by socket hosts', () => {
     expect(a2.pushesOf(l2.id)).toEqual([{ listen: l2.id, revoked: expect.any(Object) }])
     expect(await b.request({ op: 'get', path: `users/${B}/id` })).toMatchObject({ value: B })
   })
+
+  it.each([0, 2])(
+    'closes a socket sent a frame past 4 MiB with 1009, and serves the others (%s hosts)',
+    async (hosts) => {
+      const s = await start({}, hosts)
+      const a = await as(s, A)
+      const b = await as(s, B)
+      a.ws.send(`{"id":1,"op":"get","path":"${'x'.repeat(4 * 1024 * 1024)}"}`)
+      await a.until(() => a.closeCode !== null)
+      expect(a.closeCode).toBe(1009)
+      expect(await b.request({ op: 'get', path: `users/${B}/id` })).toMatchObject({ value: B })
+    },
+  )
 
   it('ends its hosts when the server closes', async () => {
     const s = await start()
