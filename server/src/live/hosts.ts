@@ -200,6 +200,10 @@ class Host {
 
   private handOver(message: Handover, socket: Socket): void {
     if (this.gone) return
+    if (socket.destroyed) {
+      this.end(message.id)
+      return
+    }
     // Without its server named, the socket is not tracked in the host (which Node would ask about
     // at the server's close, and wait for forever once every host it knows has exited); the
     // server counts it as its own until it is destroyed here, its handle gone to the host.

@@ -35,6 +35,9 @@ const HARD_FRAME_LIMIT = Number(process.argv[2])
 /** How often each socket's output that has left is told to the server. */
 const FLUSHED_EVERY_MS = 50
 
+/** Output left of a socket with nothing waiting, below which the server is not told yet. */
+const QUIET_BYTES = 16 * 1024
+
 /** The pipe to the server: the fifth of the descriptors the server gave this process. */
 const PIPE_FD = 4
 
@@ -44,6 +47,9 @@ interface Hosted {
   /** Bytes of SEND records written to the socket, and how many had left when last told. */
   given: number
   told: number
+  /** Whether output was waiting when last told; `given` at the last scan. */
+  behind: boolean
+  scanned: number
   /** Messages passed on, and the server's last count of those it received (`READ_AHEAD`). */
   passed: number
   credited: number
@@ -157,6 +163,8 @@ function serve(handover: Handover, raw: Socket): void {
       raw,
       given: 0,
       told: 0,
+      behind: false,
+      scanned: 0,
       passed: 0,
       credited: 0,
       paused: false,
@@ -180,16 +188,24 @@ function serve(handover: Handover, raw: Socket): void {
 
 process.on('message', (message: Handover, handle: Socket | undefined) => {
   if (message?.type !== 'upgrade') return
-  if (!handle) return
-  serve(message, handle)
+  // The client went away before its socket could be handed over.
+  if (!handle) tell(CLOSED, message.id, codeBody(1006))
+  else serve(message, handle)
 })
 
 setInterval(() => {
   for (const [id, socket] of hosted) {
     if (socket.given === socket.told) continue
-    const left = socket.given - Math.min(socket.given, socket.raw.writableLength)
+    const waiting = Math.min(socket.given, socket.raw.writableLength)
+    const left = socket.given - waiting
+    // A socket that is being sent to and whose client keeps up is told of now and then, not at
+    // every scan: the server counts at most `QUIET_BYTES` too many for it until it goes quiet.
+    const sending = socket.given !== socket.scanned
+    socket.scanned = socket.given
     if (left === socket.told) continue
+    if (sending && waiting === 0 && !socket.behind && left - socket.told < QUIET_BYTES) continue
     socket.told = left
+    socket.behind = waiting > 0
     tell(FLUSHED, id, numberBody(left))
   }
 }, FLUSHED_EVERY_MS)
