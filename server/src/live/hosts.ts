@@ -183,6 +183,10 @@ class Host {
     )
   }
 
+  get serving(): boolean {
+    return !this.gone
+  }
+
   get pid(): number | undefined {
     return this.child.pid
   }
@@ -332,7 +336,9 @@ export class SocketHosts {
 
   /** Gives an upgraded socket to the host that serves the fewest. */
   handOver(request: IncomingMessage, socket: Duplex, head: Buffer, handed: HandedSocket): void {
-    const host = this.hosts.reduce((a, b) => (b.entries.size < a.entries.size ? b : a))
+    // One that has exited and waits to be started again takes none.
+    const load = (host: Host) => (host.serving ? host.entries.size : Infinity)
+    const host = this.hosts.reduce((a, b) => (load(b) < load(a) ? b : a))
     const headers: Record<string, string> = {}
     for (const name of HANDSHAKE_HEADERS) {
       const value = request.headers[name]
