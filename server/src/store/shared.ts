@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +17,7 @@ import {
   PostgresLog,
   type LockedTransaction,
   type LoggedChanges,
+  type Round,
   type SnapshotPage,
 } from './postgres/log.ts'
 import { Replica } from './replica.ts'
@@ -37,9 +39,25 @@ interface Ahead {
   records: string | undefined
   /** The records the rules read (a node as `node/`) and those written. */
   reads: Set<string>
-  /** The copy was loaded anew meanwhile. */
+  /** The copy was loaded anew meanwhile, or the round it was decided on did not commit. */
   stale: boolean
+  /** What the writes counted against their budgets, forgiven when they are decided anew. */
+  spent: ReturnType<Tree['takeSpent']>
 }
+
+/** A round decided ahead, its batch set aside while PostgreSQL commits it. */
+interface Flight {
+  waiting: Waiting[]
+  ahead: Ahead
+  batch: Batch
+  /** Its number among this process's rounds (`Round`). */
+  round: number
+  /** PostgreSQL's answer; null when it was not sent (it is committed under the lock). */
+  reply: Promise<{ committed: Committed } | { error: unknown }> | null
+  answered: boolean
+}
+
+type Committed = Awaited<ReturnType<PostgresLog['commitRecords']>>
 
 interface Waiting {
   work: () => Promise<void>
@@ -82,6 +100,11 @@ export class SharedStore implements WriteGate {
   private tree: Tree | null = null
   private hooks: SharedStoreHooks = { endSessions: () => undefined, onError: () => undefined }
   private queue: Waiting[] = []
+  /** Told when a write is queued, while a round in flight may be followed. */
+  private arrived: (() => void) | null = null
+  /** This process among those that share the database, and its rounds sent so far (`Round`). */
+  private readonly owner = randomInt(-(2 ** 31), 2 ** 31)
+  private rounds = 0
   private catchingUp: Promise<void> | null = null
   private nextCatchUp: Promise<void> | null = null
   private running: Promise<void> | null = null
@@ -217,6 +240,7 @@ export class SharedStore implements WriteGate {
   run(work: () => Promise<void>, direct = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ work, resolve, reject, direct })
+      this.arrived?.()
       this.kick()
     })
   }
@@ -470,10 +494,11 @@ export class SharedStore implements WriteGate {
     const outcomes = waiting.map((w) => this.decide(w))
     const changes = this.journal.take()
     const reads = tree.takeReads()
+    const spent = tree.takeSpent()
     for (const change of changes) if (change.t === 'tree') reads.add(change.path)
     const json = changes.length ? JSON.stringify(changes) : ''
     const records = json && changes.every((change) => change.t === 'tree') ? json : undefined
-    return { outcomes, changes, json, records, stale: false, reads }
+    return { outcomes, changes, json, records, stale: false, reads, spent }
   }
 
   /** Decides one write in the open batch; answers its outcome (never an unhandled rejection). */
@@ -491,24 +516,128 @@ export class SharedStore implements WriteGate {
   }
 
   /**
-   * Commits records decided ahead in one round trip, and stores in the copy's batch beside them
-   * the sets the others committed before them. Answers false when the round must take the lock
-   * itself: a set committed meanwhile touched what the writes read (they are decided anew), or
-   * their rows met another set's in a deadlock (they are committed under the lock).
+   * Rounds whose writes are decided before the lock, for the writer thread: while one commits, the
+   * writes that came meanwhile are decided on its staged records and sent too, to commit right
+   * after it and only if it committed (`Round.follows`). At most two are in flight; each lands in
+   * the order sent, and one decided on a round that did not commit as decided is decided anew.
    */
-  private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
+  private async flights(first: Waiting[]): Promise<void> {
+    let flight: Flight | null = this.launch(first, null)
+    while (flight) {
+      let next: Flight | null = null
+      if (this.canFollow(flight)) {
+        if (!this.queue.length) await Promise.race([flight.reply, this.arrival()])
+        this.arrived = null
+        // The writes of this turn come together.
+        if (this.canFollow(flight) && this.queue.length) await new Promise(setImmediate)
+        if (this.canFollow(flight) && this.queue[0]?.direct === false)
+          next = this.launch(this.writesAhead(), flight)
+      }
+      let landed: boolean
+      try {
+        landed = await this.land(flight, next)
+      } catch (error) {
+        if (next) await this.lost(next, error)
+        throw error
+      }
+      if (next && !landed) next.ahead.stale = true
+      flight = next
+    }
+  }
+
+  /** Whether a round may be decided on `flight`'s records and sent while it commits. */
+  private canFollow(flight: Flight): boolean {
+    return (
+      flight.reply !== null &&
+      !flight.answered &&
+      !flight.ahead.stale &&
+      !this.copyLost &&
+      !this.onConnection(false) &&
+      !this.queue[0]?.direct
+    )
+  }
+
+  /** The waiting writes up to the first that must run on this connection, which waits on. */
+  private writesAhead(): Waiting[] {
+    const direct = this.queue.findIndex((w) => w.direct)
+    return this.queue.splice(0, direct < 0 ? this.queue.length : direct)
+  }
+
+  /** Resolves once a write is queued. */
+  private arrival(): Promise<void> {
+    return new Promise((resolve) => (this.arrived = resolve))
+  }
+
+  /**
+   * Decides writes on the copy with the records of the round in flight (if any) staged, sets their
+   * batch aside, and sends them to PostgreSQL when they are records alone.
+   */
+  private launch(waiting: Waiting[], after: Flight | null): Flight {
     const tree = this.tree as Tree
-    let committed: { id: number; sets: LoggedChanges[] | null }
-    try {
-      committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
-    } catch (error) {
-      const code = (error as { code?: string }).code
-      if (code === CHANGED_MEANWHILE) ahead.stale = true
-      if (code === CHANGED_MEANWHILE || code === DEADLOCK) {
+    const ahead = this.decideAhead(waiting)
+    const batch = tree.batch.seal()
+    if (!batch) throw new Error('A round decided ahead was not in a batch for the writer thread.')
+    this.rounds = (this.rounds + 1) | 0
+    const flight: Flight = {
+      waiting,
+      ahead,
+      batch,
+      round: this.rounds,
+      reply: null,
+      answered: false,
+    }
+    if (ahead.records !== undefined) {
+      const round: Round = { owner: this.owner, round: flight.round }
+      if (after) round.follows = after.round
+      flight.reply = this.log.commitRecords(this.applied, ahead.reads, ahead.records, round).then(
+        (committed) => ({ committed }),
+        (error: unknown) => ({ error }),
+      )
+      void flight.reply.then(() => (flight.answered = true))
+    }
+    return flight
+  }
+
+  /**
+   * Takes a round's answer, in the order sent: committed, its batch joins the copy with the sets
+   * committed before it, and is pushed and acknowledged; refused, it is committed under the lock,
+   * decided anew if what it read changed. Answers whether it committed as decided, so that the
+   * round decided on it may stand. `next` is the round sent after it, whose staged records go
+   * whenever that one is sure to be refused.
+   */
+  private async land(flight: Flight, next: Flight | null): Promise<boolean> {
+    const tree = this.tree as Tree
+    const { ahead, waiting } = flight
+    const answer = flight.reply ? await flight.reply : null
+    const dropNext = () => {
+      if (!next) return
+      next.ahead.stale = true
+      this.journal.without(() => tree.batch.restage(flight.batch))
+    }
+    if (answer === null || 'error' in answer) {
+      const code = (answer?.error as { code?: string } | undefined)?.code
+      if (answer === null || code === CHANGED_MEANWHILE || code === DEADLOCK) {
+        if (code === CHANGED_MEANWHILE) ahead.stale = true
         ahead.records = undefined
+        // Its key never reaches the log: the round after it is refused.
+        dropNext()
+        tree.batch.reopen(flight.batch)
+        await this.underLock(waiting, ahead)
         return false
       }
-      throw error
+      tree.batch.reopen(flight.batch)
+      await this.written()
+      tree.batch.abort(storeFailure(answer.error))
+      tree.dropStaged()
+      for (const w of waiting) w.reject(storeFailure(answer.error))
+      throw answer.error
+    }
+    const { committed } = answer
+    if (ahead.stale) {
+      // Decided on a round that failed here though PostgreSQL committed it: its writes stand, and
+      // the copy is loaded anew.
+      this.standsUnseen(flight)
+      return true
     }
     const { id } = committed
     if (id > this.heard) this.heard = id
@@ -519,6 +648,10 @@ export class SharedStore implements WriteGate {
       this.copyLost = true
       this.wake()
     }
+    // PostgreSQL refuses the next round when these sets touch what it read: its records go now,
+    // so that these sets are applied over what is committed.
+    if (next && touches(sets, this.applied, next.ahead.reads)) dropNext()
+    tree.batch.reopen(flight.batch)
     const batch = tree.batch.open(false)
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
@@ -530,12 +663,16 @@ export class SharedStore implements WriteGate {
       this.applyAll(sets, false, later, true)
     } catch (error) {
       // The round fails; the copy takes every set after `before` from the log again, this
-      // round's own among them.
+      // round's own among them, and whatever was decided on it.
       this.hooks.onError(error)
       await this.written()
       tree.batch.abort(storeFailure(error))
       tree.dropStaged()
       this.applied = before
+      if (next) {
+        next.ahead.stale = true
+        this.copyLost = true
+      }
       this.wake()
       return true
     }
@@ -547,36 +684,69 @@ export class SharedStore implements WriteGate {
   }
 
   /**
+   * A round that PostgreSQL committed though the copy lost what it was decided on: its writes
+   * are acknowledged, and the copy, loaded anew, holds them and tells every listener.
+   */
+  private standsUnseen(flight: Flight): void {
+    const tree = this.tree as Tree
+    flight.batch.resolve()
+    flight.waiting.forEach((w, i) => void flight.ahead.outcomes[i]?.then(w.resolve, w.reject))
+    tree.batch.reopen(flight.batch)
+    tree.batch.abort(storeFailure('the copy is loaded anew'))
+    tree.dropStaged()
+    this.copyLost = true
+    this.wake()
+  }
+
+  /** The round sent after one that failed: it fails too, unless PostgreSQL committed it. */
+  private async lost(flight: Flight, error: unknown): Promise<void> {
+    const answer = flight.reply ? await flight.reply : null
+    if (answer && 'committed' in answer) {
+      this.standsUnseen(flight)
+      return
+    }
+    const tree = this.tree as Tree
+    tree.batch.reopen(flight.batch)
+    tree.batch.abort(storeFailure(error))
+    tree.dropStaged()
+    for (const w of flight.waiting) w.reject(storeFailure(error))
+  }
+
+  /**
    * One batch: its writes decided, the lock taken with what others committed meanwhile, then
-   * committed to PostgreSQL and here. The writes are decided before the lock when they can be;
-   * under it they are decided anew only when what the others committed touched what their rules
-   * read or what they write.
+   * committed to PostgreSQL and here. The writes for the writer thread are decided before the lock
+   * (`flights`); under it they are decided anew only when what the others committed touched what
+   * their rules read or what they write.
    */
   private async round(waiting: Waiting[]): Promise<void> {
+    const direct = waiting.some((w) => w.direct)
+    if (!direct && !this.onConnection(false)) return this.flights(waiting)
+    return this.underLock(waiting, null)
+  }
+
+  /**
+   * Commits writes under the commit lock: `ahead`, decided before it in the open batch, stand
+   * unless what the others committed meanwhile touched them; else they are decided under it.
+   */
+  private async underLock(waiting: Waiting[], ahead: Ahead | null): Promise<void> {
     const tree = this.tree as Tree
     const direct = waiting.some((w) => w.direct)
     // Pushes of other processes' sets applied under the lock: they go out before this round's.
     const later: (() => void)[] = []
     let tx: (LockedTransaction & { sets: LoggedChanges[] }) | undefined
     let onConnection = false
-    let ahead: Ahead | null = null
     try {
-      // Writes for the writer thread are decided on the copy as it is: their commit brings what
-      // the others committed before it. For the others, what others committed is read before the
-      // lock, so that the lock is held only for what they commit meanwhile; the writer thread
-      // finishes before a round that needs the copy.
-      const early = !direct && !this.onConnection(false)
-      if (!early && this.heard > this.applied) await this.catchUp()
+      // What others committed is read before the lock, so that the lock is held only for what
+      // they commit meanwhile; the writer thread finishes before a round that needs the copy.
+      if (!ahead && this.heard > this.applied) await this.catchUp()
       if (direct) await this.written()
-      if (early) ahead = this.decideAhead(waiting)
-      if (ahead?.records !== undefined && (await this.commitAhead(ahead, waiting))) return
       tx = await this.locked(ahead)
       onConnection = this.onConnection(direct || wipes(tx.sets))
       if (ahead && (ahead.stale || onConnection || touches(tx.sets, this.applied, ahead.reads))) {
         // Decided on records another process has changed since: decided again, under the lock.
+        tree.forgiveSpent(ahead.spent)
         ahead = null
         this.counts.redecided++
-        tree.forgiveSpent()
         await this.written()
         tree.batch.undecide(onConnection)
       } else if (onConnection) await this.written()
