@@ -25,6 +25,8 @@ import { Replica } from './replica.ts'
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
+/** How often a write whose round PostgreSQL failed in a deadlock is decided again. */
+const DEADLOCK_TRIES = 3
 /** The most change sets kept from their notifications while they wait to be applied. */
 const MAX_NOTIFIED = 10_000
 
@@ -61,6 +63,8 @@ type Committed = Awaited<ReturnType<PostgresLog['commitRecords']>>
 
 interface Waiting {
   work: () => Promise<void>
+  /** How often it was queued again after a deadlock; an outcome of an earlier try is ignored. */
+  tries: number
   /** It reads or writes the copy itself, on this connection. */
   direct: boolean
   resolve(): void
@@ -120,8 +124,8 @@ export class SharedStore implements WriteGate {
   private copyLost = false
   /** Where the change sets applied here are counted and timed. */
   metrics: Metrics | null = null
-  /** Commits and change sets applied, for the metrics. */
-  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0, redecided: 0 }
+  /** Commits, change sets applied, rounds decided anew and rounds sent behind another. */
+  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0, redecided: 0, followed: 0 }
 
   private constructor(
     readonly log: PostgresLog,
@@ -239,7 +243,7 @@ export class SharedStore implements WriteGate {
 
   run(work: () => Promise<void>, direct = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ work, resolve, reject, direct })
+      this.queue.push({ work, resolve, reject, direct, tries: 0 })
       this.arrived?.()
       this.kick()
     })
@@ -532,6 +536,7 @@ export class SharedStore implements WriteGate {
         if (this.canFollow(flight) && this.queue.length) await new Promise(setImmediate)
         if (this.canFollow(flight) && this.queue[0]?.direct === false)
           next = this.launch(this.writesAhead(), flight)
+        if (next) this.counts.followed++
       }
       let landed: boolean
       try {
@@ -588,7 +593,10 @@ export class SharedStore implements WriteGate {
     }
     if (ahead.records !== undefined) {
       const round: Round = { owner: this.owner, round: flight.round }
-      if (after) round.follows = after.round
+      if (after) {
+        round.follows = after.round
+        round.first = writesShared(after.ahead.changes, ahead.changes)
+      }
       flight.reply = this.log.commitRecords(this.applied, ahead.reads, ahead.records, round).then(
         (committed) => ({ committed }),
         (error: unknown) => ({ error }),
@@ -608,15 +616,15 @@ export class SharedStore implements WriteGate {
   private async land(flight: Flight, next: Flight | null): Promise<boolean> {
     const tree = this.tree as Tree
     const { ahead, waiting } = flight
-    const answer = flight.reply ? await flight.reply : null
+    const reply = flight.reply ? await flight.reply : null
     const dropNext = () => {
       if (!next) return
       next.ahead.stale = true
       this.journal.without(() => tree.batch.restage(flight.batch))
     }
-    if (answer === null || 'error' in answer) {
-      const code = (answer?.error as { code?: string } | undefined)?.code
-      if (answer === null || code === CHANGED_MEANWHILE || code === DEADLOCK) {
+    if (reply === null || 'error' in reply) {
+      const code = (reply?.error as { code?: string } | undefined)?.code
+      if (reply === null || code === CHANGED_MEANWHILE || code === DEADLOCK) {
         if (code === CHANGED_MEANWHILE) ahead.stale = true
         ahead.records = undefined
         // Its key never reaches the log: the round after it is refused.
@@ -627,12 +635,12 @@ export class SharedStore implements WriteGate {
       }
       tree.batch.reopen(flight.batch)
       await this.written()
-      tree.batch.abort(storeFailure(answer.error))
+      tree.batch.abort(storeFailure(reply.error))
       tree.dropStaged()
-      for (const w of waiting) w.reject(storeFailure(answer.error))
-      throw answer.error
+      for (const w of waiting) w.reject(storeFailure(reply.error))
+      throw reply.error
     }
-    const { committed } = answer
+    const { committed } = reply
     if (ahead.stale) {
       // Decided on a round that failed here though PostgreSQL committed it: its writes stand, and
       // the copy is loaded anew.
@@ -656,7 +664,7 @@ export class SharedStore implements WriteGate {
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
     pushFirst(batch, later)
-    waiting.forEach((w, i) => void ahead.outcomes[i]?.then(w.resolve, w.reject))
+    waiting.forEach((w, i) => answer(w, ahead.outcomes[i]))
     const before = this.applied
     try {
       // They touch none of this round's records: they join its batch.
@@ -690,7 +698,7 @@ export class SharedStore implements WriteGate {
   private standsUnseen(flight: Flight): void {
     const tree = this.tree as Tree
     flight.batch.resolve()
-    flight.waiting.forEach((w, i) => void flight.ahead.outcomes[i]?.then(w.resolve, w.reject))
+    flight.waiting.forEach((w, i) => answer(w, flight.ahead.outcomes[i]))
     tree.batch.reopen(flight.batch)
     tree.batch.abort(storeFailure('the copy is loaded anew'))
     tree.dropStaged()
@@ -700,8 +708,8 @@ export class SharedStore implements WriteGate {
 
   /** The round sent after one that failed: it fails too, unless PostgreSQL committed it. */
   private async lost(flight: Flight, error: unknown): Promise<void> {
-    const answer = flight.reply ? await flight.reply : null
-    if (answer && 'committed' in answer) {
+    const reply = flight.reply ? await flight.reply : null
+    if (reply && 'committed' in reply) {
       this.standsUnseen(flight)
       return
     }
@@ -761,6 +769,7 @@ export class SharedStore implements WriteGate {
       throw error
     }
     const before = this.applied
+    let spent: Ahead['spent'] = []
     try {
       // On this connection, the sets read under the lock go into the round's own transaction of
       // the copy: no commit of the copy's file while the lock is held.
@@ -769,13 +778,17 @@ export class SharedStore implements WriteGate {
       let changes: Change[] | string
       if (ahead) {
         const { outcomes } = ahead
-        waiting.forEach((w, i) => void outcomes[i]?.then(w.resolve, w.reject))
+        waiting.forEach((w, i) => answer(w, outcomes[i]))
         changes = ahead.json
+        spent = ahead.spent
       } else {
         this.applyAll(tx.sets, onConnection, later, true)
         this.journal.start()
-        for (const w of waiting) this.decide(w).then(w.resolve, w.reject)
+        tree.noteReads()
+        for (const w of waiting) answer(w, this.decide(w))
         changes = this.journal.take()
+        tree.takeReads()
+        spent = tree.takeSpent()
       }
       // The others' sets: into the batch beside this round's records, which touch none of theirs.
       const storeOthers = () => {
@@ -805,7 +818,10 @@ export class SharedStore implements WriteGate {
       this.counts.writes += ahead ? ahead.changes.length : changes.length
       this.storeInCopy(batch)
     } catch (error) {
-      this.hooks.onError(error)
+      // Its rows met those of a round that waits for this lock (stored before it asked): PostgreSQL
+      // failed this one, and its writes are decided again in the next round.
+      const again = isCode(error, DEADLOCK) && waiting.every((w) => w.tries < DEADLOCK_TRIES)
+      if (!again) this.hooks.onError(error)
       this.journal.take()
       await tx.rollback()
       // What was staged before this round is stored first: then nothing staged is left to keep.
@@ -817,6 +833,11 @@ export class SharedStore implements WriteGate {
         this.applied = before
         later.length = 0
         this.applyBatch(tx.sets, onConnection)
+      }
+      if (again) {
+        tree.forgiveSpent(spent)
+        for (const w of waiting) w.tries++
+        this.queue.unshift(...waiting)
       }
     }
   }
@@ -882,6 +903,30 @@ function touches(
     }
   }
   return false
+}
+
+/** Whether two rounds write a record in common. */
+function writesShared(earlier: readonly Change[], later: readonly Change[]): boolean {
+  const paths = new Set<string>()
+  for (const change of earlier) if (change.t === 'tree') paths.add(change.path)
+  return later.some((change) => change.t === 'tree' && paths.has(change.path))
+}
+
+/** Hands a decision's outcome to its write, unless the write was queued again since. */
+function answer(w: Waiting, outcome: Promise<void> | undefined): void {
+  const tries = w.tries
+  void outcome?.then(
+    () => {
+      if (w.tries === tries) w.resolve()
+    },
+    (error: unknown) => {
+      if (w.tries === tries) w.reject(error)
+    },
+  )
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: string } | null)?.code === code
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {

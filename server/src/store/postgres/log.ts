@@ -50,6 +50,8 @@ export interface Round {
   round: number
   /** The round before it, still committing when this one was decided on its records. */
   follows?: number
+  /** It writes a record the round it follows writes: it waits for that one before its rows. */
+  first?: boolean
 }
 
 /** A 32-bit integer literal; the number wraps into the range PostgreSQL's `integer` takes. */
@@ -114,6 +116,9 @@ export class PostgresLog {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize })
     // An idle client that loses its server is dropped by the pool; the next query opens another.
     this.pool.on('error', () => undefined)
+    // One that loses it mid-query fails that query, which its caller hears of; its error event,
+    // unheard, would end the process.
+    this.pool.on('connect', (client) => client.on('error', () => undefined))
   }
 
   async migrate(): Promise<number[]> {
@@ -191,8 +196,8 @@ export class PostgresLog {
    * writes, a node read whole as `node/`): then it fails with `CHANGED_MEANWHILE` and commits
    * nothing. Answers its id and the sets committed before it, in commit order (null when some of
    * them were pruned meanwhile: the copy must be loaded anew). Given the round it `follows`, it
-   * waits for that round's end and is refused unless that round committed, whose set does not
-   * count as changed meanwhile.
+   * waits for that round's end and is refused unless that round committed, whose set neither
+   * counts as changed meanwhile nor comes in the answer.
    */
   async commitRecords(
     after: number,
@@ -204,14 +209,20 @@ export class PostgresLog {
     try {
       const base = Math.trunc(after)
       const args = `${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb`
+      const follows = round?.follows === undefined ? 'NULL' : int32(round.follows)
       const call = round
-        ? `commit_round(${args}, ${int32(round.owner)}, ${int32(round.round)}, ${round.follows === undefined ? 'NULL' : int32(round.follows)})`
+        ? `commit_round(${args}, ${int32(round.owner)}, ${int32(round.round)}, ${follows}, ${round.first === true})`
         : `commit_records(${args})`
+      // The round it follows is this process's own, applied here before this one's answer.
+      const others =
+        round?.follows === undefined
+          ? ''
+          : ` AND round IS DISTINCT FROM '${int32(round.owner)}:${follows}'`
       // The sets before it are read after the commit, not under the lock: each set takes its id
       // under the lock and keeps it until its end, so those with lower ids are all over by now.
       const results = (await client.query(
         `BEGIN; SELECT ${call} AS id; COMMIT; ` +
-          `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id`,
+          `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids')${others} ORDER BY id`,
       )) as unknown as pg.QueryResult[]
       client.release()
       const pruned = Number(results[3]?.rows[0]?.upto ?? 0) > base

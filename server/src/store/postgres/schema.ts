@@ -234,24 +234,24 @@ function notifyingSets(migrations: readonly Migration[]): string {
  * round's set is its own as far as the check of what changed meanwhile goes: it was decided on
  * its records. Should it win the earlier round's lock before that round's transaction has begun,
  * it finds no such set and is refused, never committed on what may not come.
+ *
+ * Its rows are stored while the earlier round commits, unless the two write a record in common
+ * (`first`): then it waits for the earlier round before it touches a row, as the earlier one,
+ * were it still to come, would wait for its rows while it waits for the earlier round.
  */
 const ROUNDS = `
 ALTER TABLE change_log ADD COLUMN round text;
 
 CREATE FUNCTION commit_round(base bigint, reads jsonb, changes jsonb, owner integer, round integer,
-  follows integer) RETURNS bigint
+  follows integer, first boolean) RETURNS bigint
 LANGUAGE plpgsql AS $$
 DECLARE
   new_id bigint;
   earlier text := owner || ':' || follows;
 BEGIN
   PERFORM pg_advisory_xact_lock(owner, round);
-  IF follows IS NOT NULL THEN
+  IF follows IS NOT NULL AND first THEN
     PERFORM pg_advisory_xact_lock(owner, follows);
-    IF NOT EXISTS (SELECT 1 FROM change_log c WHERE c.id > base AND c.round = earlier) THEN
-      RAISE EXCEPTION 'the round this change set was decided on did not commit'
-        USING ERRCODE = 'serialization_failure';
-    END IF;
   END IF;
   WITH last AS (
     SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
@@ -264,6 +264,13 @@ BEGIN
   INSERT INTO tree (path, value, aud1, aud2)
   SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
   ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+  IF follows IS NOT NULL THEN
+    PERFORM pg_advisory_xact_lock(owner, follows);
+    IF NOT EXISTS (SELECT 1 FROM change_log c WHERE c.id > base AND c.round = earlier) THEN
+      RAISE EXCEPTION 'the round this change set was decided on did not commit'
+        USING ERRCODE = 'serialization_failure';
+    END IF;
+  END IF;
   PERFORM pg_advisory_xact_lock(7331);
   IF (SELECT upto FROM change_log_pruned) > base OR EXISTS (
     SELECT 1 FROM change_log c, jsonb_array_elements(c.changes) e
