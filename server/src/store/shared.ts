@@ -57,6 +57,8 @@ interface Flight {
   /** PostgreSQL's answer; null when it was not sent (it is committed under the lock). */
   reply: Promise<{ committed: Committed } | { error: unknown }> | null
   answered: boolean
+  /** When it was sent (`performance.now()`). */
+  sentAt: number
 }
 
 type Committed = Awaited<ReturnType<PostgresLog['commitRecords']>>
@@ -87,8 +89,9 @@ export interface SharedStoreHooks {
  * lock, unless another process committed meanwhile a change to what they read or write: then
  * they are decided anew under the lock, on the copy brought up to the newest commit. Only then
  * are the records handed to the copy's writer thread, which stores them while the next round is
- * decided; once they are in the copy they fan out and are acknowledged. Writes that read or write
- * the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
+ * decided; once they are in the copy they fan out and are acknowledged. While a round of records
+ * commits, the next is decided on its staged records and sent behind it, to commit only after it
+ * and only if it committed (`flights`). Writes that read or write the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
  * this connection, as the copy's own transaction. Change sets of other processes are applied
  * exactly once, in commit order, as they are notified, after a lost connection from the log, or
  * by loading everything anew when the log no longer reaches back.
@@ -109,6 +112,8 @@ export class SharedStore implements WriteGate {
   /** This process among those that share the database, and its rounds sent so far (`Round`). */
   private readonly owner = randomInt(-(2 ** 31), 2 ** 31)
   private rounds = 0
+  /** How long a round alone in flight usually waits for its answer, as a moving average (ms). */
+  private usualMs = 10
   private catchingUp: Promise<void> | null = null
   private nextCatchUp: Promise<void> | null = null
   private running: Promise<void> | null = null
@@ -530,7 +535,11 @@ export class SharedStore implements WriteGate {
     while (flight) {
       let next: Flight | null = null
       if (this.canFollow(flight)) {
-        if (!this.queue.length) await Promise.race([flight.reply, this.arrival()])
+        // Only a round late for its answer is followed: every round takes the cluster's commit
+        // lock once, and smaller rounds would take it more often for the same writes.
+        await this.untilLate(flight)
+        if (this.canFollow(flight) && !this.queue.length)
+          await Promise.race([flight.reply, this.arrival()])
         this.arrived = null
         // The writes of this turn come together.
         if (this.canFollow(flight) && this.queue.length) await new Promise(setImmediate)
@@ -546,8 +555,37 @@ export class SharedStore implements WriteGate {
         throw error
       }
       if (next && !landed) next.ahead.stale = true
+      // Its writes wait in the queue again: those decided on them follow them there, in order.
+      if (next && this.queue[0] === flight.waiting[0]) {
+        await this.redo(next, flight.waiting.length)
+        next = null
+      }
       flight = next
     }
+  }
+
+  /** Queues writes again at `at`, to be decided anew; what they decided before is ignored. */
+  private queueAgain(waiting: readonly Waiting[], at: number): void {
+    for (const w of waiting) w.tries++
+    this.queue.splice(at, 0, ...waiting)
+  }
+
+  /**
+   * A round decided on one whose writes wait in the queue again: its writes go back there too,
+   * at `at`, behind them. PostgreSQL refuses it, the earlier round's set being absent.
+   */
+  private async redo(flight: Flight, at: number): Promise<void> {
+    const reply = flight.reply ? await flight.reply : null
+    if (reply && 'committed' in reply) {
+      this.standsUnseen(flight)
+      return
+    }
+    const tree = this.tree as Tree
+    tree.forgiveSpent(flight.ahead.spent)
+    tree.batch.reopen(flight.batch)
+    tree.batch.abort(storeFailure('decided anew'))
+    tree.dropStaged()
+    this.queueAgain(flight.waiting, at)
   }
 
   /** Whether a round may be decided on `flight`'s records and sent while it commits. */
@@ -568,6 +606,18 @@ export class SharedStore implements WriteGate {
     return this.queue.splice(0, direct < 0 ? this.queue.length : direct)
   }
 
+  /** Resolves once the flight has waited for its answer longer than rounds usually do, or has it. */
+  private async untilLate(flight: Flight): Promise<void> {
+    const left = flight.sentAt + this.usualMs - performance.now()
+    if (left <= 0 || !flight.reply) return
+    let timer: NodeJS.Timeout | undefined
+    await Promise.race([
+      flight.reply,
+      new Promise((resolve) => (timer = setTimeout(resolve, left))),
+    ])
+    clearTimeout(timer)
+  }
+
   /** Resolves once a write is queued. */
   private arrival(): Promise<void> {
     return new Promise((resolve) => (this.arrived = resolve))
@@ -583,7 +633,9 @@ export class SharedStore implements WriteGate {
     const batch = tree.batch.seal()
     if (!batch) throw new Error('A round decided ahead was not in a batch for the writer thread.')
     this.rounds = (this.rounds + 1) | 0
+    const sentAt = performance.now()
     const flight: Flight = {
+      sentAt,
       waiting,
       ahead,
       batch,
@@ -601,7 +653,10 @@ export class SharedStore implements WriteGate {
         (committed) => ({ committed }),
         (error: unknown) => ({ error }),
       )
-      void flight.reply.then(() => (flight.answered = true))
+      void flight.reply.then(() => {
+        flight.answered = true
+        if (!after) this.usualMs += (performance.now() - sentAt - this.usualMs) * 0.1
+      })
     }
     return flight
   }
@@ -836,8 +891,7 @@ export class SharedStore implements WriteGate {
       }
       if (again) {
         tree.forgiveSpent(spent)
-        for (const w of waiting) w.tries++
-        this.queue.unshift(...waiting)
+        this.queueAgain(waiting, 0)
       }
     }
   }

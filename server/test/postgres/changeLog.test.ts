@@ -166,6 +166,42 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await a.shared.close()
   })
 
+  it('decides again, in their order, writes that PostgreSQL failed in a deadlock under the lock', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const uid = 'uidLOCK2'.padEnd(28, 'L')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    const log = a.shared.log
+    // Every round goes under the lock, and there the first commit meets a deadlock.
+    log.commitRecords = () =>
+      Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+    const lock = log.lock.bind(log)
+    let locks = 0
+    log.lock = async (...args) => {
+      const tx = await lock(...args)
+      if (locks++ > 0) return tx
+      const commit = async () => {
+        await tx.rollback()
+        throw Object.assign(new Error('deadlock detected'), { code: '40P01' })
+      }
+      return { ...tx, commit }
+    }
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    const acknowledged: string[] = []
+    const first = a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+    const second = a.tree.write(session, { op: 'update', path, value: { isPhoto: 'y' } })
+    await Promise.all([
+      first.then(() => acknowledged.push('first')),
+      second.then(() => acknowledged.push('second')),
+    ])
+    expect(locks).toBeGreaterThan(1)
+    expect(acknowledged).toEqual(['first', 'second'])
+    expect(await storedValue(url, path)).toMatchObject({ one: 'n', isPhoto: 'y' })
+    expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n', isPhoto: 'y' })
+    await a.shared.close()
+  })
+
   it('takes back the write budget a write spent when it is decided anew', async () => {
     const url = await createDatabase(cluster.url)
     const a = await openWith(url, 8 * 1024)
