@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,7 +16,6 @@ import {
   PostgresLog,
   type LockedTransaction,
   type LoggedChanges,
-  type Round,
   type SnapshotPage,
 } from './postgres/log.ts'
 import { Replica } from './replica.ts'
@@ -25,7 +23,7 @@ import { Replica } from './replica.ts'
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
-/** How often a write whose round PostgreSQL failed in a deadlock is decided again. */
+/** How often a write whose round PostgreSQL failed in a deadlock under the lock is decided again. */
 const DEADLOCK_TRIES = 3
 /** The most change sets kept from their notifications while they wait to be applied. */
 const MAX_NOTIFIED = 10_000
@@ -41,27 +39,9 @@ interface Ahead {
   records: string | undefined
   /** The records the rules read (a node as `node/`) and those written. */
   reads: Set<string>
-  /** The copy was loaded anew meanwhile, or the round it was decided on did not commit. */
+  /** The copy was loaded anew meanwhile. */
   stale: boolean
-  /** What the writes counted against their budgets, forgiven when they are decided anew. */
-  spent: ReturnType<Tree['takeSpent']>
 }
-
-/** A round decided ahead, its batch set aside while PostgreSQL commits it. */
-interface Flight {
-  waiting: Waiting[]
-  ahead: Ahead
-  batch: Batch
-  /** Its number among this process's rounds (`Round`). */
-  round: number
-  /** PostgreSQL's answer; null when it was not sent (it is committed under the lock). */
-  reply: Promise<{ committed: Committed } | { error: unknown }> | null
-  answered: boolean
-  /** When it was sent (`performance.now()`). */
-  sentAt: number
-}
-
-type Committed = Awaited<ReturnType<PostgresLog['commitRecords']>>
 
 interface Waiting {
   work: () => Promise<void>
@@ -89,9 +69,8 @@ export interface SharedStoreHooks {
  * lock, unless another process committed meanwhile a change to what they read or write: then
  * they are decided anew under the lock, on the copy brought up to the newest commit. Only then
  * are the records handed to the copy's writer thread, which stores them while the next round is
- * decided; once they are in the copy they fan out and are acknowledged. While a round of records
- * commits, the next is decided on its staged records and sent behind it, to commit only after it
- * and only if it committed (`flights`). Writes that read or write the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
+ * decided; once they are in the copy they fan out and are acknowledged. Writes that read or write
+ * the copy itself (wipes, trusted writes) take the lock first, wait for the thread and run on
  * this connection, as the copy's own transaction. Change sets of other processes are applied
  * exactly once, in commit order, as they are notified, after a lost connection from the log, or
  * by loading everything anew when the log no longer reaches back.
@@ -107,13 +86,6 @@ export class SharedStore implements WriteGate {
   private tree: Tree | null = null
   private hooks: SharedStoreHooks = { endSessions: () => undefined, onError: () => undefined }
   private queue: Waiting[] = []
-  /** Told when a write is queued, while a round in flight may be followed. */
-  private arrived: (() => void) | null = null
-  /** This process among those that share the database, and its rounds sent so far (`Round`). */
-  private readonly owner = randomInt(-(2 ** 31), 2 ** 31)
-  private rounds = 0
-  /** How long a round alone in flight usually waits for its answer, as a moving average (ms). */
-  private usualMs = 10
   private catchingUp: Promise<void> | null = null
   private nextCatchUp: Promise<void> | null = null
   private running: Promise<void> | null = null
@@ -129,8 +101,8 @@ export class SharedStore implements WriteGate {
   private copyLost = false
   /** Where the change sets applied here are counted and timed. */
   metrics: Metrics | null = null
-  /** Commits, change sets applied, rounds decided anew and rounds sent behind another. */
-  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0, redecided: 0, followed: 0 }
+  /** Commits and change sets applied, for the metrics. */
+  readonly counts = { commits: 0, writes: 0, applied: 0, reloads: 0, redecided: 0 }
 
   private constructor(
     readonly log: PostgresLog,
@@ -249,7 +221,6 @@ export class SharedStore implements WriteGate {
   run(work: () => Promise<void>, direct = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ work, resolve, reject, direct, tries: 0 })
-      this.arrived?.()
       this.kick()
     })
   }
@@ -503,11 +474,10 @@ export class SharedStore implements WriteGate {
     const outcomes = waiting.map((w) => this.decide(w))
     const changes = this.journal.take()
     const reads = tree.takeReads()
-    const spent = tree.takeSpent()
     for (const change of changes) if (change.t === 'tree') reads.add(change.path)
     const json = changes.length ? JSON.stringify(changes) : ''
     const records = json && changes.every((change) => change.t === 'tree') ? json : undefined
-    return { outcomes, changes, json, records, stale: false, reads, spent }
+    return { outcomes, changes, json, records, stale: false, reads }
   }
 
   /** Decides one write in the open batch; answers its outcome (never an unhandled rejection). */
@@ -525,182 +495,24 @@ export class SharedStore implements WriteGate {
   }
 
   /**
-   * Rounds whose writes are decided before the lock, for the writer thread: while one commits, the
-   * writes that came meanwhile are decided on its staged records and sent too, to commit right
-   * after it and only if it committed (`Round.follows`). At most two are in flight; each lands in
-   * the order sent, and one decided on a round that did not commit as decided is decided anew.
+   * Commits records decided ahead in one round trip, and stores in the copy's batch beside them
+   * the sets the others committed before them. Answers false when the round must take the lock
+   * itself: a set committed meanwhile touched what the writes read (they are decided anew), or
+   * their rows met another set's in a deadlock (they are committed under the lock).
    */
-  private async flights(first: Waiting[]): Promise<void> {
-    let flight: Flight | null = this.launch(first, null)
-    while (flight) {
-      let next: Flight | null = null
-      if (this.canFollow(flight)) {
-        // Only a round late for its answer is followed: every round takes the cluster's commit
-        // lock once, and smaller rounds would take it more often for the same writes.
-        await this.untilLate(flight)
-        if (this.canFollow(flight) && !this.queue.length)
-          await Promise.race([flight.reply, this.arrival()])
-        this.arrived = null
-        // The writes of this turn come together.
-        if (this.canFollow(flight) && this.queue.length) await new Promise(setImmediate)
-        if (this.canFollow(flight) && this.queue[0]?.direct === false)
-          next = this.launch(this.writesAhead(), flight)
-        if (next) this.counts.followed++
-      }
-      let landed: boolean
-      try {
-        landed = await this.land(flight, next)
-      } catch (error) {
-        if (next) await this.lost(next, error)
-        throw error
-      }
-      if (next && !landed) next.ahead.stale = true
-      // Its writes wait in the queue again: those decided on them follow them there, in order.
-      if (next && this.queue[0] === flight.waiting[0]) {
-        await this.redo(next, flight.waiting.length)
-        next = null
-      }
-      flight = next
-    }
-  }
-
-  /** Queues writes again at `at`, to be decided anew; what they decided before is ignored. */
-  private queueAgain(waiting: readonly Waiting[], at: number): void {
-    for (const w of waiting) w.tries++
-    this.queue.splice(at, 0, ...waiting)
-  }
-
-  /**
-   * A round decided on one whose writes wait in the queue again: its writes go back there too,
-   * at `at`, behind them. PostgreSQL refuses it, the earlier round's set being absent.
-   */
-  private async redo(flight: Flight, at: number): Promise<void> {
-    const reply = flight.reply ? await flight.reply : null
-    if (reply && 'committed' in reply) {
-      this.standsUnseen(flight)
-      return
-    }
+  private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
     const tree = this.tree as Tree
-    tree.forgiveSpent(flight.ahead.spent)
-    tree.batch.reopen(flight.batch)
-    tree.batch.abort(storeFailure('decided anew'))
-    tree.dropStaged()
-    this.queueAgain(flight.waiting, at)
-  }
-
-  /** Whether a round may be decided on `flight`'s records and sent while it commits. */
-  private canFollow(flight: Flight): boolean {
-    return (
-      flight.reply !== null &&
-      !flight.answered &&
-      !flight.ahead.stale &&
-      !this.copyLost &&
-      !this.onConnection(false) &&
-      !this.queue[0]?.direct
-    )
-  }
-
-  /** The waiting writes up to the first that must run on this connection, which waits on. */
-  private writesAhead(): Waiting[] {
-    const direct = this.queue.findIndex((w) => w.direct)
-    return this.queue.splice(0, direct < 0 ? this.queue.length : direct)
-  }
-
-  /** Resolves once the flight has waited for its answer longer than rounds usually do, or has it. */
-  private async untilLate(flight: Flight): Promise<void> {
-    const left = flight.sentAt + this.usualMs - performance.now()
-    if (left <= 0 || !flight.reply) return
-    let timer: NodeJS.Timeout | undefined
-    await Promise.race([
-      flight.reply,
-      new Promise((resolve) => (timer = setTimeout(resolve, left))),
-    ])
-    clearTimeout(timer)
-  }
-
-  /** Resolves once a write is queued. */
-  private arrival(): Promise<void> {
-    return new Promise((resolve) => (this.arrived = resolve))
-  }
-
-  /**
-   * Decides writes on the copy with the records of the round in flight (if any) staged, sets their
-   * batch aside, and sends them to PostgreSQL when they are records alone.
-   */
-  private launch(waiting: Waiting[], after: Flight | null): Flight {
-    const tree = this.tree as Tree
-    const ahead = this.decideAhead(waiting)
-    const batch = tree.batch.seal()
-    if (!batch) throw new Error('A round decided ahead was not in a batch for the writer thread.')
-    this.rounds = (this.rounds + 1) | 0
-    const sentAt = performance.now()
-    const flight: Flight = {
-      sentAt,
-      waiting,
-      ahead,
-      batch,
-      round: this.rounds,
-      reply: null,
-      answered: false,
-    }
-    if (ahead.records !== undefined) {
-      const round: Round = { owner: this.owner, round: flight.round }
-      if (after) {
-        round.follows = after.round
-        round.first = writesShared(after.ahead.changes, ahead.changes)
-      }
-      flight.reply = this.log.commitRecords(this.applied, ahead.reads, ahead.records, round).then(
-        (committed) => ({ committed }),
-        (error: unknown) => ({ error }),
-      )
-      void flight.reply.then(() => {
-        flight.answered = true
-        if (!after) this.usualMs += (performance.now() - sentAt - this.usualMs) * 0.1
-      })
-    }
-    return flight
-  }
-
-  /**
-   * Takes a round's answer, in the order sent: committed, its batch joins the copy with the sets
-   * committed before it, and is pushed and acknowledged; refused, it is committed under the lock,
-   * decided anew if what it read changed. Answers whether it committed as decided, so that the
-   * round decided on it may stand. `next` is the round sent after it, whose staged records go
-   * whenever that one is sure to be refused.
-   */
-  private async land(flight: Flight, next: Flight | null): Promise<boolean> {
-    const tree = this.tree as Tree
-    const { ahead, waiting } = flight
-    const reply = flight.reply ? await flight.reply : null
-    const dropNext = () => {
-      if (!next) return
-      next.ahead.stale = true
-      this.journal.without(() => tree.batch.restage(flight.batch))
-    }
-    if (reply === null || 'error' in reply) {
-      const code = (reply?.error as { code?: string } | undefined)?.code
-      if (reply === null || code === CHANGED_MEANWHILE || code === DEADLOCK) {
-        if (code === CHANGED_MEANWHILE) ahead.stale = true
+    let committed: { id: number; sets: LoggedChanges[] | null }
+    try {
+      committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === CHANGED_MEANWHILE) ahead.stale = true
+      if (code === CHANGED_MEANWHILE || code === DEADLOCK) {
         ahead.records = undefined
-        // Its key never reaches the log: the round after it is refused.
-        dropNext()
-        tree.batch.reopen(flight.batch)
-        await this.underLock(waiting, ahead)
         return false
       }
-      tree.batch.reopen(flight.batch)
-      await this.written()
-      tree.batch.abort(storeFailure(reply.error))
-      tree.dropStaged()
-      for (const w of waiting) w.reject(storeFailure(reply.error))
-      throw reply.error
-    }
-    const { committed } = reply
-    if (ahead.stale) {
-      // Decided on a round that failed here though PostgreSQL committed it: its writes stand, and
-      // the copy is loaded anew.
-      this.standsUnseen(flight)
-      return true
+      throw error
     }
     const { id } = committed
     if (id > this.heard) this.heard = id
@@ -711,10 +523,6 @@ export class SharedStore implements WriteGate {
       this.copyLost = true
       this.wake()
     }
-    // PostgreSQL refuses the next round when these sets touch what it read: its records go now,
-    // so that these sets are applied over what is committed.
-    if (next && touches(sets, this.applied, next.ahead.reads)) dropNext()
-    tree.batch.reopen(flight.batch)
     const batch = tree.batch.open(false)
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
@@ -726,16 +534,12 @@ export class SharedStore implements WriteGate {
       this.applyAll(sets, false, later, true)
     } catch (error) {
       // The round fails; the copy takes every set after `before` from the log again, this
-      // round's own among them, and whatever was decided on it.
+      // round's own among them.
       this.hooks.onError(error)
       await this.written()
       tree.batch.abort(storeFailure(error))
       tree.dropStaged()
       this.applied = before
-      if (next) {
-        next.ahead.stale = true
-        this.copyLost = true
-      }
       this.wake()
       return true
     }
@@ -747,69 +551,36 @@ export class SharedStore implements WriteGate {
   }
 
   /**
-   * A round that PostgreSQL committed though the copy lost what it was decided on: its writes
-   * are acknowledged, and the copy, loaded anew, holds them and tells every listener.
-   */
-  private standsUnseen(flight: Flight): void {
-    const tree = this.tree as Tree
-    flight.batch.resolve()
-    flight.waiting.forEach((w, i) => answer(w, flight.ahead.outcomes[i]))
-    tree.batch.reopen(flight.batch)
-    tree.batch.abort(storeFailure('the copy is loaded anew'))
-    tree.dropStaged()
-    this.copyLost = true
-    this.wake()
-  }
-
-  /** The round sent after one that failed: it fails too, unless PostgreSQL committed it. */
-  private async lost(flight: Flight, error: unknown): Promise<void> {
-    const reply = flight.reply ? await flight.reply : null
-    if (reply && 'committed' in reply) {
-      this.standsUnseen(flight)
-      return
-    }
-    const tree = this.tree as Tree
-    tree.batch.reopen(flight.batch)
-    tree.batch.abort(storeFailure(error))
-    tree.dropStaged()
-    for (const w of flight.waiting) w.reject(storeFailure(error))
-  }
-
-  /**
    * One batch: its writes decided, the lock taken with what others committed meanwhile, then
-   * committed to PostgreSQL and here. The writes for the writer thread are decided before the lock
-   * (`flights`); under it they are decided anew only when what the others committed touched what
-   * their rules read or what they write.
+   * committed to PostgreSQL and here. The writes are decided before the lock when they can be;
+   * under it they are decided anew only when what the others committed touched what their rules
+   * read or what they write.
    */
   private async round(waiting: Waiting[]): Promise<void> {
-    const direct = waiting.some((w) => w.direct)
-    if (!direct && !this.onConnection(false)) return this.flights(waiting)
-    return this.underLock(waiting, null)
-  }
-
-  /**
-   * Commits writes under the commit lock: `ahead`, decided before it in the open batch, stand
-   * unless what the others committed meanwhile touched them; else they are decided under it.
-   */
-  private async underLock(waiting: Waiting[], ahead: Ahead | null): Promise<void> {
     const tree = this.tree as Tree
     const direct = waiting.some((w) => w.direct)
     // Pushes of other processes' sets applied under the lock: they go out before this round's.
     const later: (() => void)[] = []
     let tx: (LockedTransaction & { sets: LoggedChanges[] }) | undefined
     let onConnection = false
+    let ahead: Ahead | null = null
     try {
-      // What others committed is read before the lock, so that the lock is held only for what
-      // they commit meanwhile; the writer thread finishes before a round that needs the copy.
-      if (!ahead && this.heard > this.applied) await this.catchUp()
+      // Writes for the writer thread are decided on the copy as it is: their commit brings what
+      // the others committed before it. For the others, what others committed is read before the
+      // lock, so that the lock is held only for what they commit meanwhile; the writer thread
+      // finishes before a round that needs the copy.
+      const early = !direct && !this.onConnection(false)
+      if (!early && this.heard > this.applied) await this.catchUp()
       if (direct) await this.written()
+      if (early) ahead = this.decideAhead(waiting)
+      if (ahead?.records !== undefined && (await this.commitAhead(ahead, waiting))) return
       tx = await this.locked(ahead)
       onConnection = this.onConnection(direct || wipes(tx.sets))
       if (ahead && (ahead.stale || onConnection || touches(tx.sets, this.applied, ahead.reads))) {
         // Decided on records another process has changed since: decided again, under the lock.
-        tree.forgiveSpent(ahead.spent)
         ahead = null
         this.counts.redecided++
+        tree.forgiveSpent()
         await this.written()
         tree.batch.undecide(onConnection)
       } else if (onConnection) await this.written()
@@ -824,7 +595,6 @@ export class SharedStore implements WriteGate {
       throw error
     }
     const before = this.applied
-    let spent: Ahead['spent'] = []
     try {
       // On this connection, the sets read under the lock go into the round's own transaction of
       // the copy: no commit of the copy's file while the lock is held.
@@ -835,7 +605,6 @@ export class SharedStore implements WriteGate {
         const { outcomes } = ahead
         waiting.forEach((w, i) => answer(w, outcomes[i]))
         changes = ahead.json
-        spent = ahead.spent
       } else {
         this.applyAll(tx.sets, onConnection, later, true)
         this.journal.start()
@@ -843,7 +612,6 @@ export class SharedStore implements WriteGate {
         for (const w of waiting) answer(w, this.decide(w))
         changes = this.journal.take()
         tree.takeReads()
-        spent = tree.takeSpent()
       }
       // The others' sets: into the batch beside this round's records, which touch none of theirs.
       const storeOthers = () => {
@@ -873,8 +641,9 @@ export class SharedStore implements WriteGate {
       this.counts.writes += ahead ? ahead.changes.length : changes.length
       this.storeInCopy(batch)
     } catch (error) {
-      // Its rows met those of a round that waits for this lock (stored before it asked): PostgreSQL
-      // failed this one, and its writes are decided again in the next round.
+      // Its rows met those of a round of records that stored them before it asked for the lock,
+      // which PostgreSQL broke by failing this one: its writes are decided again, first in the
+      // queue, in their order.
       const again = isCode(error, DEADLOCK) && waiting.every((w) => w.tries < DEADLOCK_TRIES)
       if (!again) this.hooks.onError(error)
       this.journal.take()
@@ -890,8 +659,10 @@ export class SharedStore implements WriteGate {
         this.applyBatch(tx.sets, onConnection)
       }
       if (again) {
-        tree.forgiveSpent(spent)
-        this.queueAgain(waiting, 0)
+        // What they counted against their budgets counts when they are decided again.
+        tree.forgiveSpent()
+        for (const w of waiting) w.tries++
+        this.queue.unshift(...waiting)
       }
     }
   }
@@ -957,13 +728,6 @@ function touches(
     }
   }
   return false
-}
-
-/** Whether two rounds write a record in common. */
-function writesShared(earlier: readonly Change[], later: readonly Change[]): boolean {
-  const paths = new Set<string>()
-  for (const change of earlier) if (change.t === 'tree') paths.add(change.path)
-  return later.some((change) => change.t === 'tree' && paths.has(change.path))
 }
 
 /** Hands a decision's outcome to its write, unless the write was queued again since. */

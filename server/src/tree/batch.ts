@@ -74,8 +74,6 @@ export class Batches {
   private batch: Batch | null = null
   /** Batches handed to the writer thread, oldest first, waiting for its commit. */
   private readonly sent: Batch[] = []
-  /** The shared store's batches decided and set aside while PostgreSQL commits them (`seal`). */
-  private readonly sealed: Batch[] = []
   /** The shared store's batches pushed and not yet fanned out, oldest first (`finishPushed`). */
   private readonly unfinished: Batch[] = []
   private writer: Writer | null = null
@@ -132,10 +130,7 @@ export class Batches {
    */
   get pending(): boolean {
     return (
-      this.batch !== null ||
-      this.sealed.length > 0 ||
-      this.unfinished.length > 0 ||
-      (this.sent.length > 0 && !this.manual)
+      this.batch !== null || this.unfinished.length > 0 || (this.sent.length > 0 && !this.manual)
     )
   }
 
@@ -152,10 +147,7 @@ export class Batches {
   private get last(): Batch | undefined {
     // A batch pushed may be stored before it is fanned out.
     return (
-      this.batch ??
-      this.sealed[this.sealed.length - 1] ??
-      this.sent[this.sent.length - 1] ??
-      this.unfinished[this.unfinished.length - 1]
+      this.batch ?? this.sent[this.sent.length - 1] ?? this.unfinished[this.unfinished.length - 1]
     )
   }
 
@@ -218,45 +210,6 @@ export class Batches {
     this.batch = batch
     if (!this.manual) setImmediate(() => (staged ? this.sendAtTurnEnd(batch) : this.commit(batch)))
     return batch
-  }
-
-  /**
-   * Sets the shared store's open batch aside while PostgreSQL commits it, its records staged, so
-   * that the next batch is decided on them; `reopen` takes it up again, in the order sealed.
-   */
-  seal(): Batch | null {
-    const batch = this.batch
-    if (!this.manual || !batch?.staged || batch.began) return null
-    this.batch = null
-    this.sealed.push(batch)
-    return batch
-  }
-
-  /** Makes a sealed batch the open one again; none may be open. */
-  reopen(batch: Batch): void {
-    if (this.batch === batch) return
-    if (this.batch) throw new Error('A sealed batch was taken up while another batch was open.')
-    const at = this.sealed.indexOf(batch)
-    if (at >= 0) this.sealed.splice(at, 1)
-    this.batch = batch
-  }
-
-  /**
-   * Stages the changes of a sealed batch anew after every staged change was dropped: those of
-   * the batches decided on top of it go, its own stay.
-   */
-  restage(batch: Batch): void {
-    this.store.dropStaged()
-    const staged = batch.staged ?? []
-    for (let i = 0; i < staged.length; i += 4)
-      this.store.stage(
-        staged[i] as string,
-        staged[i + 1] ?? null,
-        batch.id,
-        staged[i + 2] ?? null,
-        staged[i + 3] ?? null,
-      )
-    this.version++
   }
 
   /**

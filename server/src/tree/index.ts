@@ -439,13 +439,8 @@ export class Tree {
    * Takes back what the writes noted since `noteReads` counted against their members' budgets:
    * they are decided again, and count again then.
    */
-  forgiveSpent(spent = this.takeSpent()): void {
-    for (const [reader, node] of spent) this.forgive(reader, node)
-  }
-
-  /** What the writes counted against their budgets since `noteReads`, to forgive them later. */
-  takeSpent(): Parameters<RuleContext['spend']>[] {
-    return this.spent.splice(0)
+  forgiveSpent(): void {
+    for (const [reader, node] of this.spent.splice(0)) this.forgive(reader, node)
   }
 
   /** Hands the timing of writes to the shared store. */
@@ -454,18 +449,7 @@ export class Tree {
   }
 
   /** The shared store's hold on this copy's transaction of one batch. */
-  get batch(): Pick<
-    Batches,
-    | 'open'
-    | 'commitNow'
-    | 'abort'
-    | 'written'
-    | 'staging'
-    | 'undecide'
-    | 'seal'
-    | 'reopen'
-    | 'restage'
-  > {
+  get batch(): Pick<Batches, 'open' | 'commitNow' | 'abort' | 'written' | 'staging' | 'undecide'> {
     return this.batches
   }
 

@@ -8,7 +8,7 @@ import {
   startPostgres,
   type PostgresCluster,
 } from '../../src/postgresCluster.ts'
-import { CHANGED_MEANWHILE, PostgresLog } from '../../src/store/postgres/log.ts'
+import { PostgresLog } from '../../src/store/postgres/log.ts'
 import { SharedStore } from '../../src/store/shared.ts'
 import { Tree } from '../../src/tree/index.ts'
 import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
@@ -532,174 +532,56 @@ describe.skipIf(postgresMissing())('the change log', () => {
     })
   }
 
-  describe('two rounds of one process in flight', () => {
-    const OWNER = 77
-    const records = (path: string, value = '{"v":1}') => JSON.stringify(change(path, value))
-
-    /** Resolves once `n` transactions wait for an advisory lock. */
-    async function lockWaits(url: string, n: number): Promise<void> {
-      const admin = new pg.Client({ connectionString: url })
-      await admin.connect()
-      try {
-        for (let tries = 0; ; tries++) {
-          const { rows } = await admin.query<{ n: number }>(
-            "SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND locktype = 'advisory'",
-          )
-          if ((rows[0]?.n ?? 0) >= n) return
-          if (tries > 300) throw new Error(`${n} lock waits expected`)
-          await new Promise((resolve) => setTimeout(resolve, 10))
-        }
-      } finally {
-        await admin.end()
-      }
+  it('ends with one value everywhere when two processes write one record turn after turn', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const b = await openWith(url, 8 * 1024)
+    const uid = 'uidBOTH'.padEnd(28, 'B')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    const writes: Promise<void>[] = []
+    // A write on each process every turn: their rounds meet at the rows and at the lock.
+    for (let turn = 0; turn < 30; turn++) {
+      const yes = turn % 2 ? 'y' : 'n'
+      writes.push(a.tree.write(session, { op: 'update', path, value: { one: yes } }))
+      writes.push(b.tree.write(session, { op: 'update', path, value: { isPhoto: yes } }))
+      await new Promise((resolve) => setTimeout(resolve, 1))
     }
+    await Promise.all(writes)
+    // The last turn's values, each process's writes kept in their order.
+    const expected = { ...member(uid), one: 'y', isPhoto: 'y' }
+    expect(await storedValue(url, path)).toEqual(expected)
+    await a.shared.caughtUp()
+    await b.shared.caughtUp()
+    expect(a.tree.readTrusted(path)).toEqual(expected)
+    expect(b.tree.readTrusted(path)).toEqual(expected)
+    await a.shared.close()
+    await b.shared.close()
+  })
 
-    it('commits the later round after the earlier one, and only when the earlier one committed', async () => {
-      const url = await createDatabase(cluster.url)
-      const log = new PostgresLog(url)
-      await log.migrate()
-      const admin = new pg.Client({ connectionString: url })
-      await admin.connect()
-      const base = await log.lock().then((tx) => tx.commit(change('users/base', '{}') as never))
-      // Only the earlier round of each pair reads `users/read`, which the others change.
-      const send = (after: number, path: string, round: number, follows?: number) => {
-        const reads = follows === undefined ? [path, 'users/read'] : [path]
-        const sent = log.commitRecords(after, reads, records(path), {
-          owner: OWNER,
-          round,
-          follows,
-        })
-        // Each is looked at in turn: one may fail before its turn.
-        sent.catch(() => undefined)
-        return sent
-      }
-
-      // Both wait: the earlier round for the commit lock, the later one for the earlier round.
-      let holder = await log.lock()
-      const first = send(base, 'users/a', 1)
-      await lockWaits(url, 1)
-      const second = send(base, 'users/b', 2, 1)
-      await lockWaits(url, 2)
-      const held = await holder.commit(change('users/held', '{}') as never)
-      const [a, b] = await Promise.all([first, second])
-      expect(b.id).toBeGreaterThan(a.id)
-      // Each answer brings the others' sets before it, not the earlier round's own.
-      expect(a.sets?.map((set) => set.id)).toEqual([held])
-      expect(b.sets?.map((set) => set.id)).toEqual([held])
-
-      // The earlier round refused (what it read changed meanwhile): the later one is refused too.
-      holder = await log.lock()
-      const third = send(b.id, 'users/c', 3)
-      await lockWaits(url, 1)
-      const fourth = send(b.id, 'users/d', 4, 3)
-      await lockWaits(url, 2)
-      await holder.commit(change('users/read', '{"v":2}') as never)
-      await expect(third).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
-      await expect(fourth).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
-
-      // The earlier round's process dies between the two commits: the later one is refused.
-      const head = await log.head()
-      holder = await log.lock()
-      const fifth = send(head, 'users/e', 5)
-      await lockWaits(url, 1)
-      const sixth = send(head, 'users/f', 6, 5)
-      await lockWaits(url, 2)
-      await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE NOT granted AND locktype = 'advisory' AND objid = 7331",
+  it('fails a query whose connection PostgreSQL ends, and serves on', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const holder = await log.lock()
+    // Waits for the lock the holder keeps, until its backend is ended under it.
+    const waiting = log.lock()
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    for (let tries = 0; ; tries++) {
+      const { rows } = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE NOT granted AND locktype = 'advisory'",
       )
-      await expect(fifth).rejects.toThrow()
-      await expect(sixth).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
-      await holder.rollback()
-
-      // The later round reaches PostgreSQL before the earlier one has begun: it is refused, never
-      // committed ahead of it; the earlier one commits.
-      await expect(send(head, 'users/h', 8, 7)).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
-      await send(head, 'users/g', 7)
-
-      const { rows } = await admin.query<{ path: string }>(
-        "SELECT path FROM tree WHERE path LIKE 'users/_' ORDER BY path",
-      )
-      expect(rows.map((row) => row.path)).toEqual(['users/a', 'users/b', 'users/g'])
-      await admin.end()
-      await log.close()
-    })
-
-    it('decides the later round anew when the earlier one was refused', async () => {
-      const url = await createDatabase(cluster.url)
-      const a = await openWith(url, 8 * 1024)
-      const [one, two] = ['uidPIPE1'.padEnd(28, '1'), 'uidPIPE2'.padEnd(28, '2')]
-      await a.tree.commitTrusted([
-        { path: paths.user(one), value: member(one) },
-        { path: paths.user(two), value: member(two) },
-      ])
-      const other = new PostgresLog(url)
-      const redecided = a.shared.counts.redecided
-      const followed = a.shared.counts.followed
-      const send = (sent: string) =>
-        a.tree.write(
-          { sessionId: 's2', uid: two, admin: false },
-          {
-            op: 'set',
-            path: `chats/${getConversationID(one, two)}/messages/${sent}`,
-            value: { toId: one, msg: 'hello', read: '', fromId: two, sent },
-          },
-        )
-      // The first message waits for the commit lock; the second, decided on it, for the first.
-      const holder = await other.lock()
-      const first = send('1798000000001')
-      first.catch(() => undefined)
-      await lockWaits(url, 1)
-      // Decided on the first's staged records, though it reads none that the others change.
-      const second = a.tree.write(
-        { sessionId: 's', uid: 'admin', admin: true },
-        { op: 'update', path: paths.user(two), value: { isPhoto: 'y' } },
-      )
-      await lockWaits(url, 2)
-      // Meanwhile one blocks two: the first message is refused, and the second with it; both are
-      // decided anew, the message now against the block.
-      await holder.commit(
-        change(`blockedUsers/${one}/list/${two}`, JSON.stringify({ blockedUserId: two })) as never,
-      )
-      await expect(first).rejects.toMatchObject({ code: 'permission-denied' })
-      await second
-      expect(a.shared.counts.followed).toBe(followed + 1)
-      expect(a.shared.counts.redecided).toBe(redecided + 2)
-      const { rows } = await other.pool.query("SELECT path FROM tree WHERE path LIKE 'chats/%'")
-      expect(rows).toEqual([])
-      expect(a.tree.readTrusted(`chats/${getConversationID(one, two)}`)).toBeNull()
-      expect(await storedValue(url, paths.user(two))).toMatchObject({ isPhoto: 'y' })
-      await other.close()
-      await a.shared.close()
-    })
-
-    it('ends with one value everywhere when two processes write one record, rounds in flight', async () => {
-      const url = await createDatabase(cluster.url)
-      const a = await openWith(url, 8 * 1024)
-      const b = await openWith(url, 8 * 1024)
-      const uid = 'uidBOTH'.padEnd(28, 'B')
-      const path = paths.user(uid)
-      await a.tree.commitTrusted([{ path, value: member(uid) }])
-      await eventually(() => b.tree.readTrusted(path) !== null)
-      const session = { sessionId: 's', uid: 'admin', admin: true }
-      const writes: Promise<void>[] = []
-      // A write on each process every turn: each round is sent while the one before commits.
-      for (let turn = 0; turn < 30; turn++) {
-        const yes = turn % 2 ? 'y' : 'n'
-        writes.push(a.tree.write(session, { op: 'update', path, value: { one: yes } }))
-        writes.push(b.tree.write(session, { op: 'update', path, value: { isPhoto: yes } }))
-        await new Promise((resolve) => setTimeout(resolve, 1))
-      }
-      await Promise.all(writes)
-      expect(a.shared.counts.followed + b.shared.counts.followed).toBeGreaterThan(0)
-      // The last turn's values, each process's writes kept in their order.
-      const expected = { ...member(uid), one: 'y', isPhoto: 'y' }
-      expect(await storedValue(url, path)).toEqual(expected)
-      await a.shared.caughtUp()
-      await b.shared.caughtUp()
-      expect(a.tree.readTrusted(path)).toEqual(expected)
-      expect(b.tree.readTrusted(path)).toEqual(expected)
-      await a.shared.close()
-      await b.shared.close()
-    })
+      if (rows.length || tries > 300) break
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    await expect(waiting).rejects.toThrow()
+    await holder.rollback()
+    await admin.end()
+    // The pool opens another connection for the next query.
+    expect(await log.head()).toBe(0)
+    await log.close()
   })
 })

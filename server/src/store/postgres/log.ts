@@ -39,26 +39,6 @@ export interface LockedTransaction {
   rollback(): Promise<void>
 }
 
-/**
- * A round of one process, named so that the round sent after it while it commits can follow it
- * (`commitRecords`): that one commits only after this one, and only if this one committed.
- */
-export interface Round {
-  /** The process, as a random 32-bit number. */
-  owner: number
-  /** The round, counted by the process, as a 32-bit number. */
-  round: number
-  /** The round before it, still committing when this one was decided on its records. */
-  follows?: number
-  /** It writes a record the round it follows writes: it waits for that one before its rows. */
-  first?: boolean
-}
-
-/** A 32-bit integer literal; the number wraps into the range PostgreSQL's `integer` takes. */
-function int32(n: number): string {
-  return String(n | 0)
-}
-
 /** The rows of the tables a process copies, as a snapshot hands them over. */
 export interface SnapshotRows {
   tree: { path: string; value: string; aud1: string | null; aud2: string | null }[]
@@ -194,35 +174,22 @@ export class PostgresLog {
    * are stored before the lock is asked for, then, under it, its log row is written unless a set
    * committed after `after` touched one of `reads` (the records its rules read and those it
    * writes, a node read whole as `node/`): then it fails with `CHANGED_MEANWHILE` and commits
-   * nothing. Answers its id and the sets committed before it, in commit order (null when some of
-   * them were pruned meanwhile: the copy must be loaded anew). Given the round it `follows`, it
-   * waits for that round's end and is refused unless that round committed, whose set neither
-   * counts as changed meanwhile nor comes in the answer.
+   * nothing. Answers its id and the sets the others committed before it, in commit order (null
+   * when some of them were pruned meanwhile: the copy must be loaded anew).
    */
   async commitRecords(
     after: number,
     reads: Iterable<string>,
     records: string,
-    round?: Round,
   ): Promise<{ id: number; sets: LoggedChanges[] | null }> {
     const client = await this.pool.connect()
     try {
       const base = Math.trunc(after)
-      const args = `${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb`
-      const follows = round?.follows === undefined ? 'NULL' : int32(round.follows)
-      const call = round
-        ? `commit_round(${args}, ${int32(round.owner)}, ${int32(round.round)}, ${follows}, ${round.first === true})`
-        : `commit_records(${args})`
-      // The round it follows is this process's own, applied here before this one's answer.
-      const others =
-        round?.follows === undefined
-          ? ''
-          : ` AND round IS DISTINCT FROM '${int32(round.owner)}:${follows}'`
       // The sets before it are read after the commit, not under the lock: each set takes its id
       // under the lock and keeps it until its end, so those with lower ids are all over by now.
       const results = (await client.query(
-        `BEGIN; SELECT ${call} AS id; COMMIT; ` +
-          `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids')${others} ORDER BY id`,
+        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb) AS id; COMMIT; ` +
+          `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id`,
       )) as unknown as pg.QueryResult[]
       client.release()
       const pruned = Number(results[3]?.rows[0]?.upto ?? 0) > base

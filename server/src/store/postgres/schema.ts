@@ -227,72 +227,9 @@ function notifyingSets(migrations: readonly Migration[]): string {
     .join('\n')
 }
 
-/**
- * A round of records sent while the same process's round before it still commits: it takes a lock
- * named by its process and round, so that the round after it can wait for its end, and, given the
- * round it follows, waits for that one's end and commits only if that one committed. That earlier
- * round's set is its own as far as the check of what changed meanwhile goes: it was decided on
- * its records. Should it win the earlier round's lock before that round's transaction has begun,
- * it finds no such set and is refused, never committed on what may not come.
- *
- * Its rows are stored while the earlier round commits, unless the two write a record in common
- * (`first`): then it waits for the earlier round before it touches a row, as the earlier one,
- * were it still to come, would wait for its rows while it waits for the earlier round.
- */
-const ROUNDS = `
-ALTER TABLE change_log ADD COLUMN round text;
-
-CREATE FUNCTION commit_round(base bigint, reads jsonb, changes jsonb, owner integer, round integer,
-  follows integer, first boolean) RETURNS bigint
-LANGUAGE plpgsql AS $$
-DECLARE
-  new_id bigint;
-  earlier text := owner || ':' || follows;
-BEGIN
-  PERFORM pg_advisory_xact_lock(owner, round);
-  IF follows IS NOT NULL AND first THEN
-    PERFORM pg_advisory_xact_lock(owner, follows);
-  END IF;
-  WITH last AS (
-    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
-      e->>'aud2' AS aud2
-    FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
-    ORDER BY e->>'path', n DESC
-  ), gone AS (
-    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
-  )
-  INSERT INTO tree (path, value, aud1, aud2)
-  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
-  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
-  IF follows IS NOT NULL THEN
-    PERFORM pg_advisory_xact_lock(owner, follows);
-    IF NOT EXISTS (SELECT 1 FROM change_log c WHERE c.id > base AND c.round = earlier) THEN
-      RAISE EXCEPTION 'the round this change set was decided on did not commit'
-        USING ERRCODE = 'serialization_failure';
-    END IF;
-  END IF;
-  PERFORM pg_advisory_xact_lock(7331);
-  IF (SELECT upto FROM change_log_pruned) > base OR EXISTS (
-    SELECT 1 FROM change_log c, jsonb_array_elements(c.changes) e
-    WHERE c.id > base AND (follows IS NULL OR c.round IS DISTINCT FROM earlier)
-      AND (e->>'t' = 'wipe' OR (e->>'t' = 'tree' AND (
-        e->>'path' IN (SELECT jsonb_array_elements_text(reads))
-        OR split_part(e->>'path', '/', 1) || '/' IN (SELECT jsonb_array_elements_text(reads)))))
-  ) THEN
-    RAISE EXCEPTION 'the records this change set was decided on changed meanwhile'
-      USING ERRCODE = 'serialization_failure';
-  END IF;
-  new_id := nextval('change_log_ids');
-  INSERT INTO change_log (id, changes, round) VALUES (new_id, changes, owner || ':' || round);
-  ${NOTIFY_SET}
-  RETURN new_id;
-END $$;
-`
-
 export const MIGRATIONS: readonly Migration[] = [
   ...FIRST,
   { version: 5, name: 'change sets in their notifications', sql: notifyingSets(FIRST) },
-  { version: 6, name: 'two rounds of one process in flight', sql: ROUNDS },
 ]
 
 /** Serialises migrations of processes that start together. */
