@@ -23,6 +23,8 @@ import { Replica } from './replica.ts'
 /** How long change sets stay in the log for processes that lost their connection a while. */
 const KEEP_CHANGES_MS = 10 * 60_000
 const PRUNE_EVERY_MS = 60_000
+/** How often a write whose round PostgreSQL failed in a deadlock under the lock is decided again. */
+const DEADLOCK_TRIES = 3
 /** The most change sets kept from their notifications while they wait to be applied. */
 const MAX_NOTIFIED = 10_000
 
@@ -43,6 +45,8 @@ interface Ahead {
 
 interface Waiting {
   work: () => Promise<void>
+  /** How often it was queued again after a deadlock; an outcome of an earlier try is ignored. */
+  tries: number
   /** It reads or writes the copy itself, on this connection. */
   direct: boolean
   resolve(): void
@@ -216,7 +220,7 @@ export class SharedStore implements WriteGate {
 
   run(work: () => Promise<void>, direct = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ work, resolve, reject, direct })
+      this.queue.push({ work, resolve, reject, direct, tries: 0 })
       this.kick()
     })
   }
@@ -523,7 +527,7 @@ export class SharedStore implements WriteGate {
     // The others' sets come first in commit order: their pushes go out before this round's.
     const later: (() => void)[] = []
     pushFirst(batch, later)
-    waiting.forEach((w, i) => void ahead.outcomes[i]?.then(w.resolve, w.reject))
+    waiting.forEach((w, i) => answer(w, ahead.outcomes[i]))
     const before = this.applied
     try {
       // They touch none of this round's records: they join its batch.
@@ -599,13 +603,15 @@ export class SharedStore implements WriteGate {
       let changes: Change[] | string
       if (ahead) {
         const { outcomes } = ahead
-        waiting.forEach((w, i) => void outcomes[i]?.then(w.resolve, w.reject))
+        waiting.forEach((w, i) => answer(w, outcomes[i]))
         changes = ahead.json
       } else {
         this.applyAll(tx.sets, onConnection, later, true)
         this.journal.start()
-        for (const w of waiting) this.decide(w).then(w.resolve, w.reject)
+        tree.noteReads()
+        for (const w of waiting) answer(w, this.decide(w))
         changes = this.journal.take()
+        tree.takeReads()
       }
       // The others' sets: into the batch beside this round's records, which touch none of theirs.
       const storeOthers = () => {
@@ -635,7 +641,11 @@ export class SharedStore implements WriteGate {
       this.counts.writes += ahead ? ahead.changes.length : changes.length
       this.storeInCopy(batch)
     } catch (error) {
-      this.hooks.onError(error)
+      // Its rows met those of a round of records that stored them before it asked for the lock,
+      // which PostgreSQL broke by failing this one: its writes are decided again, first in the
+      // queue, in their order.
+      const again = isCode(error, DEADLOCK) && waiting.every((w) => w.tries < DEADLOCK_TRIES)
+      if (!again) this.hooks.onError(error)
       this.journal.take()
       await tx.rollback()
       // What was staged before this round is stored first: then nothing staged is left to keep.
@@ -647,6 +657,12 @@ export class SharedStore implements WriteGate {
         this.applied = before
         later.length = 0
         this.applyBatch(tx.sets, onConnection)
+      }
+      if (again) {
+        // What they counted against their budgets counts when they are decided again.
+        tree.forgiveSpent()
+        for (const w of waiting) w.tries++
+        this.queue.unshift(...waiting)
       }
     }
   }
@@ -712,6 +728,23 @@ function touches(
     }
   }
   return false
+}
+
+/** Hands a decision's outcome to its write, unless the write was queued again since. */
+function answer(w: Waiting, outcome: Promise<void> | undefined): void {
+  const tries = w.tries
+  void outcome?.then(
+    () => {
+      if (w.tries === tries) w.resolve()
+    },
+    (error: unknown) => {
+      if (w.tries === tries) w.reject(error)
+    },
+  )
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: string } | null)?.code === code
 }
 
 function endedBy(change: Change, ended: { uid?: string; sessionId?: string }[]): void {

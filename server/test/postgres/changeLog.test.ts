@@ -166,6 +166,42 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await a.shared.close()
   })
 
+  it('decides again, in their order, writes that PostgreSQL failed in a deadlock under the lock', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const uid = 'uidLOCK2'.padEnd(28, 'L')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    const log = a.shared.log
+    // Every round goes under the lock, and there the first commit meets a deadlock.
+    log.commitRecords = () =>
+      Promise.reject(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+    const lock = log.lock.bind(log)
+    let locks = 0
+    log.lock = async (...args) => {
+      const tx = await lock(...args)
+      if (locks++ > 0) return tx
+      const commit = async () => {
+        await tx.rollback()
+        throw Object.assign(new Error('deadlock detected'), { code: '40P01' })
+      }
+      return { ...tx, commit }
+    }
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    const acknowledged: string[] = []
+    const first = a.tree.write(session, { op: 'update', path, value: { one: 'n' } })
+    const second = a.tree.write(session, { op: 'update', path, value: { isPhoto: 'y' } })
+    await Promise.all([
+      first.then(() => acknowledged.push('first')),
+      second.then(() => acknowledged.push('second')),
+    ])
+    expect(locks).toBeGreaterThan(1)
+    expect(acknowledged).toEqual(['first', 'second'])
+    expect(await storedValue(url, path)).toMatchObject({ one: 'n', isPhoto: 'y' })
+    expect(a.tree.readTrusted(path)).toMatchObject({ one: 'n', isPhoto: 'y' })
+    await a.shared.close()
+  })
+
   it('takes back the write budget a write spent when it is decided anew', async () => {
     const url = await createDatabase(cluster.url)
     const a = await openWith(url, 8 * 1024)
@@ -495,4 +531,57 @@ describe.skipIf(postgresMissing())('the change log', () => {
       })
     })
   }
+
+  it('ends with one value everywhere when two processes write one record turn after turn', async () => {
+    const url = await createDatabase(cluster.url)
+    const a = await openWith(url, 8 * 1024)
+    const b = await openWith(url, 8 * 1024)
+    const uid = 'uidBOTH'.padEnd(28, 'B')
+    const path = paths.user(uid)
+    await a.tree.commitTrusted([{ path, value: member(uid) }])
+    await eventually(() => b.tree.readTrusted(path) !== null)
+    const session = { sessionId: 's', uid: 'admin', admin: true }
+    const writes: Promise<void>[] = []
+    // A write on each process every turn: their rounds meet at the rows and at the lock.
+    for (let turn = 0; turn < 30; turn++) {
+      const yes = turn % 2 ? 'y' : 'n'
+      writes.push(a.tree.write(session, { op: 'update', path, value: { one: yes } }))
+      writes.push(b.tree.write(session, { op: 'update', path, value: { isPhoto: yes } }))
+      await new Promise((resolve) => setTimeout(resolve, 1))
+    }
+    await Promise.all(writes)
+    // The last turn's values, each process's writes kept in their order.
+    const expected = { ...member(uid), one: 'y', isPhoto: 'y' }
+    expect(await storedValue(url, path)).toEqual(expected)
+    await a.shared.caughtUp()
+    await b.shared.caughtUp()
+    expect(a.tree.readTrusted(path)).toEqual(expected)
+    expect(b.tree.readTrusted(path)).toEqual(expected)
+    await a.shared.close()
+    await b.shared.close()
+  })
+
+  it('fails a query whose connection PostgreSQL ends, and serves on', async () => {
+    const url = await createDatabase(cluster.url)
+    const log = new PostgresLog(url)
+    await log.migrate()
+    const holder = await log.lock()
+    // Waits for the lock the holder keeps, until its backend is ended under it.
+    const waiting = log.lock()
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    for (let tries = 0; ; tries++) {
+      const { rows } = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE NOT granted AND locktype = 'advisory'",
+      )
+      if (rows.length || tries > 300) break
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    await expect(waiting).rejects.toThrow()
+    await holder.rollback()
+    await admin.end()
+    // The pool opens another connection for the next query.
+    expect(await log.head()).toBe(0)
+    await log.close()
+  })
 })

@@ -96,6 +96,9 @@ export class PostgresLog {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize })
     // An idle client that loses its server is dropped by the pool; the next query opens another.
     this.pool.on('error', () => undefined)
+    // One that loses it mid-query fails that query, which its caller hears of; its error event,
+    // unheard, would end the process.
+    this.pool.on('connect', (client) => client.on('error', () => undefined))
   }
 
   async migrate(): Promise<number[]> {
