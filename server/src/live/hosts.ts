@@ -30,7 +30,8 @@ import {
 import type { LiveSocket, SocketEvents } from './liveSocket.ts'
 import { textHeader, textMessage } from './textMessage.ts'
 
-const HOST_ENTRY = fileURLToPath(new URL('./socketHost.ts', import.meta.url))
+/** The host's entry, worked out when a host starts: under jsdom this module's address is no file. */
+const hostEntry = () => fileURLToPath(new URL('./socketHost.ts', import.meta.url))
 
 /** A host that dies this soon after it started is started again only after a pause. */
 const QUICK_DEATH_MS = 1000
@@ -154,7 +155,7 @@ class Host {
     maxPayload: number,
     private readonly onExit: (host: Host, code: number | null, signal: string | null) => void,
   ) {
-    this.child = fork(HOST_ENTRY, [String(maxPayload)], {
+    this.child = fork(hostEntry(), [String(maxPayload)], {
       cwd: REPO_ROOT,
       // A host's garbage is short-lived: a small young generation keeps its memory to its sockets.
       execArgv: ['--import', 'tsx', '--max-semi-space-size=1'],
