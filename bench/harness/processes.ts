@@ -182,14 +182,16 @@ export function mainThreadCpuMs(pid: number): number {
 
 /** Write system calls of a process's main thread so far (`syscw` of its task's io). */
 export function mainThreadWriteCalls(pid: number): number {
-  const match = /^syscw: (\d+)$/m.exec(readFileSync(`/proc/${pid}/task/${pid}/io`, 'utf8'))
-  if (!match) throw new Error(`No syscw line in /proc/${pid}/task/${pid}/io`)
-  return Number(match[1])
+  return syscw(`/proc/${pid}/task/${pid}/io`)
 }
 
 /** Write system calls a process has made so far (`syscw` of /proc/PID/io): sockets and files alike. */
 export function writeCalls(pid: number): number {
-  const match = /^syscw: (\d+)$/m.exec(readFileSync(`/proc/${pid}/io`, 'utf8'))
-  if (!match) throw new Error(`No syscw line in /proc/${pid}/io`)
+  return syscw(`/proc/${pid}/io`)
+}
+
+function syscw(file: string): number {
+  const match = /^syscw: (\d+)$/m.exec(readFileSync(file, 'utf8'))
+  if (!match) throw new Error(`No syscw line in ${file}`)
   return Number(match[1])
 }

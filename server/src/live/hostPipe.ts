@@ -26,6 +26,14 @@ export const FLUSHED = 15 // body: f64, the bytes of SEND bodies that have left 
 
 const HEADER = 9
 
+/** What a pipe's end must offer to take a pass's records in one write. */
+interface PipeEnd {
+  readonly writable: boolean
+  cork(): void
+  uncork(): void
+  write(chunk: Buffer): boolean
+}
+
 /** Bodies up to this size are copied in among the headers; larger ones are written as they are. */
 const COPY_BELOW = 16 * 1024
 const SLAB = 64 * 1024
@@ -37,22 +45,13 @@ export class RecordWriter {
   private start = 0
   private at = 0
 
-  get empty(): boolean {
-    return this.chunks.length === 0 && this.at === this.start
-  }
-
   add(kind: number, id: number, body?: Buffer): void {
     const bytes = body ? body.length : 0
     const copy = bytes < COPY_BELOW
-    this.room(HEADER + (copy ? bytes : 0))
-    const { slab } = this
-    slab.writeUInt32LE(bytes + 5, this.at)
-    slab[this.at + 4] = kind
-    slab.writeUInt32LE(id, this.at + 5)
-    this.at += HEADER
+    this.head(kind, id, bytes, copy ? bytes : 0)
     if (!body || bytes === 0) return
     if (copy) {
-      body.copy(slab, this.at)
+      body.copy(this.slab, this.at)
       this.at += bytes
     } else {
       this.cut()
@@ -64,13 +63,19 @@ export class RecordWriter {
   addParts(kind: number, id: number, parts: readonly Buffer[]): void {
     let bytes = 0
     for (const part of parts) bytes += part.length
-    this.room(HEADER)
-    this.slab.writeUInt32LE(bytes + 5, this.at)
-    this.slab[this.at + 4] = kind
-    this.slab.writeUInt32LE(id, this.at + 5)
-    this.at += HEADER
+    this.head(kind, id, bytes, 0)
     this.cut()
     for (const part of parts) this.chunks.push(part)
+  }
+
+  /** A record's header, with room behind it in the slab for `copied` bytes of its body. */
+  private head(kind: number, id: number, bytes: number, copied: number): void {
+    this.room(HEADER + copied)
+    const { slab } = this
+    slab.writeUInt32LE(bytes + 5, this.at)
+    slab[this.at + 4] = kind
+    slab.writeUInt32LE(id, this.at + 5)
+    this.at += HEADER
   }
 
   /** The buffers gathered since the last take, to be written in this order. */
@@ -92,6 +97,43 @@ export class RecordWriter {
   private cut(): void {
     if (this.at > this.start) this.chunks.push(this.slab.subarray(this.start, this.at))
     this.start = this.at
+  }
+}
+
+/**
+ * The records for one pipe, written together once every callback of this pass of the event loop
+ * has run: each socket's reads, the other pipes' and the writer thread's answers come as callbacks
+ * of their own.
+ */
+export class PipeWriter {
+  private readonly writer = new RecordWriter()
+  private due = false
+
+  constructor(private readonly pipe: PipeEnd) {}
+
+  add(kind: number, id: number, body?: Buffer): void {
+    this.writer.add(kind, id, body)
+    this.schedule()
+  }
+
+  addParts(kind: number, id: number, parts: readonly Buffer[]): void {
+    this.writer.addParts(kind, id, parts)
+    this.schedule()
+  }
+
+  private schedule(): void {
+    if (this.due) return
+    this.due = true
+    setImmediate(this.flush)
+  }
+
+  private readonly flush = (): void => {
+    this.due = false
+    const chunks = this.writer.take()
+    if (chunks.length === 0 || !this.pipe.writable) return
+    this.pipe.cork()
+    for (const chunk of chunks) this.pipe.write(chunk)
+    this.pipe.uncork()
   }
 }
 

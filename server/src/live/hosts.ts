@@ -17,10 +17,10 @@ import {
   OPENED,
   PAUSE,
   PING,
+  PipeWriter,
   PONG,
   READ_AHEAD,
   RecordReader,
-  RecordWriter,
   RESUME,
   SEND,
   TERMINATE,
@@ -137,9 +137,7 @@ class RemoteSocket implements LiveSocket {
 class Host {
   readonly entries = new Map<number, Entry>()
   private readonly child: ChildProcess
-  private readonly pipe: Socket
-  private readonly writer = new RecordWriter()
-  private due = false
+  private readonly out: PipeWriter
   private taking = false
   private gone = false
   /** Handovers waiting for the host to be ready. */
@@ -162,10 +160,11 @@ class Host {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc', 'pipe'],
     })
     this.ready = new Promise((done) => (this.isReady = done))
-    this.pipe = this.child.stdio[4] as Socket
+    const pipe = this.child.stdio[4] as Socket
+    this.out = new PipeWriter(pipe)
     const reader = new RecordReader((kind, id, body) => this.receive(kind, id, body))
-    this.pipe.on('data', (chunk: Buffer) => reader.push(chunk))
-    this.pipe.on('error', () => undefined)
+    pipe.on('data', (chunk: Buffer) => reader.push(chunk))
+    pipe.on('error', () => undefined)
     this.child.on('message', (message: { type?: string }) => {
       if (message?.type !== 'ready' || this.taking) return
       this.taking = true
@@ -220,35 +219,11 @@ class Host {
   }
 
   send(kind: number, id: number, body?: Buffer): void {
-    if (this.gone) return
-    this.writer.add(kind, id, body)
-    this.schedule()
+    if (!this.gone) this.out.add(kind, id, body)
   }
 
   sendParts(kind: number, id: number, parts: readonly Buffer[]): void {
-    if (this.gone) return
-    this.writer.addParts(kind, id, parts)
-    this.schedule()
-  }
-
-  /**
-   * Once every callback of this pass of the event loop has run: the host's pipe, the other
-   * hosts' and the writer thread's answers each come as a callback of their own.
-   */
-  private schedule(): void {
-    if (this.due) return
-    this.due = true
-    setImmediate(this.flush)
-  }
-
-  /** This pass's records for the host, in one write. */
-  private readonly flush = (): void => {
-    this.due = false
-    const chunks = this.writer.take()
-    if (this.gone || chunks.length === 0) return
-    this.pipe.cork()
-    for (const chunk of chunks) this.pipe.write(chunk)
-    this.pipe.uncork()
+    if (!this.gone) this.out.addParts(kind, id, parts)
   }
 
   private receive(kind: number, id: number, body: Buffer): void {

@@ -18,10 +18,10 @@ import {
   OPENED,
   PAUSE,
   PING,
+  PipeWriter,
   PONG,
   READ_AHEAD,
   RecordReader,
-  RecordWriter,
   RESUME,
   SEND,
   TERMINATE,
@@ -71,25 +71,8 @@ const wss = new WebSocketServer({
   clientTracking: false,
 })
 const pipe = new Socket({ fd: PIPE_FD, readable: true, writable: true })
-const out = new RecordWriter()
-let due = false
-
-function tell(kind: number, id: number, body?: Buffer): void {
-  out.add(kind, id, body)
-  if (due) return
-  due = true
-  // After every socket that was ready in this pass of the loop has been read.
-  setImmediate(flushOut)
-}
-
-function flushOut(): void {
-  due = false
-  const chunks = out.take()
-  if (chunks.length === 0) return
-  pipe.cork()
-  for (const chunk of chunks) pipe.write(chunk)
-  pipe.uncork()
-}
+// What the server is told, once a pass of the loop: after every socket ready in it was read.
+const out = new PipeWriter(pipe)
 
 let touched: Hosted[] = []
 
@@ -148,7 +131,7 @@ function serve(handover: Handover, raw: Socket): void {
   raw.on('error', () => undefined)
   raw.once('close', () => {
     // A handshake that failed: ws answered it and closed the socket.
-    if (!opened) tell(CLOSED, id, codeBody(1006))
+    if (!opened) out.add(CLOSED, id, codeBody(1006))
   })
   const request = {
     method: handover.method,
@@ -171,25 +154,25 @@ function serve(handover: Handover, raw: Socket): void {
     }
     hosted.set(id, socket)
     ws.on('message', (data, isBinary) => {
-      if (isBinary) tell(BINARY, id)
-      else tell(TEXT, id, data as Buffer)
+      if (isBinary) out.add(BINARY, id)
+      else out.add(TEXT, id, data as Buffer)
       socket.passed = (socket.passed + 1) >>> 0
       if ((socket.passed - socket.credited) >>> 0 >= READ_AHEAD) readOrHold(socket)
     })
-    ws.on('pong', () => tell(PONG, id))
+    ws.on('pong', () => out.add(PONG, id))
     ws.on('error', () => undefined)
     ws.on('close', (code) => {
       hosted.delete(id)
-      tell(CLOSED, id, codeBody(code))
+      out.add(CLOSED, id, codeBody(code))
     })
-    tell(OPENED, id)
+    out.add(OPENED, id)
   })
 }
 
 process.on('message', (message: Handover, handle: Socket | undefined) => {
   if (message?.type !== 'upgrade') return
   // The client went away before its socket could be handed over.
-  if (!handle) tell(CLOSED, message.id, codeBody(1006))
+  if (!handle) out.add(CLOSED, message.id, codeBody(1006))
   else serve(message, handle)
 })
 
@@ -206,7 +189,7 @@ setInterval(() => {
     if (sending && waiting === 0 && !socket.behind && left - socket.told < QUIET_BYTES) continue
     socket.told = left
     socket.behind = waiting > 0
-    tell(FLUSHED, id, numberBody(left))
+    out.add(FLUSHED, id, numberBody(left))
   }
 }, FLUSHED_EVERY_MS)
 
