@@ -188,7 +188,7 @@ export class PostgresLog {
       // The sets before it are read after the commit, not under the lock: each set takes its id
       // under the lock and keeps it until its end, so those with lower ids are all over by now.
       const results = (await client.query(
-        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb) AS id; COMMIT; ` +
+        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::text) AS id; COMMIT; ` +
           `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id`,
       )) as unknown as pg.QueryResult[]
       client.release()
