@@ -256,18 +256,22 @@ function preChecked(notifying: string): Migration {
     sql: `
 ALTER TABLE change_log ADD COLUMN touched text[] COLLATE "C";
 
-CREATE FUNCTION change_set_touched(changes jsonb) RETURNS text[] LANGUAGE sql IMMUTABLE AS $$
-  SELECT coalesce(array_agg(DISTINCT p), '{}') FROM jsonb_array_elements(changes) e,
+-- PL/pgSQL keeps the plans of the statements of these two: a function in SQL would be planned
+-- anew at every call, under the commit lock too.
+CREATE FUNCTION change_set_touched(changes jsonb) RETURNS text[] LANGUAGE plpgsql IMMUTABLE AS $$
+BEGIN
+  RETURN (SELECT coalesce(array_agg(DISTINCT p), '{}') FROM jsonb_array_elements(changes) e,
     LATERAL (VALUES (CASE e->>'t' WHEN 'tree' THEN e->>'path' WHEN 'wipe' THEN '*' END),
       (CASE WHEN e->>'t' = 'tree' THEN split_part(e->>'path', '/', 1) || '/' END)) v(p)
-  WHERE p IS NOT NULL
-$$;
+    WHERE p IS NOT NULL);
+END $$;
 
 -- Whether a change set with an id in (after, upto] wiped a node or touched one of reads (paths,
--- a node read whole as 'node/').
+-- a node read whole as 'node/'). Volatile: each call sees what is committed when it is made.
 CREATE FUNCTION change_sets_touch(after bigint, upto bigint, reads text[]) RETURNS boolean
-LANGUAGE sql STABLE AS $$
-  SELECT EXISTS (
+LANGUAGE plpgsql AS $$
+BEGIN
+  RETURN EXISTS (
     SELECT 1 FROM change_log c
     WHERE c.id > after AND c.id <= upto AND CASE WHEN c.touched IS NOT NULL
       THEN c.touched && (reads || '*'::text) COLLATE "C"
@@ -275,8 +279,8 @@ LANGUAGE sql STABLE AS $$
         WHERE e->>'t' = 'wipe' OR (e->>'t' = 'tree' AND (e->>'path' = ANY (reads)
           OR split_part(e->>'path', '/', 1) || '/' = ANY (reads))))
     END
-  )
-$$;
+  );
+END $$;
 
 ${commitChanges.replace(LOG_ROW, 'INSERT INTO change_log (id, changes, touched) VALUES (new_id, changes, change_set_touched(changes));')}
 
