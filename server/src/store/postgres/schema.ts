@@ -239,6 +239,7 @@ const LOG_ROW = 'INSERT INTO change_log (id, changes) VALUES (new_id, changes);'
  * - The check is made before the lock for the sets visible then, and under it only for those
  *   committed while the set waited: each set takes its id under the lock and keeps the lock to its
  *   commit, so every id up to the highest visible one is visible too.
+ * - Its log row is compressed with LZ4 where PostgreSQL has it.
  * - The set comes as the text its process made; it is parsed once, and its notification is made
  *   of that text before the lock, with only its id put in front under it.
  * The function of migration 4, which takes the set as jsonb, stays for processes of an older
@@ -255,6 +256,14 @@ function preChecked(notifying: string): Migration {
     name: 'records checked before the commit lock',
     sql: `
 ALTER TABLE change_log ADD COLUMN touched text[] COLLATE "C";
+-- A large set is compressed as its log row is written, under the lock: with LZ4, where this
+-- PostgreSQL has it, that takes a fraction of the default's time.
+DO $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
+    ALTER TABLE change_log ALTER COLUMN changes SET COMPRESSION lz4;
+  END IF;
+END $$;
 
 -- PL/pgSQL keeps the plans of the statements of these two: a function in SQL would be planned
 -- anew at every call, under the commit lock too.
