@@ -112,9 +112,10 @@ describe.skipIf(postgresMissing())('the change log', () => {
     const records = log.commitRecords(base, ['users/r'], JSON.stringify(change('users/r', '{}')))
     await new Promise((resolve) => setTimeout(resolve, 200))
     const held = await holder.commit(change('users/held', '{}') as never)
-    const { id, sets } = await records
+    const { id, sets, waited } = await records
     expect(id).toBeGreaterThan(held)
     expect(sets?.map((set) => set.id)).toEqual([held])
+    expect(waited).toBeGreaterThan(0.1)
     // One committed after it is not in its answer, though it may be committed by then.
     const later = await log.lock().then((tx) => tx.commit(change('users/later', '{}') as never))
     expect(later).toBeGreaterThan(id)

@@ -293,15 +293,16 @@ END $$;
 
 ${commitChanges.replace(LOG_ROW, 'INSERT INTO change_log (id, changes, touched) VALUES (new_id, changes, change_set_touched(changes));')}
 
-CREATE FUNCTION commit_records(base bigint, reads jsonb, changes text) RETURNS bigint
-LANGUAGE plpgsql AS $$
+-- Answers the set's id, and how long it waited for the lock, in seconds.
+CREATE FUNCTION commit_records(base bigint, reads jsonb, changes text, OUT new_id bigint,
+  OUT waited double precision) LANGUAGE plpgsql AS $$
 DECLARE
   parsed jsonb := changes::jsonb;
   wanted text[] := ARRAY(SELECT jsonb_array_elements_text(reads));
   touched text[];
   seen bigint;
   tail text;
-  new_id bigint;
+  asked timestamptz;
 BEGIN
   WITH last AS (
     SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
@@ -324,7 +325,9 @@ BEGIN
   IF octet_length(changes) < 7500 THEN
     tail := ',"at":' || (extract(epoch FROM now()) * 1000)::text || ',"changes":' || changes || '}';
   END IF;
+  asked := clock_timestamp();
   PERFORM pg_advisory_xact_lock(7331);
+  waited := extract(epoch FROM clock_timestamp() - asked);
   -- Under it only those committed while this one waited.
   IF change_sets_touch(seen, 9223372036854775807, wanted) THEN
     RAISE EXCEPTION 'the records this change set was decided on changed meanwhile'
@@ -334,7 +337,6 @@ BEGIN
   INSERT INTO change_log (id, changes, touched) VALUES (new_id, parsed, touched);
   PERFORM pg_notify('change_log', CASE WHEN tail IS NULL THEN new_id::text
     ELSE '{"id":' || new_id::text || tail END);
-  RETURN new_id;
 END $$;
 `,
   }
