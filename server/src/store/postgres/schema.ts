@@ -8,6 +8,25 @@ export interface Migration {
 }
 
 /**
+ * Stores a set's records in path order (so that two sets waiting for each other's rows wait in
+ * one order), each path taking its last change of the set: one statement for the removals and
+ * one for the rest.
+ */
+function storeRows(changes: string): string {
+  return `  WITH last AS (
+    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+      e->>'aud2' AS aud2
+    FROM jsonb_array_elements(${changes}) WITH ORDINALITY AS x(e, n)
+    ORDER BY e->>'path', n DESC
+  ), gone AS (
+    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+  )
+  INSERT INTO tree (path, value, aud1, aud2)
+  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
+  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;`
+}
+
+/**
  * The PostgreSQL schema. Paths compare by code point (COLLATE "C"), as in SQLite, so that the
  * records under a place are one range of the primary key.
  *
@@ -171,17 +190,7 @@ LANGUAGE plpgsql AS $$
 DECLARE
   new_id bigint;
 BEGIN
-  WITH last AS (
-    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
-      e->>'aud2' AS aud2
-    FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
-    ORDER BY e->>'path', n DESC
-  ), gone AS (
-    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
-  )
-  INSERT INTO tree (path, value, aud1, aud2)
-  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
-  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+${storeRows('changes')}
   PERFORM pg_advisory_xact_lock(7331);
   IF (SELECT upto FROM change_log_pruned) > base OR EXISTS (
     SELECT 1 FROM change_log c, jsonb_array_elements(c.changes) e
@@ -304,17 +313,7 @@ DECLARE
   tail text;
   asked timestamptz;
 BEGIN
-  WITH last AS (
-    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
-      e->>'aud2' AS aud2
-    FROM jsonb_array_elements(parsed) WITH ORDINALITY AS x(e, n)
-    ORDER BY e->>'path', n DESC
-  ), gone AS (
-    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
-  )
-  INSERT INTO tree (path, value, aud1, aud2)
-  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
-  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+${storeRows('parsed')}
   -- The sets committed up to now are checked before the lock.
   seen := greatest(base, (SELECT coalesce(max(id), 0) FROM change_log));
   IF (SELECT upto FROM change_log_pruned) > base OR change_sets_touch(base, seen, wanted) THEN
