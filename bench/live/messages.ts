@@ -47,9 +47,12 @@ export type Reply =
       /** Record updates: each push's latency, and each write's slowest. */
       latencies: number[]
       byWrite: [number, number][]
-      /** Events: when this worker sent each (by key), and when its members received which. */
-      sent: [string, number][]
-      arrived: [string, number][]
+      /**
+       * Events: when this worker sent each (by key), and when its members received which, each
+       * with the index of the process the sender's or the subject's connection is on.
+       */
+      sent: [string, number, number][]
+      arrived: [string, number, number][]
     }
   | { type: 'fanoutListening' }
   | { type: 'fanoutWritten'; sent: number; acked: number; failures: number; firstError: string }

@@ -15,7 +15,11 @@ export interface RelayWrite {
 export class PgRelayStore {
   private readonly pool: pg.Pool
   private listener: pg.Client | null = null
-  private last = 0
+  /** Every log row up to this id has been read; some above it may have been too. */
+  private floor = 0
+  private readonly read = new Set<number>()
+  /** Since when the row right above `floor` has been missing. */
+  private gapSince = 0
   private readonly own = new Set<number>()
 
   constructor(private readonly url: string) {
@@ -36,7 +40,7 @@ export class PgRelayStore {
       const { rows } = await client.query<{ id: string }>(
         'SELECT coalesce(max(id), 0) AS id FROM relay_log',
       )
-      this.last = Number(rows[0]?.id)
+      this.floor = Number(rows[0]?.id)
     } finally {
       client.release()
     }
@@ -52,21 +56,40 @@ export class PgRelayStore {
       reading = true
       do {
         again = false
+        // Ids are taken before the commits, which may end in another order: a row with a lower
+        // id can become visible after a higher one, so rows are read from the first one missing.
         const { rows } = await this.pool.query<{ id: string; writes: RelayWrite[] }>(
           'SELECT id, writes FROM relay_log WHERE id > $1 ORDER BY id',
-          [this.last],
+          [this.floor],
         )
         for (const row of rows) {
           const id = Number(row.id)
-          this.last = Math.max(this.last, id)
-          if (this.own.delete(id)) continue
-          onRemote(row.writes)
+          if (this.read.has(id)) continue
+          this.read.add(id)
+          if (!this.own.delete(id)) onRemote(row.writes)
         }
+        this.advance()
       } while (again)
       reading = false
     }
     listener.on('notification', () => void read())
     await listener.query('LISTEN relay_log')
+  }
+
+  /** Moves `floor` over the rows read; an id missing for a second was never committed. */
+  private advance(): void {
+    for (;;) {
+      while (this.read.delete(this.floor + 1)) this.floor++
+      if (this.read.size === 0) {
+        this.gapSince = 0
+        return
+      }
+      const now = Date.now()
+      if (!this.gapSince) this.gapSince = now
+      if (now - this.gapSince < 1000) return
+      this.floor++
+      this.gapSince = 0
+    }
   }
 
   async commit(writes: RelayWrite[]): Promise<void> {

@@ -31,6 +31,12 @@ export interface LoadFigures {
   achieved: number
   ack: Summary
   delivery: Summary
+  /**
+   * Events split by where their writer and their subject were connected: to the same process,
+   * or to different ones (none of these with a single process).
+   */
+  within: Summary
+  across: Summary
   /** Events acknowledged, each owed to its subject, against pushes that arrived. */
   expected: number
   delivered: number
@@ -102,21 +108,33 @@ async function awaitDeliveries(pool: WorkerPool, expected: number, ms: number): 
  * events by matching each arrival with its send by key (the sender and the subject are often in
  * different workers).
  */
-async function collect(
-  pool: WorkerPool,
-): Promise<{ latencies: number[]; byWrite: Map<number, number> }> {
+async function collect(pool: WorkerPool): Promise<{
+  latencies: number[]
+  byWrite: Map<number, number>
+  within: number[]
+  across: number[]
+}> {
   const replies = await pool.all(() => ({ type: 'collect' }), 'collected')
   const byWrite = new Map<number, number>()
   for (const r of replies)
     for (const [key, max] of r.byWrite) byWrite.set(key, Math.max(byWrite.get(key) ?? 0, max))
-  const sentAt = new Map(replies.flatMap((r) => r.sent))
+  const sentAt = new Map(
+    replies.flatMap((r) =>
+      r.sent.map(([key, at, p]): [string, [number, number]] => [key, [at, p]]),
+    ),
+  )
   const latencies = replies.flatMap((r) => r.latencies)
+  const within: number[] = []
+  const across: number[] = []
   for (const r of replies)
-    for (const [key, at] of r.arrived) {
+    for (const [key, at, process] of r.arrived) {
       const sent = sentAt.get(key)
-      if (sent !== undefined) latencies.push(at - sent)
+      if (sent === undefined) continue
+      const latency = at - sent[0]
+      latencies.push(latency)
+      ;(sent[1] === process ? within : across).push(latency)
     }
-  return { latencies, byWrite }
+  return { latencies, byWrite, within, across }
 }
 
 /** Keys of written records stay unique across phases and workers. */
@@ -152,7 +170,7 @@ export async function loadPhase(
   const delivered = await awaitDeliveries(pool, expected, 5000)
   const calls = writeCalls(pid) - callsBefore
   const mainCalls = mainThreadWriteCalls(pid) - mainCallsBefore
-  const { latencies } = await collect(pool)
+  const { latencies, within, across } = await collect(pool)
   const acked = replies.reduce((n, r) => n + r.acked, 0)
   const span =
     Math.max(...replies.map((r) => r.lastAckAt)) - Math.min(...replies.map((r) => r.firstSentAt))
@@ -165,6 +183,8 @@ export async function loadPhase(
     achieved: acked / (span / 1000),
     ack: summarize(replies.flatMap((r) => r.ackLatencies)),
     delivery: summarize(latencies),
+    within: summarize(within),
+    across: summarize(across),
     expected,
     delivered,
     writeCallsPerWrite: calls / acked,

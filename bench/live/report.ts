@@ -66,6 +66,26 @@ function rows(results: Results, rates: number[]): Row[] {
       p99.target = '≤ 50'
       p99.pass = (v) => v <= 50
     }
+    // Only where a target ran on several processes: the sender's and the subject's the same or not.
+    const split: Row[] = !Object.values(results).some((t) => (at(t)?.across.n ?? 0) > 0)
+      ? []
+      : [
+          { figure: '  within one process p50 (ms)', pick: (t) => at(t)?.within.p50 },
+          { figure: '  within one process p99 (ms)', pick: (t) => at(t)?.within.p99 },
+          { figure: '  across processes p50 (ms)', pick: (t) => at(t)?.across.p50 },
+          { figure: '  across processes p99 (ms)', pick: (t) => at(t)?.across.p99 },
+          {
+            figure: '  across/within p99',
+            pick: (t) => {
+              const l = at(t)
+              return l && l.across.n && l.within.n ? l.across.p99 / l.within.p99 : undefined
+            },
+            target: '≤ 2×',
+            pass: (v) => v <= 2,
+          },
+          { figure: '  events timed within one process', pick: (t) => at(t)?.within.n },
+          { figure: '  events timed across processes', pick: (t) => at(t)?.across.n },
+        ]
     const achieved: Row = {
       figure: `  committed writes/s at ${rate} offered`,
       pick: (t) => at(t)?.achieved,
@@ -77,6 +97,7 @@ function rows(results: Results, rates: number[]): Row[] {
     out.push(
       p50,
       p99,
+      ...split,
       { figure: `  write acknowledged p99 at ${rate}/s (ms)`, pick: (t) => at(t)?.ack.p99 },
       achieved,
       { figure: '  server write syscalls per write', pick: (t) => at(t)?.writeCallsPerWrite },

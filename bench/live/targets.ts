@@ -101,6 +101,7 @@ export async function startTarget(
         )
       }
       served = together(all, () => db.stop())
+      served.urls = all.map((s) => s.url)
     } else served = await serveRelay(name === 'durable', options)
     const members = Array.from({ length: count }, (_, i) => {
       const uid = newUid()

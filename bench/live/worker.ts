@@ -13,6 +13,8 @@ import type { Command, Reply } from './messages.ts'
 const PHRASES = [EVENT_PHRASES.Favourite, EVENT_PHRASES.Visit, EVENT_PHRASES.NewMessage]
 
 let clients: LoadClient[] = []
+/** The index of the process each client is connected to, by uid. */
+let processOf = new Map<string, number>()
 let receivers: { uid: string; name: string }[] = []
 let index = 0
 let workers = 1
@@ -20,8 +22,8 @@ let workers = 1
 // What the current phase measured.
 let deliveries: number[] = []
 let byWrite = new Map<number, number>()
-let sentEvents = new Map<string, number>()
-let arrived: [string, number][] = []
+let sentEvents = new Map<string, [number, number]>()
+let arrived: [string, number, number][] = []
 let ackLatencies: number[] = []
 let acked = 0
 let eventsAcked = 0
@@ -61,7 +63,7 @@ function eventHandler(uid: string) {
     for (const change of frame.changes ?? []) {
       const value = change.value
       if (!value || value.isReportedId !== uid || value.senderId === uid) continue
-      arrived.push([String(value.date), now])
+      arrived.push([String(value.date), now, processOf.get(uid) ?? 0])
     }
   }
 }
@@ -128,7 +130,7 @@ async function load(
         const peer = otherThan(sender.uid)
         const key = String(epoch + seqStart + sent * workers + index)
         if (sent % 2 === 0) {
-          sentEvents.set(key, monoMs())
+          sentEvents.set(key, [monoMs(), processOf.get(sender.uid) ?? 0])
           sender.write(
             'set',
             `likes/${key}`,
@@ -196,10 +198,16 @@ async function handle(command: Command): Promise<Reply> {
       index = command.index
       workers = command.workers
       receivers = command.receivers
+      processOf = new Map(
+        command.members.map((m, i) => [
+          m.uid,
+          (i * command.workers + command.index) % command.urls.length,
+        ]),
+      )
       clients = command.members.map(
-        (m, i) =>
+        (m) =>
           new LoadClient(
-            command.urls[(i * command.workers + command.index) % command.urls.length] as string,
+            command.urls[processOf.get(m.uid) as number] as string,
             m.uid,
             m.token,
             onAck,
@@ -218,7 +226,7 @@ async function handle(command: Command): Promise<Reply> {
         type: 'collected',
         latencies: deliveries,
         byWrite: [...byWrite],
-        sent: [...sentEvents],
+        sent: [...sentEvents].map(([key, [at, process]]) => [key, at, process]),
         arrived,
       }
       deliveries = []

@@ -502,9 +502,10 @@ export class SharedStore implements WriteGate {
    */
   private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
     const tree = this.tree as Tree
-    let committed: { id: number; sets: LoggedChanges[] | null }
+    let committed: { id: number; sets: LoggedChanges[] | null; waited: number }
     try {
       committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
+      this.metrics?.lockWaitSeconds.observe(committed.waited)
     } catch (error) {
       const code = (error as { code?: string }).code
       if (code === CHANGED_MEANWHILE) ahead.stale = true

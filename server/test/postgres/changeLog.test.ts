@@ -8,7 +8,8 @@ import {
   startPostgres,
   type PostgresCluster,
 } from '../../src/postgresCluster.ts'
-import { PostgresLog } from '../../src/store/postgres/log.ts'
+import { CHANGED_MEANWHILE, PostgresLog } from '../../src/store/postgres/log.ts'
+import { MIGRATIONS, migrate } from '../../src/store/postgres/schema.ts'
 import { SharedStore } from '../../src/store/shared.ts'
 import { Tree } from '../../src/tree/index.ts'
 import { DEFAULT_BUDGETS } from '../../src/limits/budgets.ts'
@@ -111,9 +112,10 @@ describe.skipIf(postgresMissing())('the change log', () => {
     const records = log.commitRecords(base, ['users/r'], JSON.stringify(change('users/r', '{}')))
     await new Promise((resolve) => setTimeout(resolve, 200))
     const held = await holder.commit(change('users/held', '{}') as never)
-    const { id, sets } = await records
+    const { id, sets, waited } = await records
     expect(id).toBeGreaterThan(held)
     expect(sets?.map((set) => set.id)).toEqual([held])
+    expect(waited).toBeGreaterThan(0.1)
     // One committed after it is not in its answer, though it may be committed by then.
     const later = await log.lock().then((tx) => tx.commit(change('users/later', '{}') as never))
     expect(later).toBeGreaterThan(id)
@@ -239,6 +241,110 @@ describe.skipIf(postgresMissing())('the change log', () => {
     await b.shared.close()
   })
 
+  describe('a set of records decided before the lock', () => {
+    /** Resolves once some connection waits for the commit lock. */
+    async function waitingForLock(url: string): Promise<void> {
+      const watcher = new pg.Client({ connectionString: url })
+      await watcher.connect()
+      try {
+        for (let i = 0; i < 250; i++) {
+          const { rows } = await watcher.query(
+            "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND wait_event = 'advisory'",
+          )
+          if (rows.length) return
+          await new Promise((resolve) => setTimeout(resolve, 20))
+        }
+        throw new Error('nobody waited for the commit lock')
+      } finally {
+        await watcher.end()
+      }
+    }
+
+    const wipe = [{ t: 'wipe', node: 'likes' }]
+    const cases: [string, string[], unknown[], boolean][] = [
+      ['a record it read', ['users/r'], change('users/r', '{"v":2}'), true],
+      ['a record of a node it read whole', ['users/'], change('users/z', '{}'), true],
+      ['any node, wiped', ['users/r'], wipe, true],
+      ['none of its records', ['users/r'], change('users/q', '{}'), false],
+    ]
+
+    it.each(cases)(
+      'is refused when a set committed before it asked touched %s, and only then',
+      async (_, reads, other, refused) => {
+        const url = await createDatabase(cluster.url)
+        const log = new PostgresLog(url)
+        await log.migrate()
+        const base = await log.lock().then((tx) => tx.commit(change('users/base', '{}') as never))
+        await log.lock().then((tx) => tx.commit(other as never))
+        const mine = log.commitRecords(base, reads, JSON.stringify(change('users/x', '{}')))
+        if (refused) await expect(mine).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
+        else await expect(mine).resolves.toMatchObject({ id: base + 2 })
+        expect(await storedValue(url, 'users/x')).toEqual(refused ? null : {})
+        await log.close()
+      },
+    )
+
+    it.each(cases)(
+      'is refused when a set committed while it waited for the lock touched %s, and only then',
+      async (_, reads, other, refused) => {
+        const url = await createDatabase(cluster.url)
+        const log = new PostgresLog(url)
+        await log.migrate()
+        const base = await log.lock().then((tx) => tx.commit(change('users/base', '{}') as never))
+        // Checked against everything committed up to now, it waits for the lock; the holder then
+        // commits a set that it has not checked.
+        const holder = await log.lock()
+        const mine = log.commitRecords(base, reads, JSON.stringify(change('users/x', '{}')))
+        mine.catch(() => undefined)
+        await waitingForLock(url)
+        const held = await holder.commit(other as never)
+        if (refused) await expect(mine).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
+        else {
+          const { id, sets } = await mine
+          expect(id).toBeGreaterThan(held)
+          expect(sets?.map((set) => set.id)).toEqual([held])
+        }
+        expect(await storedValue(url, 'users/x')).toEqual(refused ? null : {})
+        await log.close()
+      },
+    )
+
+    it('is still checked against what an older server committed, once the schema is upgraded', async () => {
+      const url = await createDatabase(cluster.url)
+      const older = new pg.Client({ connectionString: url })
+      await older.connect()
+      const before = MIGRATIONS.filter((m) => m.version < 6)
+      expect(await migrate(older, before)).toEqual(before.map((m) => m.version))
+      // A set of records committed by a server of that schema, as it calls its function.
+      const { rows } = await older.query<{ id: number }>(
+        "SELECT commit_records(0, '[]'::jsonb, $1::jsonb) AS id",
+        [JSON.stringify(change('users/old', '{"v":1}'))],
+      )
+      const old = Number(rows[0]?.id)
+      const log = new PostgresLog(url)
+      expect(await log.migrate()).toEqual([6])
+      expect(await log.migrate()).toEqual([])
+      await expect(
+        log.commitRecords(0, ['users/old'], JSON.stringify(change('users/y', '{}'))),
+      ).rejects.toMatchObject({ code: CHANGED_MEANWHILE })
+      const { id, sets } = await log.commitRecords(
+        0,
+        ['users/new'],
+        JSON.stringify(change('users/new', '{}')),
+      )
+      expect(sets?.map((set) => set.id)).toEqual([old])
+      // An older server still running beside it commits as before, after it in the log.
+      const again = await older.query<{ id: number }>(
+        "SELECT commit_records($1, '[]'::jsonb, $2::jsonb) AS id",
+        [id, JSON.stringify(change('users/old', '{"v":2}'))],
+      )
+      expect(Number(again.rows[0]?.id)).toBeGreaterThan(id)
+      expect(await storedValue(url, 'users/old')).toEqual({ v: 2 })
+      await older.end()
+      await log.close()
+    })
+  })
+
   it('notifies a small change set whole, and a large one by its id', async () => {
     const url = await createDatabase(cluster.url)
     const log = new PostgresLog(url)
@@ -254,10 +360,17 @@ describe.skipIf(postgresMissing())('the change log', () => {
     const largeId = await log.lock().then((tx) => tx.commit(large as never))
     const records = change('users/r', '{}')
     const { id } = await log.commitRecords(largeId, ['users/r'], JSON.stringify(records))
-    await eventually(() => payloads.length === 3)
+    const largeRecords = change('users/q', JSON.stringify({ a: 'x'.repeat(8000) }))
+    const large2 = await log.commitRecords(id, ['users/q'], JSON.stringify(largeRecords))
+    await eventually(() => payloads.length === 4)
     expect(JSON.parse(payloads[0] as string)).toMatchObject({ id: smallId, changes: small })
     expect(payloads[1]).toBe(String(largeId))
-    expect(JSON.parse(payloads[2] as string)).toMatchObject({ id, changes: records })
+    const notified = JSON.parse(payloads[2] as string) as { at: number }
+    expect(notified).toMatchObject({ id, changes: records })
+    // The time it carries is the one the log holds.
+    const logged = await log.since(largeId)
+    expect(notified.at).toBeCloseTo(logged?.[0]?.at as number, 3)
+    expect(payloads[3]).toBe(String(large2.id))
     await listener.end()
     await log.close()
   })

@@ -174,28 +174,31 @@ export class PostgresLog {
    * are stored before the lock is asked for, then, under it, its log row is written unless a set
    * committed after `after` touched one of `reads` (the records its rules read and those it
    * writes, a node read whole as `node/`): then it fails with `CHANGED_MEANWHILE` and commits
-   * nothing. Answers its id and the sets the others committed before it, in commit order (null
-   * when some of them were pruned meanwhile: the copy must be loaded anew).
+   * nothing. Answers its id, the sets the others committed before it, in commit order (null
+   * when some of them were pruned meanwhile: the copy must be loaded anew), and how long it
+   * waited for the lock, in seconds.
    */
   async commitRecords(
     after: number,
     reads: Iterable<string>,
     records: string,
-  ): Promise<{ id: number; sets: LoggedChanges[] | null }> {
+  ): Promise<{ id: number; sets: LoggedChanges[] | null; waited: number }> {
     const client = await this.pool.connect()
     try {
       const base = Math.trunc(after)
       // The sets before it are read after the commit, not under the lock: each set takes its id
       // under the lock and keeps it until its end, so those with lower ids are all over by now.
       const results = (await client.query(
-        `BEGIN; SELECT commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::jsonb) AS id; COMMIT; ` +
+        `BEGIN; SELECT * FROM commit_records(${base}, ${dollarQuoted(JSON.stringify([...reads]))}::jsonb, ${dollarQuoted(records)}::text); COMMIT; ` +
           `SELECT upto FROM change_log_pruned; ${SINCE} WHERE id > ${base} AND id < currval('change_log_ids') ORDER BY id`,
       )) as unknown as pg.QueryResult[]
       client.release()
       const pruned = Number(results[3]?.rows[0]?.upto ?? 0) > base
+      const row = results[1]?.rows[0] as { new_id: number; waited: number }
       return {
-        id: Number(results[1]?.rows[0]?.id),
+        id: Number(row.new_id),
         sets: pruned ? null : ((results[4]?.rows ?? []) as LoggedChanges[]),
+        waited: Number(row.waited),
       }
     } catch (error) {
       // A refused set leaves the connection as good as before; anything else may not.

@@ -8,6 +8,25 @@ export interface Migration {
 }
 
 /**
+ * Stores a set's records in path order (so that two sets waiting for each other's rows wait in
+ * one order), each path taking its last change of the set: one statement for the removals and
+ * one for the rest.
+ */
+function storeRows(changes: string): string {
+  return `  WITH last AS (
+    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
+      e->>'aud2' AS aud2
+    FROM jsonb_array_elements(${changes}) WITH ORDINALITY AS x(e, n)
+    ORDER BY e->>'path', n DESC
+  ), gone AS (
+    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
+  )
+  INSERT INTO tree (path, value, aud1, aud2)
+  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
+  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;`
+}
+
+/**
  * The PostgreSQL schema. Paths compare by code point (COLLATE "C"), as in SQLite, so that the
  * records under a place are one range of the primary key.
  *
@@ -171,17 +190,7 @@ LANGUAGE plpgsql AS $$
 DECLARE
   new_id bigint;
 BEGIN
-  WITH last AS (
-    SELECT DISTINCT ON (e->>'path') e->>'path' AS path, e->'value' AS value, e->>'aud1' AS aud1,
-      e->>'aud2' AS aud2
-    FROM jsonb_array_elements(changes) WITH ORDINALITY AS x(e, n)
-    ORDER BY e->>'path', n DESC
-  ), gone AS (
-    DELETE FROM tree USING last WHERE tree.path = last.path AND last.value = 'null'::jsonb
-  )
-  INSERT INTO tree (path, value, aud1, aud2)
-  SELECT path, value #>> '{}', aud1, aud2 FROM last WHERE value <> 'null'::jsonb ORDER BY path
-  ON CONFLICT (path) DO UPDATE SET value = excluded.value, aud1 = excluded.aud1, aud2 = excluded.aud2;
+${storeRows('changes')}
   PERFORM pg_advisory_xact_lock(7331);
   IF (SELECT upto FROM change_log_pruned) > base OR EXISTS (
     SELECT 1 FROM change_log c, jsonb_array_elements(c.changes) e
@@ -227,9 +236,117 @@ function notifyingSets(migrations: readonly Migration[]): string {
     .join('\n')
 }
 
+/** How a change set is logged before migration 6: without the records it touches. */
+const LOG_ROW = 'INSERT INTO change_log (id, changes) VALUES (new_id, changes);'
+
+/**
+ * Migration 6: less work under the commit lock for a set of records.
+ * - Each logged set notes what it touches (`touched`: its records' paths, their nodes as 'node/',
+ *   and '*' for a wipe), so that the check against the sets committed since a round's base
+ *   compares two arrays instead of taking every logged set apart. Sets logged before, or by an
+ *   older server, have none and are checked as before.
+ * - The check is made before the lock for the sets visible then, and under it only for those
+ *   committed while the set waited: each set takes its id under the lock and keeps the lock to its
+ *   commit, so every id up to the highest visible one is visible too.
+ * - Its log row is compressed with LZ4 where PostgreSQL has it.
+ * - The set comes as the text its process made; it is parsed once, and its notification is made
+ *   of that text before the lock, with only its id put in front under it.
+ * The function of migration 4, which takes the set as jsonb, stays for processes of an older
+ * server still running beside a newer one.
+ */
+function preChecked(notifying: string): Migration {
+  const commitChanges = notifying.match(
+    /CREATE OR REPLACE FUNCTION commit_changes\([\s\S]*?END \$\$;/,
+  )?.[0]
+  if (!commitChanges?.includes(LOG_ROW))
+    throw new Error('The function commit_changes is not where migration 6 expects it.')
+  return {
+    version: 6,
+    name: 'records checked before the commit lock',
+    sql: `
+ALTER TABLE change_log ADD COLUMN touched text[] COLLATE "C";
+-- A large set is compressed as its log row is written, under the lock: with LZ4, where this
+-- PostgreSQL has it, that takes a fraction of the default's time.
+DO $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
+    ALTER TABLE change_log ALTER COLUMN changes SET COMPRESSION lz4;
+  END IF;
+END $$;
+
+-- PL/pgSQL keeps the plans of the statements of these two: a function in SQL would be planned
+-- anew at every call, under the commit lock too.
+CREATE FUNCTION change_set_touched(changes jsonb) RETURNS text[] LANGUAGE plpgsql IMMUTABLE AS $$
+BEGIN
+  RETURN (SELECT coalesce(array_agg(DISTINCT p), '{}') FROM jsonb_array_elements(changes) e,
+    LATERAL (VALUES (CASE e->>'t' WHEN 'tree' THEN e->>'path' WHEN 'wipe' THEN '*' END),
+      (CASE WHEN e->>'t' = 'tree' THEN split_part(e->>'path', '/', 1) || '/' END)) v(p)
+    WHERE p IS NOT NULL);
+END $$;
+
+-- Whether a change set with an id in (after, upto] wiped a node or touched one of reads (paths,
+-- a node read whole as 'node/'). Volatile: each call sees what is committed when it is made.
+CREATE FUNCTION change_sets_touch(after bigint, upto bigint, reads text[]) RETURNS boolean
+LANGUAGE plpgsql AS $$
+BEGIN
+  RETURN EXISTS (
+    SELECT 1 FROM change_log c
+    WHERE c.id > after AND c.id <= upto AND CASE WHEN c.touched IS NOT NULL
+      THEN c.touched && (reads || '*'::text) COLLATE "C"
+      ELSE EXISTS (SELECT 1 FROM jsonb_array_elements(c.changes) e
+        WHERE e->>'t' = 'wipe' OR (e->>'t' = 'tree' AND (e->>'path' = ANY (reads)
+          OR split_part(e->>'path', '/', 1) || '/' = ANY (reads))))
+    END
+  );
+END $$;
+
+${commitChanges.replace(LOG_ROW, 'INSERT INTO change_log (id, changes, touched) VALUES (new_id, changes, change_set_touched(changes));')}
+
+-- Answers the set's id, and how long it waited for the lock, in seconds.
+CREATE FUNCTION commit_records(base bigint, reads jsonb, changes text, OUT new_id bigint,
+  OUT waited double precision) LANGUAGE plpgsql AS $$
+DECLARE
+  parsed jsonb := changes::jsonb;
+  wanted text[] := ARRAY(SELECT jsonb_array_elements_text(reads));
+  touched text[];
+  seen bigint;
+  tail text;
+  asked timestamptz;
+BEGIN
+${storeRows('parsed')}
+  -- The sets committed up to now are checked before the lock.
+  seen := greatest(base, (SELECT coalesce(max(id), 0) FROM change_log));
+  IF (SELECT upto FROM change_log_pruned) > base OR change_sets_touch(base, seen, wanted) THEN
+    RAISE EXCEPTION 'the records this change set was decided on changed meanwhile'
+      USING ERRCODE = 'serialization_failure';
+  END IF;
+  touched := change_set_touched(parsed);
+  IF octet_length(changes) < 7500 THEN
+    tail := ',"at":' || (extract(epoch FROM now()) * 1000)::text || ',"changes":' || changes || '}';
+  END IF;
+  asked := clock_timestamp();
+  PERFORM pg_advisory_xact_lock(7331);
+  waited := extract(epoch FROM clock_timestamp() - asked);
+  -- Under it only those committed while this one waited.
+  IF change_sets_touch(seen, 9223372036854775807, wanted) THEN
+    RAISE EXCEPTION 'the records this change set was decided on changed meanwhile'
+      USING ERRCODE = 'serialization_failure';
+  END IF;
+  new_id := nextval('change_log_ids');
+  INSERT INTO change_log (id, changes, touched) VALUES (new_id, parsed, touched);
+  PERFORM pg_notify('change_log', CASE WHEN tail IS NULL THEN new_id::text
+    ELSE '{"id":' || new_id::text || tail END);
+END $$;
+`,
+  }
+}
+
+const NOTIFYING = notifyingSets(FIRST)
+
 export const MIGRATIONS: readonly Migration[] = [
   ...FIRST,
-  { version: 5, name: 'change sets in their notifications', sql: notifyingSets(FIRST) },
+  { version: 5, name: 'change sets in their notifications', sql: NOTIFYING },
+  preChecked(NOTIFYING),
 ]
 
 /** Serialises migrations of processes that start together. */
@@ -239,7 +356,10 @@ const MIGRATION_LOCK = 7330
  * Brings the schema up to the newest migration, each in its own transaction, and records what it
  * applied in `schema_migrations`. Refuses a database that a newer server has migrated.
  */
-export async function migrate(client: pg.ClientBase): Promise<number[]> {
+export async function migrate(
+  client: pg.ClientBase,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number[]> {
   await client.query(`SELECT pg_advisory_lock(${MIGRATION_LOCK})`)
   try {
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -248,7 +368,7 @@ export async function migrate(client: pg.ClientBase): Promise<number[]> {
       'SELECT version FROM schema_migrations',
     )
     const done = new Set(rows.map((r) => r.version))
-    const newest = MIGRATIONS.at(-1)?.version ?? 0
+    const newest = migrations.at(-1)?.version ?? 0
     const unknown = [...done].filter((v) => v > newest)
     if (unknown.length) {
       throw new Error(
@@ -256,7 +376,7 @@ export async function migrate(client: pg.ClientBase): Promise<number[]> {
       )
     }
     const applied: number[] = []
-    for (const m of MIGRATIONS) {
+    for (const m of migrations) {
       if (done.has(m.version)) continue
       await client.query('BEGIN')
       try {
