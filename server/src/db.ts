@@ -28,6 +28,14 @@ const RESTART_PAGES = 32000
 const CATCH_UP_PASSES = 8
 const RESTART_REST = 256
 
+/**
+ * After the first sync, passes that copy what came meanwhile and sync it (at most this many): the
+ * writer's own copy then holds its commits back only for what the last of them left, a sync of a
+ * few thousand pages instead of all that came during the first (at 10,000 writes/s 20–60 ms
+ * instead of 30–100 ms, every two seconds).
+ */
+const SYNC_PASSES = 4
+
 /** The page cache of the server's connection (and of its writer thread's), in KiB. */
 export const CACHE_KIB = 64 * 1024
 
@@ -81,17 +89,21 @@ const timer = setInterval(() => {
   }
   // SQLite syncs the database file only in a checkpoint that reaches the end of the log, which
   // under steady writes is the last one: it would sync all that these passes copied while it holds
-  // commits back. Synced here first, and again after a pass that copies what came meanwhile, it is
-  // left with its own few pages.
+  // commits back. Synced here first, and again after each pass that copies what came during the
+  // sync before (less each time, down to what one sync takes), it is left with its own few pages.
   if (workerData.sync) fsyncSync(databaseFd)
-  const transactions = Atomics.load(handoff, TRANSACTIONS)
-  ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-  // With the writer out of a transaction all through the pass, it copied the log to its end (and
-  // synced the file): the writer's next transaction starts the log anew by itself, with nothing
-  // to copy.
-  const still = transactions % 2 === 0 && Atomics.load(handoff, TRANSACTIONS) === transactions
-  if (writer && log === checkpointed && still) return
-  if (workerData.sync) fsyncSync(databaseFd)
+  for (let pass = 0; pass < workerData.syncPasses; pass++) {
+    const transactions = Atomics.load(handoff, TRANSACTIONS)
+    const before = checkpointed
+    ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+    // With the writer out of a transaction all through the pass, it copied the log to its end (and
+    // synced the file): the writer's next transaction starts the log anew by itself, with nothing
+    // to copy.
+    const still = transactions % 2 === 0 && Atomics.load(handoff, TRANSACTIONS) === transactions
+    if (writer && log === checkpointed && still) return
+    if (workerData.sync) fsyncSync(databaseFd)
+    if (checkpointed - before <= workerData.restartRest) break
+  }
   if (writer && log <= pages * 4) {
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
     if (workerData.sync) syncLog()
@@ -161,6 +173,7 @@ export function checkpointInBackground(
       restartPages: log.restartPages ?? RESTART_PAGES,
       restartRest: RESTART_REST,
       catchUpPasses: CATCH_UP_PASSES,
+      syncPasses: SYNC_PASSES,
       sync,
       closed,
       handoff,

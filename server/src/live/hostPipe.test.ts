@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RecordReader, RecordWriter, SEND, TEXT } from './hostPipe.ts'
+import { PipeWriter, RecordReader, RecordWriter, SEND, TEXT } from './hostPipe.ts'
 
 describe('records on the pipe to a socket host', () => {
   // Empty bodies, bodies copied in among the headers, and bodies written as they are (≥ 16 KiB).
@@ -35,5 +35,32 @@ describe('records on the pipe to a socket host', () => {
     for (let i = 0; i < 5000; i++) writer.add(TEXT, i, Buffer.from('later records'))
     writer.take()
     expect(taken?.equals(copy)).toBe(true)
+  })
+
+  it('writes a long pass in pieces as it goes, in order, and the rest at its end', async () => {
+    const written: Buffer[] = []
+    const pipe = {
+      writable: true,
+      cork: () => undefined,
+      uncork: () => undefined,
+      write: (chunk: Buffer) => written.push(Buffer.from(chunk)) > 0,
+    }
+    const writer = new PipeWriter(pipe, 1000)
+    const body = (i: number) => Buffer.from(`push ${i} `.repeat(10 + (i % 7)))
+    for (let i = 0; i < 200; i++) writer.add(SEND, i, body(i))
+    writer.addParts(SEND, 200, [Buffer.alloc(3000, 1), Buffer.from('tail')])
+    // Written already, before this pass has ended: all but what came since the last piece.
+    const during = written.length
+    expect(during).toBeGreaterThan(10)
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(written.length).toBeGreaterThanOrEqual(during)
+    const got: [number, Buffer][] = []
+    new RecordReader((_, id, b) => got.push([id, Buffer.from(b)])).push(Buffer.concat(written))
+    expect(got.map(([id]) => id)).toEqual(Array.from({ length: 201 }, (_, i) => i))
+    got.slice(0, 200).forEach(([id, b]) => expect(b.equals(body(id))).toBe(true))
+    expect(got[200]?.[1].length).toBe(3004)
+    // Nothing is written twice, and an empty pass writes nothing.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(Buffer.concat(written).length).toBe(got.reduce((n, [, b]) => n + 9 + b.length, 0))
   })
 })

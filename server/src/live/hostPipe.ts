@@ -40,6 +40,8 @@ const SLAB = 64 * 1024
 
 /** Gathers records into as few buffers as it can, for one vectored write. */
 export class RecordWriter {
+  /** Bytes of the records gathered since the last take. */
+  gathered = 0
   private chunks: Buffer[] = []
   private slab = Buffer.allocUnsafe(SLAB)
   private start = 0
@@ -49,6 +51,7 @@ export class RecordWriter {
     const bytes = body ? body.length : 0
     const copy = bytes < COPY_BELOW
     this.head(kind, id, bytes, copy ? bytes : 0)
+    this.gathered += bytes
     if (!body || bytes === 0) return
     if (copy) {
       body.copy(this.slab, this.at)
@@ -64,6 +67,7 @@ export class RecordWriter {
     let bytes = 0
     for (const part of parts) bytes += part.length
     this.head(kind, id, bytes, 0)
+    this.gathered += bytes
     this.cut()
     for (const part of parts) this.chunks.push(part)
   }
@@ -76,6 +80,7 @@ export class RecordWriter {
     slab[this.at + 4] = kind
     slab.writeUInt32LE(id, this.at + 5)
     this.at += HEADER
+    this.gathered += HEADER
   }
 
   /** The buffers gathered since the last take, to be written in this order. */
@@ -83,6 +88,7 @@ export class RecordWriter {
     this.cut()
     const chunks = this.chunks
     this.chunks = []
+    this.gathered = 0
     return chunks
   }
 
@@ -101,15 +107,25 @@ export class RecordWriter {
 }
 
 /**
+ * Records gathered past this size are written at once rather than at the end of the pass: a
+ * commit that waited behind the log's restart fans out hundreds of writes in one callback, and
+ * the first of its pushes need not wait for the last. A steady pass gathers less.
+ */
+const WRITE_AT = 16 * 1024
+
+/**
  * The records for one pipe, written together once every callback of this pass of the event loop
  * has run: each socket's reads, the other pipes' and the writer thread's answers come as callbacks
- * of their own.
+ * of their own. A long pass writes them every `WRITE_AT` bytes as well.
  */
 export class PipeWriter {
   private readonly writer = new RecordWriter()
   private due = false
 
-  constructor(private readonly pipe: PipeEnd) {}
+  constructor(
+    private readonly pipe: PipeEnd,
+    private readonly writeAt = WRITE_AT,
+  ) {}
 
   add(kind: number, id: number, body?: Buffer): void {
     this.writer.add(kind, id, body)
@@ -122,6 +138,7 @@ export class PipeWriter {
   }
 
   private schedule(): void {
+    if (this.writer.gathered >= this.writeAt) this.write()
     if (this.due) return
     this.due = true
     setImmediate(this.flush)
@@ -129,6 +146,10 @@ export class PipeWriter {
 
   private readonly flush = (): void => {
     this.due = false
+    this.write()
+  }
+
+  private write(): void {
     const chunks = this.writer.take()
     if (chunks.length === 0 || !this.pipe.writable) return
     this.pipe.cork()
