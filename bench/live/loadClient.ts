@@ -19,6 +19,8 @@ export type PushHandler = (frame: ServerFrame) => void
  */
 export class LoadClient {
   private ws: WebSocket | null = null
+  /** How the server closed the connection, once it has. */
+  private closedWith: string | null = null
   private nextId = 1
   private readonly awaited = new Map<number, (frame: ServerFrame) => void>()
   private readonly writes = new Map<number, { sentAt: number; tag: string }>()
@@ -45,6 +47,7 @@ export class LoadClient {
       ws.on('message', (data) => this.receive(String(data)))
       ws.on('close', (code, reason) => {
         const message = `connection closed (${code} ${String(reason)})`
+        this.closedWith = message
         for (const [id, done] of this.awaited)
           done({ id, ok: false, error: { code: 'closed', message } })
         this.awaited.clear()
@@ -102,7 +105,9 @@ export class LoadClient {
 
   private send(frame: Record<string, unknown>): void {
     if (this.ws?.readyState !== WebSocket.OPEN)
-      throw new Error(`The connection of ${this.uid} is not open.`)
+      throw new Error(
+        `The connection of ${this.uid} is not open: ${this.closedWith ?? 'never opened'}.`,
+      )
     this.ws.send(JSON.stringify(frame))
   }
 

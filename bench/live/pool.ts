@@ -15,6 +15,9 @@ export class WorkerPool {
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       }),
     )
+    // A command sent to a worker that has died fails here, not as an unheard error that would end
+    // the run before it prints the server's log; `ask` refuses it.
+    for (const child of this.children) child.on('error', () => undefined)
   }
 
   get size(): number {
@@ -29,6 +32,10 @@ export class WorkerPool {
   ): Promise<Extract<Reply, { type: T }>> {
     const child = this.children[worker] as ChildProcess
     return new Promise((resolve, reject) => {
+      if (!child.connected) {
+        reject(new Error(`Load worker ${worker} has exited; "${command.type}" cannot be sent.`))
+        return
+      }
       const onExit = (code: number | null) =>
         reject(new Error(`Load worker ${worker} exited (${code}) during "${command.type}".`))
       child.once('exit', onExit)
