@@ -22,7 +22,7 @@ let workers = 1
 // What the current phase measured.
 let deliveries: number[] = []
 let byWrite = new Map<number, number>()
-let sentEvents = new Map<string, [number, number]>()
+let sentEvents: [string, number, number][] = []
 let arrived: [string, number, number][] = []
 let ackLatencies: number[] = []
 let acked = 0
@@ -130,7 +130,7 @@ async function load(
         const peer = otherThan(sender.uid)
         const key = String(epoch + seqStart + sent * workers + index)
         if (sent % 2 === 0) {
-          sentEvents.set(key, [monoMs(), processOf.get(sender.uid) ?? 0])
+          sentEvents.push([key, monoMs(), processOf.get(sender.uid) ?? 0])
           sender.write(
             'set',
             `likes/${key}`,
@@ -226,12 +226,12 @@ async function handle(command: Command): Promise<Reply> {
         type: 'collected',
         latencies: deliveries,
         byWrite: [...byWrite],
-        sent: [...sentEvents].map(([key, [at, process]]) => [key, at, process]),
+        sent: sentEvents,
         arrived,
       }
       deliveries = []
       byWrite = new Map()
-      sentEvents = new Map()
+      sentEvents = []
       arrived = []
       return collected
     }

@@ -14,6 +14,7 @@ import {
   ChangeFollower,
   DEADLOCK,
   PostgresLog,
+  type CommittedRecords,
   type LockedTransaction,
   type LoggedChanges,
   type SnapshotPage,
@@ -502,7 +503,7 @@ export class SharedStore implements WriteGate {
    */
   private async commitAhead(ahead: Ahead, waiting: readonly Waiting[]): Promise<boolean> {
     const tree = this.tree as Tree
-    let committed: { id: number; sets: LoggedChanges[] | null; waited: number }
+    let committed: CommittedRecords
     try {
       committed = await this.log.commitRecords(this.applied, ahead.reads, ahead.records as string)
       this.metrics?.lockWaitSeconds.observe(committed.waited)

@@ -22,6 +22,15 @@ export interface LoggedChanges {
   changes: Change[]
 }
 
+/** A committed set of records: its id, the sets committed before it, and its wait for the lock. */
+export interface CommittedRecords {
+  id: number
+  /** The sets the others committed before it, in commit order; null when some were pruned. */
+  sets: LoggedChanges[] | null
+  /** Seconds it waited for the commit lock. */
+  waited: number
+}
+
 /** A transaction that holds the commit lock: nobody else commits until it ends. */
 export interface LockedTransaction {
   /** The newest committed change set when the lock was taken. */
@@ -182,7 +191,7 @@ export class PostgresLog {
     after: number,
     reads: Iterable<string>,
     records: string,
-  ): Promise<{ id: number; sets: LoggedChanges[] | null; waited: number }> {
+  ): Promise<CommittedRecords> {
     const client = await this.pool.connect()
     try {
       const base = Math.trunc(after)
