@@ -116,6 +116,11 @@ async function runTarget(name: TargetName): Promise<TargetFigures> {
     )
     say(`${TARGET_TITLES[name]}: connecting over ${workers} workers`)
     const connect = await connectPhase(pool, served.pid, members, parallel)
+    // A member left signed out would be cut off by the server mid-phase, and its writes lost.
+    if (connect.failures > 0)
+      throw new Error(
+        `${connect.failures} of ${members} members could not connect, sign in and listen; the first: ${connect.firstError}`,
+      )
     const keys = new KeySequence()
     const loads = []
     for (const rate of rates) {

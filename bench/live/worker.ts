@@ -96,7 +96,7 @@ async function connect(parallel: number): Promise<Reply> {
       listeningAt = Math.max(listeningAt, monoMs())
     } catch (e) {
       connectFailures++
-      error ||= String(e)
+      error ||= `${client.uid}: ${String(e)}`
     }
   })
   return { type: 'connected', authedAt, listeningAt, failures: connectFailures, firstError: error }

@@ -10,7 +10,7 @@ import {
   registerResetPage,
   type AccountsContext,
 } from './accounts/index.ts'
-import { CACHE_KIB, dataDirOpenToOthers, openDatabase } from './db.ts'
+import { WRITER_CACHE_KIB, dataDirOpenToOthers, openDatabase } from './db.ts'
 import { WriteBudget } from './limits/writeBudget.ts'
 import { prepareDataDir } from './http/dataDir.ts'
 import { registerErrorHandler } from './http/errorHandler.ts'
@@ -72,7 +72,7 @@ export function build(settings: Settings, shared?: SharedStore): FastifyInstance
     isImageAddress: isImageAddressOf,
     onError: (error) => app.log.error({ err: error }, 'Could not push a change to its listeners'),
     journal: shared?.journal,
-    writerCacheKib: CACHE_KIB,
+    writerCacheKib: WRITER_CACHE_KIB,
     spend: (reader, node) => writeBudget.spend(reader, node),
     forgive: (reader, node) => writeBudget.forgive(reader, node),
     onCommitted: (path, old, next) => photos.replaced(path, old, next),

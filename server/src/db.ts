@@ -36,8 +36,17 @@ const RESTART_REST = 256
  */
 const SYNC_PASSES = 4
 
-/** The page cache of the server's connection (and of its writer thread's), in KiB. */
+/** The page cache of the server's connection, in KiB. */
 export const CACHE_KIB = 64 * 1024
+
+/**
+ * The page cache of the writer thread's connection, in KiB: a quarter of the reading connection's.
+ * While the file is under 1 GiB, SQLite walks its whole page cache at the end of each transaction
+ * that split a page (the split moves pages through a page number past the file's end), so a commit
+ * costs time in proportion to the cache: at 64 MiB that was 29 % of the thread's time at 10,000
+ * writes/s. What a write misses here it finds in the system's file cache.
+ */
+export const WRITER_CACHE_KIB = 16 * 1024
 
 /** How long closing the database waits for the worker to let go of the file. */
 const CLOSE_WAIT_MS = 5000
