@@ -133,6 +133,20 @@ class RemoteSocket implements LiveSocket {
   }
 }
 
+/**
+ * Stops this process reading a socket it hands over. Node keeps its copy of the descriptor open,
+ * and reading, until the host acknowledges the handle, and drops whatever it reads meanwhile: on a
+ * busy server a client's first frame, sent as soon as the host has answered its handshake, could
+ * be read here and lost. Node offers no public call for it; the handle's own is used where it is.
+ */
+function stopReading(socket: Socket): void {
+  const handle = (socket as Socket & { _handle?: { reading?: boolean; readStop?(): number } })
+    ._handle
+  if (!handle?.readStop) return
+  handle.reading = false
+  handle.readStop()
+}
+
 /** One child process and the sockets it serves. */
 class Host {
   readonly entries = new Map<number, Entry>()
@@ -212,6 +226,7 @@ class Host {
     // at the server's close, and wait for forever once every host it knows has exited); the
     // server counts it as its own until it is destroyed here, its handle gone to the host.
     ;(socket as Socket & { server: unknown }).server = null
+    stopReading(socket)
     this.child.send(message, socket, (error) => {
       socket.destroy()
       if (error) this.end(message.id)
