@@ -76,7 +76,7 @@ db.pragma('busy_timeout = 0')
 if (!workerData.sync) db.pragma('synchronous = OFF')
 const handoff = new Int32Array(workerData.handoff)
 const [RESTART_WANTED, WRITER_PRESENT, TRANSACTIONS] = [0, 1, 2]
-const timer = setInterval(() => {
+function round() {
   let [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
   const pages = workerData.restartPages
   if (log <= pages) return
@@ -122,9 +122,16 @@ const timer = setInterval(() => {
   const [{ busy }] = db.pragma('wal_checkpoint(RESTART)')
   // Held back by a commit: the writer restarts the log with its next one.
   if (writer && busy) Atomics.store(handoff, RESTART_WANTED, 1)
+}
+// Each round a second after the last one ended, not begun: a round that ran long (a slow disk)
+// would otherwise be followed at once by the next, whose first copy meets the writer's own
+// (asked for at the end of the one before) and makes it give up, so that the log restarts late.
+let timer = setTimeout(function next() {
+  round()
+  timer = setTimeout(next, workerData.everyMs)
 }, workerData.everyMs)
 parentPort.on('message', () => {
-  clearInterval(timer)
+  clearTimeout(timer)
   closeSync(databaseFd)
   if (logFd >= 0) closeSync(logFd)
   db.close()
