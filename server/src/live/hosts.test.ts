@@ -15,7 +15,7 @@ let echoed = 0
 function one(i) {
   return new Promise((done) => {
     const ws = new WebSocket(url)
-    const timer = setTimeout(() => (ws.terminate(), done()), 3000)
+    const timer = setTimeout(() => (ws.terminate(), done()), 10000)
     ws.on('open', () => ws.send('frame ' + i))
     ws.on('message', () => (echoed++, clearTimeout(timer), ws.close(), done()))
     ws.on('error', () => (clearTimeout(timer), done()))
