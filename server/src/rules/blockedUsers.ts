@@ -19,6 +19,8 @@ export const blockedUsersRules: NodeRules = {
 
   audience: (segments) => [segments[1] as string, segments[3] as string],
 
+  ledBy: (uid) => [`blockedUsers/${uid}/`, `blockedUsers/${uid}0`],
+
   write(reader, { op, segments: [, blocker, , blocked], value }) {
     if (op !== 'set') throw denied('Blocks are only ever set; administrators clear the node.')
     if (blocker !== reader.uid) throw denied('You may write only your own block list.')

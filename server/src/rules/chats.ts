@@ -50,6 +50,9 @@ export const chatsRules: NodeRules = {
 
   audience: (segments) => conversationMembers(segments[1]) ?? [],
 
+  // The conversation id begins with its first member's uid and "_"; "`" follows "_".
+  ledBy: (uid) => [`chats/${uid}_`, `chats/${uid}\``],
+
   write(reader, { op, segments: [, cid, , sent], old, value }, ctx) {
     const members = conversationMembers(cid)
     if (!members?.includes(reader.uid)) {

@@ -126,6 +126,14 @@ export function audienceOf(segments: readonly string[], value: JsonMap): Audienc
 }
 
 /**
+ * The bounds of the paths of `node` whose records `uid` leads as the first of their audience, or
+ * null where the node's paths name no member (`ledBy`).
+ */
+export function ledRange(node: string, uid: string): readonly [string, string] | null {
+  return Object.hasOwn(RULES, node) ? (RULES[node as NodeName].ledBy?.(uid) ?? null) : null
+}
+
+/**
  * Refuses a write the reader may not make, with the code and sentence the client gets. `old` is
  * the stored record; `value` the new record of a set or the keys of an update.
  */

@@ -19,6 +19,8 @@ export const lastmessageRules: NodeRules = {
 
   audience: (segments) => [segments[1] as string],
 
+  ledBy: (uid) => [`lastmessage/${uid}/`, `lastmessage/${uid}0`],
+
   write(reader, { op, segments: [, owner, , peer], value }, ctx) {
     if (op !== 'set')
       throw denied('Conversation links are only ever set whole; administrators clear the node.')

@@ -58,6 +58,13 @@ export interface NodeRules {
    * or 'everyone' where any member may.
    */
   audience(segments: readonly string[], value: JsonMap): Audience
+  /**
+   * Set where a record's path names the first member of its audience: the bounds (both left out)
+   * of the paths that member's records lie between. The store then keeps no audience index entry
+   * for the first member and reads this range instead; it may hold paths of no audience (a
+   * malformed conversation id), which their sight still refuses.
+   */
+  ledBy?(uid: string): readonly [string, string]
   /** Refuses a write with an ApiError, or lets it pass. Decides the schema of sets and updates too. */
   write(reader: Session, write: RecordWrite, ctx: RuleContext): void
 }

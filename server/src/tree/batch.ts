@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
 import { ApiError } from '../errors.ts'
 import type { Metrics } from '../metrics/registry.ts'
-import type { RecordStore } from './store.ts'
+import { audienceColumns, type RecordStore } from './store.ts'
 import { Writer, type StagedChanges, type StagedStatements } from './writer.ts'
 
 /** Writes of one turn of the event loop: one transaction, acknowledged together once committed. */
@@ -232,8 +232,7 @@ export class Batches {
       return undefined
     }
     const text = JSON.stringify(value)
-    if (audience === 'everyone') this.stageCommitted(path, text, null, null)
-    else this.stageCommitted(path, text, audience[0] ?? null, audience[1] ?? null)
+    this.stageCommitted(path, text, ...audienceColumns(path, audience))
     return text
   }
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import type { JsonMap } from '@app/model'
 import { afterAll, describe, expect, it } from 'vitest'
 import { QUERY_INDEXES, type IndexPlan } from './indexes.ts'
-import { DELETE_SQL, PUT_SQL, RecordStore } from './store.ts'
+import { DELETE_SQL, PUT_SQL, RecordStore, audienceColumns } from './store.ts'
 
 type Change = [path: string, value: JsonMap | null, aud1?: string, aud2?: string]
 
@@ -28,6 +28,8 @@ const BEFORE: Change[] = [
   ['likes/1', { senderId: 'a', message: 'hi' }, 'a', 'b'],
   ['likes/2', { senderId: 'b', message: 'yo' }, 'b', 'c'],
   ['likes/3', { senderId: 'c', message: 'hey' }, 'c', 'a'],
+  ['chats/a_b/messages/1', { msg: 'hi' }, 'a', 'b'],
+  ['chats/b_c/messages/2', { msg: 'yo' }, 'b', 'c'],
 ]
 const PUSHED: Change[] = [
   // Moves in the order, leaves an index, joins one, is removed, is new, ties another's order.
@@ -40,6 +42,8 @@ const PUSHED: Change[] = [
   ['likes/2', null],
   ['likes/4', { senderId: 'a', message: 'new' }, 'a', 'c'],
   ['likes/1', { senderId: 'a', message: 'again' }, 'a', 'b'],
+  ['chats/a_c/messages/3', { msg: 'new' }, 'a', 'c'],
+  ['chats/b_c/messages/2', null],
 ]
 
 const folder = mkdtempSync(join(tmpdir(), 'pushed-test-'))
@@ -47,12 +51,17 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }))
 let files = 0
 
 /** A store with the changes in it, and what stores a batch as the writer thread does. */
+function audienceOf([, , aud1, aud2]: Change): readonly string[] | 'everyone' {
+  return aud1 ? [aud1, ...(aud2 ? [aud2] : [])] : 'everyone'
+}
+
 function open(changes: Change[], cache: boolean) {
   const file = join(folder, `${files++}.sqlite`)
   const store = new RecordStore(new Database(file), QUERY_INDEXES)
   if (cache) store.cacheRecords(1 << 20)
-  for (const [path, value, aud1, aud2] of changes) {
-    if (value) store.put(path, value, aud1 ? [aud1, ...(aud2 ? [aud2] : [])] : 'everyone')
+  for (const change of changes) {
+    const [path, value] = change
+    if (value) store.put(path, value, audienceOf(change))
     else store.delete(path)
   }
   const writer = new Database(file)
@@ -90,14 +99,20 @@ function reads(store: RecordStore): unknown {
     get: ['users/a', 'users/b', 'users/g', 'likes/2', 'likes/9'].map((p) => store.get(p)),
     keyOf: ['users/a', 'users/b', 'users/h'].map((p) => store.keyOf(p, 'mytime')),
     under: ['users', 'likes'].map((p) => store.under(p)),
-    audience: ['a', 'b', 'c'].map((uid) => store.under('likes', { audience: uid })),
+    audience: ['a', 'b', 'c'].flatMap((uid) =>
+      ['likes', 'chats'].map((place) => store.under(place, { audience: uid })),
+    ),
     aud1: ['a', 'b'].map((uid) => store.under('likes', { aud1: uid })),
     where: [
       store.under('users', { where: { key: 'name', value: 'Amal' } }),
       store.under('users', { where: { key: 'name', value: 'Badr' } }),
       store.under('likes', { where: { key: 'message', value: 'new' } }),
     ],
-    some: ['a', 'b'].map((uid) => store.someUnder('likes', uid, (row) => row.value.includes('yo'))),
+    some: ['a', 'b', 'c'].flatMap((uid) =>
+      ['likes', 'chats'].map((place) =>
+        store.someUnder(place, uid, (row) => /yo|new/.test(row.value)),
+      ),
+    ),
     any: [store.hasAnyUnder('users'), store.hasAnyUnder('reports')],
     scans,
   }
@@ -109,11 +124,11 @@ describe('records pushed before the writer stored them', () => {
     const { store: lagging, write } = open(BEFORE, cache)
     // Read before the push: the cache and the places known hold the old records.
     reads(lagging)
-    const staged = PUSHED.flatMap(([path, value, aud1, aud2]) => [
-      path,
-      value && JSON.stringify(value),
-      aud1 ?? null,
-      aud2 ?? null,
+    // With the columns the writer stores: a conversation's first member is in its path.
+    const staged = PUSHED.flatMap((change) => [
+      change[0],
+      change[1] && JSON.stringify(change[1]),
+      ...audienceColumns(change[0], audienceOf(change)),
     ])
     // Two batches: the second changes a record of the first again.
     lagging.push(staged.slice(0, 16), 1)

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { compareChildren, queryRank, type Json, type JsonMap } from '@app/model'
+import { ledRange } from '../rules/index.ts'
 import type { Journal } from '../store/changes.ts'
 import type { IndexPlan, QueryIndex } from './indexes.ts'
 import { NodeImage, type ImageHiding } from './nodeImage.ts'
@@ -131,12 +132,43 @@ function keyIn(record: JsonMap | null, key: string): Json | undefined | null {
   return typeof value === 'object' ? JSON.stringify(value) : value
 }
 
-/** The store's two audience columns for a record's audience. */
+/**
+ * The store's two audience columns for the record at `path`. Where the path names the first
+ * member (`ledRange`), that member's reads take a range of paths, and `aud1` stays empty: one
+ * B-tree page fewer for each write of a message, a block or a conversation link.
+ */
 export function audienceColumns(
+  path: string,
   audience: readonly string[] | 'everyone',
 ): [string | null, string | null] {
   if (audience === 'everyone') return [null, null]
-  return [audience[0] ?? null, audience[1] ?? null]
+  const first = audience[0] ?? null
+  const led = first !== null && ledRange(nodeOf(path), first) !== null
+  return [led ? null : first, audience[1] ?? null]
+}
+
+function nodeOf(path: string): string {
+  const slash = path.indexOf('/')
+  return slash === -1 ? path : path.slice(0, slash)
+}
+
+/**
+ * The paths under a place that `uid` leads, as bounds both left out, where the place's node names
+ * its first member in its paths; null elsewhere. Empty when the place lies outside them.
+ */
+function ledPaths(place: string, uid: string): [string, string] | null {
+  const led = ledRange(nodeOf(place), uid)
+  if (!led) return null
+  const from = `${place}/`
+  const to = `${place}0`
+  return [led[0] > from ? led[0] : from, led[1] < to ? led[1] : to]
+}
+
+/** Whether a record's audience names `uid`, from its columns or from its path. */
+function names(path: string, aud1: string | null, aud2: string | null, uid: string): boolean {
+  if (aud1 === uid || aud2 === uid) return true
+  const led = ledRange(nodeOf(path), uid)
+  return led !== null && path > led[0] && path < led[1]
 }
 
 /**
@@ -217,6 +249,11 @@ export class RecordStore {
       ),
       audience: db.prepare<[string, string, string, string, string, string], Row>(
         'SELECT path, value FROM tree WHERE aud1 = ? AND path > ? AND path < ? ' +
+          'UNION SELECT path, value FROM tree WHERE aud2 = ? AND path > ? AND path < ? ORDER BY path',
+      ),
+      // Records that name the member in their path, then as their second member.
+      ledAudience: db.prepare<[string, string, string, string, string], Row>(
+        'SELECT path, value FROM tree WHERE path > ? AND path < ? ' +
           'UNION SELECT path, value FROM tree WHERE aud2 = ? AND path > ? AND path < ? ORDER BY path',
       ),
       firstAudience: db.prepare<[string, string, string], Row>(
@@ -641,7 +678,7 @@ export class RecordStore {
     rows: Row[],
     from: string,
     to: string,
-    keeps: (p: Pushed) => boolean = () => true,
+    keeps: (p: Pushed, path: string) => boolean = () => true,
   ): Row[] {
     if (this.pushed.size === 0) return rows
     const over = this.pushedIn(from, to)
@@ -660,10 +697,10 @@ export class RecordStore {
 
   private keepPushed(
     [path, p]: [string, Pushed],
-    keeps: (p: Pushed) => boolean,
+    keeps: (p: Pushed, path: string) => boolean,
     into: Row[],
   ): void {
-    if (p.text !== null && keeps(p)) into.push({ path, value: p.text })
+    if (p.text !== null && keeps(p, path)) into.push({ path, value: p.text })
   }
 
   /**
@@ -701,7 +738,7 @@ export class RecordStore {
 
   /** Stores a record with the (at most two) members of its audience. */
   put(path: string, value: JsonMap, audience: readonly string[] | 'everyone'): void {
-    const [aud1, aud2] = audienceColumns(audience)
+    const [aud1, aud2] = audienceColumns(path, audience)
     this.putText(path, JSON.stringify(value), aud1, aud2)
   }
 
@@ -775,8 +812,9 @@ export class RecordStore {
         (p) => p.aud1 === aud1,
       )
     if (audience !== undefined) {
-      const rows = this.stmts.audience.all(audience, from, to, audience, from, to)
-      return this.withPushed(rows, from, to, (p) => p.aud1 === audience || p.aud2 === audience)
+      return this.withPushed(this.audienceRows(place, audience), from, to, (p, path) =>
+        names(path, p.aud1, p.aud2, audience),
+      )
     }
     if (where) {
       // An index of just that key answers at once (the name check); others read the place.
@@ -801,19 +839,37 @@ export class RecordStore {
     const to = `${place}0`
     const over = this.pushed.size ? this.pushedIn(from, to) : []
     for (const [path, p] of over) {
-      if (p.text === null || (audience !== undefined && p.aud1 !== audience && p.aud2 !== audience))
+      if (p.text === null || (audience !== undefined && !names(path, p.aud1, p.aud2, audience)))
         continue
       if (test({ path, value: p.text })) return true
     }
     const rows =
       audience === undefined
         ? this.stmts.range.iterate(from, to)
-        : this.stmts.audience.iterate(audience, from, to, audience, from, to)
+        : this.audienceRows(place, audience, true)
     for (const row of rows) {
       if (over.length && this.pushed.has(row.path)) continue
       if (test(row)) return true
     }
     return false
+  }
+
+  /** The stored records under a place whose audience names `uid`, in path order. */
+  private audienceRows(place: string, uid: string): Row[]
+  private audienceRows(place: string, uid: string, lazily: true): Iterable<Row>
+  private audienceRows(place: string, uid: string, lazily = false): Iterable<Row> {
+    const from = `${place}/`
+    const to = `${place}0`
+    const led = ledPaths(place, uid)
+    if (led) {
+      const led2 = this.stmts.ledAudience
+      const [a, b] = led
+      return lazily ? led2.iterate(a, b, uid, from, to) : led2.all(a, b, uid, from, to)
+    }
+    const both = this.stmts.audience
+    return lazily
+      ? both.iterate(uid, from, to, uid, from, to)
+      : both.all(uid, from, to, uid, from, to)
   }
 
   /** Runs work in a savepoint: all of it is kept, or none. */

@@ -685,6 +685,17 @@ describe('chats', () => {
       { who: 'B', op: 'remove', path: 'chats', expect: 'permission-denied' },
     ]),
   )('$label', run)
+
+  it("keeps a member's read of the node to real conversations that begin with their uid", async () => {
+    server = await startLive()
+    // Not two uids: no one's conversation, though its id begins with B's uid.
+    const odd = `chats/${B}_${A}_${C}/messages/1700000000012`
+    await server.seed({ ...SEED, [odd]: message('1700000000012', B, A) })
+    const b = await LiveClient.signedIn(server, B)
+    const answer = (await b.request({ op: 'get', path: 'chats' })) as JsonMap
+    expect(Object.keys(answer.value as JsonMap).sort()).toEqual([AB, BC].sort())
+    b.close()
+  })
 })
 
 describe('lastmessage', () => {

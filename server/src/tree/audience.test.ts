@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { PUT_SQL, RecordStore } from './store.ts'
+
+const message = (sent: string) => ({ msg: 'hi', sent })
+
+describe("the store's audience columns", () => {
+  it('leave out the member a path names, and read that member by the path', () => {
+    const db = new Database(':memory:')
+    const store = new RecordStore(db)
+    store.put('chats/a_b/messages/1', message('1'), ['a', 'b'])
+    store.put('chats/b_c/messages/2', message('2'), ['b', 'c'])
+    store.put('lastmessage/a/my_users/b', { id: 'b' }, ['a'])
+    store.put('blockedUsers/c/list/a', { blockedUserId: 'a' }, ['c', 'a'])
+    store.put('likes/3', { senderId: 'a' }, ['a', 'c'])
+    // As an older release stored it, with the first member in its column too.
+    db.prepare(PUT_SQL).run('chats/a_c/messages/4', JSON.stringify(message('4')), 'a', 'c')
+
+    const columns = db
+      .prepare('SELECT path, aud1, aud2 FROM tree WHERE path NOT LIKE ? ORDER BY path')
+      .all('chats/a_c/%')
+    expect(columns).toEqual([
+      { path: 'blockedUsers/c/list/a', aud1: null, aud2: 'a' },
+      { path: 'chats/a_b/messages/1', aud1: null, aud2: 'b' },
+      { path: 'chats/b_c/messages/2', aud1: null, aud2: 'c' },
+      { path: 'lastmessage/a/my_users/b', aud1: null, aud2: null },
+      { path: 'likes/3', aud1: 'a', aud2: 'c' },
+    ])
+
+    const paths = (place: string, uid: string) =>
+      store.under(place, { audience: uid }).map((row) => row.path)
+    expect(['a', 'b', 'c', 'd'].map((uid) => paths('chats', uid))).toEqual([
+      ['chats/a_b/messages/1', 'chats/a_c/messages/4'],
+      ['chats/a_b/messages/1', 'chats/b_c/messages/2'],
+      ['chats/a_c/messages/4', 'chats/b_c/messages/2'],
+      [],
+    ])
+    expect(paths('chats/a_b', 'a')).toEqual(['chats/a_b/messages/1'])
+    expect(paths('chats/a_b', 'c')).toEqual([])
+    expect(paths('lastmessage', 'a')).toEqual(['lastmessage/a/my_users/b'])
+    expect(paths('lastmessage', 'b')).toEqual([])
+    expect(['a', 'c'].map((uid) => paths('blockedUsers', uid))).toEqual([
+      ['blockedUsers/c/list/a'],
+      ['blockedUsers/c/list/a'],
+    ])
+    expect(paths('likes', 'a')).toEqual(['likes/3'])
+    expect(['b', 'd'].map((uid) => store.someUnder('chats', uid, () => true))).toEqual([
+      true,
+      false,
+    ])
+  })
+})
