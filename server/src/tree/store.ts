@@ -30,6 +30,16 @@ export const PUT_SQL =
 
 export const DELETE_SQL = 'DELETE FROM tree WHERE path = ?'
 
+/**
+ * Empties the first audience column of the records whose path names that member (a conversation
+ * id begins with its first member's uid and "_"), as earlier releases filled it: reads never used
+ * those index entries. The same text runs on SQLite and on PostgreSQL.
+ */
+export const LED_COLUMNS_SQL = `UPDATE tree SET aud1 = NULL WHERE aud1 IS NOT NULL AND (
+  (path > 'chats/' AND path < 'chats0' AND substr(path, 7, length(aud1) + 1) = aud1 || '_') OR
+  (path > 'lastmessage/' AND path < 'lastmessage0' AND substr(path, 13, length(aud1) + 1) = aud1 || '/') OR
+  (path > 'blockedUsers/' AND path < 'blockedUsers0' AND substr(path, 14, length(aud1) + 1) = aud1 || '/'))`
+
 /** A committed record as the cache keeps it: its text (null: none), parsed once when asked. */
 interface Cached {
   text: string | null
@@ -229,7 +239,9 @@ export class RecordStore {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS tree_aud1 ON tree (aud1, path) WHERE aud1 IS NOT NULL;
       CREATE INDEX IF NOT EXISTS tree_aud2 ON tree (aud2, path) WHERE aud2 IS NOT NULL;
+      CREATE TABLE IF NOT EXISTS tree_layout (change TEXT PRIMARY KEY) WITHOUT ROWID;
     `)
+    this.clearLedColumns()
     this.stmts = {
       get: db.prepare<[string], { value: string }>('SELECT value FROM tree WHERE path = ?'),
       key: db.prepare<[string, string, string], { v: string | number | null; t: string | null }>(
@@ -267,6 +279,16 @@ export class RecordStore {
       commit: db.prepare('COMMIT'),
     }
     this.keepIndexes()
+  }
+
+  /** Runs `LED_COLUMNS_SQL` once for the file, in one transaction with the note that it ran. */
+  private clearLedColumns(): void {
+    const done = this.db.prepare("SELECT 1 FROM tree_layout WHERE change = 'led-audience'")
+    if (done.get() !== undefined) return
+    this.db.transaction(() => {
+      this.db.exec(LED_COLUMNS_SQL)
+      this.db.exec("INSERT INTO tree_layout (change) VALUES ('led-audience')")
+    })()
   }
 
   /**

@@ -322,7 +322,7 @@ describe.skipIf(postgresMissing())('the change log', () => {
       )
       const old = Number(rows[0]?.id)
       const log = new PostgresLog(url)
-      expect(await log.migrate()).toEqual([6])
+      expect(await log.migrate()).toEqual([6, 7])
       expect(await log.migrate()).toEqual([])
       await expect(
         log.commitRecords(0, ['users/old'], JSON.stringify(change('users/y', '{}'))),
@@ -343,6 +343,39 @@ describe.skipIf(postgresMissing())('the change log', () => {
       await older.end()
       await log.close()
     })
+  })
+
+  it('empties the audience column of the member a stored path names, once upgraded', async () => {
+    const url = await createDatabase(cluster.url)
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    await migrate(
+      client,
+      MIGRATIONS.filter((m) => m.version < 7),
+    )
+    const rows = [
+      ['chats/a_b/messages/1', 'a', 'b'],
+      ['chats/ab_c/messages/2', 'a', 'c'],
+      ['lastmessage/a/my_users/b', 'a', null],
+      ['blockedUsers/c/list/a', 'c', 'a'],
+      ['likes/3', 'a', 'c'],
+    ]
+    for (const [path, aud1, aud2] of rows)
+      await client.query("INSERT INTO tree (path, value, aud1, aud2) VALUES ($1, '{}', $2, $3)", [
+        path,
+        aud1,
+        aud2,
+      ])
+    expect(await migrate(client)).toEqual([7])
+    const { rows: after } = await client.query('SELECT path, aud1, aud2 FROM tree ORDER BY path')
+    expect(after).toEqual([
+      { path: 'blockedUsers/c/list/a', aud1: null, aud2: 'a' },
+      { path: 'chats/a_b/messages/1', aud1: null, aud2: 'b' },
+      { path: 'chats/ab_c/messages/2', aud1: 'a', aud2: 'c' },
+      { path: 'lastmessage/a/my_users/b', aud1: null, aud2: null },
+      { path: 'likes/3', aud1: 'a', aud2: 'c' },
+    ])
+    await client.end()
   })
 
   it('notifies a small change set whole, and a large one by its id', async () => {

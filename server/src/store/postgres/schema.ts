@@ -1,4 +1,5 @@
 import type pg from 'pg'
+import { LED_COLUMNS_SQL } from '../../tree/store.ts'
 
 /** One numbered step of the schema; applied once, in order, and recorded in the database. */
 export interface Migration {
@@ -347,6 +348,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ...FIRST,
   { version: 5, name: 'change sets in their notifications', sql: NOTIFYING },
   preChecked(NOTIFYING),
+  { version: 7, name: 'no audience index entry for a member the path names', sql: LED_COLUMNS_SQL },
 ]
 
 /** Serialises migrations of processes that start together. */
