@@ -36,6 +36,14 @@ const RESTART_REST = 256
  */
 const SYNC_PASSES = 4
 
+/**
+ * Between rounds the log is synced this often. A round's first copy syncs the log first, and a
+ * sync of all that a second added (180 MB at 10,000 writes/s) held the writer's next write to the
+ * log back for 100 to 190 ms at times (traced in its commits of a few records). Five syncs a second
+ * each write a fifth of that, and no commit waited over about 50 ms.
+ */
+const LOG_SYNC_MS = 200
+
 /** The page cache of the server's connection, in KiB. */
 export const CACHE_KIB = 64 * 1024
 
@@ -72,6 +80,16 @@ function syncLog() {
   if (logFd < 0) logFd = openSync(workerData.file + '-wal', 'r')
   fdatasyncSync(logFd)
 }
+// Rounds run synchronously, so these syncs fall between them.
+const logTimer = workerData.sync
+  ? setInterval(() => {
+      try {
+        syncLog()
+      } catch {
+        // No log yet: nothing committed since the file was opened.
+      }
+    }, workerData.logSyncMs)
+  : null
 db.pragma('busy_timeout = 0')
 if (!workerData.sync) db.pragma('synchronous = OFF')
 const handoff = new Int32Array(workerData.handoff)
@@ -132,6 +150,7 @@ let timer = setTimeout(function next() {
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearTimeout(timer)
+  if (logTimer) clearInterval(logTimer)
   closeSync(databaseFd)
   if (logFd >= 0) closeSync(logFd)
   db.close()
@@ -190,6 +209,7 @@ export function checkpointInBackground(
       restartRest: RESTART_REST,
       catchUpPasses: CATCH_UP_PASSES,
       syncPasses: SYNC_PASSES,
+      logSyncMs: LOG_SYNC_MS,
       sync,
       closed,
       handoff,
