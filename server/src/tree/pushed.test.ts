@@ -50,11 +50,11 @@ const folder = mkdtempSync(join(tmpdir(), 'pushed-test-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 let files = 0
 
-/** A store with the changes in it, and what stores a batch as the writer thread does. */
 function audienceOf([, , aud1, aud2]: Change): readonly string[] | 'everyone' {
   return aud1 ? [aud1, ...(aud2 ? [aud2] : [])] : 'everyone'
 }
 
+/** A store with the changes in it, and what stores a batch as the writer thread does. */
 function open(changes: Change[], cache: boolean) {
   const file = join(folder, `${files++}.sqlite`)
   const store = new RecordStore(new Database(file), QUERY_INDEXES)

@@ -153,8 +153,7 @@ export function audienceColumns(
 ): [string | null, string | null] {
   if (audience === 'everyone') return [null, null]
   const first = audience[0] ?? null
-  const led = first !== null && ledRange(nodeOf(path), first) !== null
-  return [led ? null : first, audience[1] ?? null]
+  return [first === null || leads(path, first) ? null : first, audience[1] ?? null]
 }
 
 function nodeOf(path: string): string {
@@ -174,11 +173,15 @@ function ledPaths(place: string, uid: string): [string, string] | null {
   return [led[0] > from ? led[0] : from, led[1] < to ? led[1] : to]
 }
 
-/** Whether a record's audience names `uid`, from its columns or from its path. */
-function names(path: string, aud1: string | null, aud2: string | null, uid: string): boolean {
-  if (aud1 === uid || aud2 === uid) return true
+/** Whether the record at `path` lies in the paths that `uid` leads (`ledRange`). */
+function leads(path: string, uid: string): boolean {
   const led = ledRange(nodeOf(path), uid)
   return led !== null && path > led[0] && path < led[1]
+}
+
+/** Whether a record's audience names `uid`, from its columns or from its path. */
+function names(path: string, aud1: string | null, aud2: string | null, uid: string): boolean {
+  return aud1 === uid || aud2 === uid || leads(path, uid)
 }
 
 /**
@@ -884,9 +887,9 @@ export class RecordStore {
     const to = `${place}0`
     const led = ledPaths(place, uid)
     if (led) {
-      const led2 = this.stmts.ledAudience
+      const statement = this.stmts.ledAudience
       const [a, b] = led
-      return lazily ? led2.iterate(a, b, uid, from, to) : led2.all(a, b, uid, from, to)
+      return lazily ? statement.iterate(a, b, uid, from, to) : statement.all(a, b, uid, from, to)
     }
     const both = this.stmts.audience
     return lazily
