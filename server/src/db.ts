@@ -24,17 +24,20 @@ const UNSYNCED_CHECKPOINT_MS = 250
 const RESTART_PAGES = 128000
 
 /**
- * Before a RESTART, PASSIVE passes (at most this many) copy what was committed meanwhile until at
- * most `RESTART_REST` pages are left: the RESTART then stalls commits only for those.
+ * Before a RESTART, PASSIVE passes (at most this many at a time) copy what was committed
+ * meanwhile until one copies at most `RESTART_REST` pages: the RESTART then stalls commits only
+ * for what is left.
  */
 const CATCH_UP_PASSES = 8
 const RESTART_REST = 256
 
 /**
- * After the first sync, passes that copy what came meanwhile and sync it (at most this many): the
- * writer's own copy then holds its commits back only for what the last of them left, a sync of a
- * few thousand pages instead of all that came during the first (at 10,000 writes/s 20–60 ms
- * instead of 30–100 ms, every two seconds).
+ * After the first catch-up, syncs of the file (at most one more than this), each followed by passes
+ * that catch up with what came during it: the writer's own copy then holds its commits back only
+ * to copy the few pages they left and to sync those that came during the last sync. Ending on a
+ * sync instead left it every page committed during that sync to copy as well: at 10,000 writes/s
+ * on a slowed disk, the p99 was 5.7 to 109 ms (a median of 64) against 59 to 191 (110) in six
+ * alternating runs.
  */
 const SYNC_PASSES = 4
 
@@ -107,31 +110,36 @@ function round() {
   // Asked already: it does so at its next pause or commit. Only a log grown far past the size (it
   // sleeps, and the server's connection commits) is restarted here as well.
   if (writer && asked !== 0 && log <= pages * 4) return
-  // What RESTART copies and syncs it does holding commits back: first catch up without them. Each
-  // pass copies what was committed during the one before; once one copies little, the next is
-  // short too, and so is the RESTART after it.
-  let copied = checkpointed
-  for (let pass = 0; pass < workerData.catchUpPasses && copied > workerData.restartRest; pass++) {
-    const before = checkpointed
-    ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-    copied = checkpointed - before
+  /**
+   * Copies what was committed during the pass before, without syncing the file, until a pass
+   * copies little: each pass is then short, and so is the next. Answers the frames copied, or -1
+   * once a pass with the writer out of a transaction all through it copied the log to its end (and
+   * synced the file): the writer's next transaction then starts the log anew by itself.
+   */
+  const catchUp = () => {
+    let copied = 0
+    for (let pass = 0; pass < workerData.catchUpPasses; pass++) {
+      const transactions = Atomics.load(handoff, TRANSACTIONS)
+      const before = checkpointed
+      ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
+      copied += checkpointed - before
+      const still = transactions % 2 === 0 && Atomics.load(handoff, TRANSACTIONS) === transactions
+      if (writer && log === checkpointed && still) return -1
+      if (checkpointed - before <= workerData.restartRest) break
+    }
+    return copied
   }
-  // SQLite syncs the database file only in a checkpoint that reaches the end of the log, which
-  // under steady writes is the last one: it would sync all that these passes copied while it holds
-  // commits back. Synced here first, and again after each pass that copies what came during the
-  // sync before (less each time, down to what one sync takes), it is left with its own few pages.
-  if (workerData.sync) fsyncSync(databaseFd)
-  for (let pass = 0; pass < workerData.syncPasses; pass++) {
-    const transactions = Atomics.load(handoff, TRANSACTIONS)
-    const before = checkpointed
-    ;[{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-    // With the writer out of a transaction all through the pass, it copied the log to its end (and
-    // synced the file): the writer's next transaction starts the log anew by itself, with nothing
-    // to copy.
-    const still = transactions % 2 === 0 && Atomics.load(handoff, TRANSACTIONS) === transactions
-    if (writer && log === checkpointed && still) return
+  // What the last copy copies and syncs it does holding commits back, and SQLite syncs the file
+  // only in a checkpoint that reaches the end of the log: under steady writes, that last one. So
+  // the passes catch up first, then sync what they copied, then catch up with what came during the
+  // sync, and so on while that is much: the last copy is left with few pages to copy, and to sync
+  // only those that came during the sync before.
+  if (catchUp() < 0) return
+  for (let sync = 0; ; sync++) {
     if (workerData.sync) fsyncSync(databaseFd)
-    if (checkpointed - before <= workerData.restartRest) break
+    const copied = catchUp()
+    if (copied < 0) return
+    if (copied <= workerData.restartRest || sync === workerData.syncPasses) break
   }
   if (writer && log <= pages * 4) {
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
