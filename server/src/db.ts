@@ -19,7 +19,7 @@ const UNSYNCED_CHECKPOINT_MS = 250
  * Each restart stalls the writer while it syncs the rest, and the syncs of its round slow the
  * commits beside them, so a log of up to 512 MiB restarts a quarter as often as one of 128 MiB, for
  * the same commits: at 10,000 writes/s every four seconds instead of every one or two. Its file
- * keeps its largest size, about 700 MiB under that load.
+ * keeps its largest size, 680 to 880 MiB under that load.
  */
 const RESTART_PAGES = 128000
 
