@@ -64,13 +64,16 @@ describe('the log under steady writes of the writer thread', () => {
 
   it.each([
     // The thread has a moment between batches to copy the rest of the log.
-    ['with pauses between the batches', 0, 2],
+    ['with pauses between the batches', 0, 2, undefined],
     // It never has: each batch takes a while to commit, and 20 are always waiting.
-    ['with batches always waiting', 20, 0],
-  ])('restarts before it grows far, %s', async (_, waiting, pauseMs) => {
+    ['with batches always waiting', 20, 0, undefined],
+    // No round counts as leaving little to sync, as on a disk slower than the commits: the writer
+    // is asked only once the log is four times the size (it reached five to six here).
+    ['when no round leaves little to sync', 20, 0, -1],
+  ])('restarts before it grows far, %s', async (_, waiting, pauseMs, askRest) => {
     const file = databaseFile()
     const restartPages = 200
-    const db = openDatabase(file, { restartPages, checkpointMs: 5 })
+    const db = openDatabase(file, { restartPages, checkpointMs: 5, askRest })
     db.exec('CREATE TABLE tree (path TEXT PRIMARY KEY, value TEXT, aud1 TEXT, aud2 TEXT)')
     if (waiting)
       db.exec(`CREATE TRIGGER slow AFTER INSERT ON tree WHEN NEW.path LIKE '%-0' BEGIN

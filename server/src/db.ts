@@ -18,10 +18,30 @@ const UNSYNCED_CHECKPOINT_MS = 250
  * under steady writes a PASSIVE checkpoint never catches up with the last commit by itself.
  * Each restart stalls the writer while it syncs the rest, and the syncs of its round slow the
  * commits beside them, so a log of up to 512 MiB restarts a quarter as often as one of 128 MiB, for
- * the same commits: at 10,000 writes/s every four seconds instead of every one or two. Its file
- * keeps its largest size, 680 to 880 MiB under that load.
+ * the same commits: at 10,000 writes/s every four seconds instead of every one or two, and fewer
+ * still where the disk does not keep up (`ASK_REST`). Its file keeps its largest size: 680 to 880
+ * MiB under that load where the disk kept up, and up to about 2.4 GB where it did not.
  */
 const RESTART_PAGES = 128000
+
+/**
+ * The writer is asked for its copy only when the round's last catch-up left at most this many
+ * pages unsynced: its copy, which syncs them, then holds its commits back for some 20 ms at most.
+ * Under writes that the disk syncs no faster than they come, no round gets there (at 10,000
+ * writes/s on a slowed disk each left 2,500 to 9,000 pages, and the writer's copy took 25 to 110
+ * ms): the log then grows on, until a lull lets a round copy it to its end with no commit beside
+ * it, which restarts it without holding any commit back, or until it passes `ASK_ANYWAY` times its
+ * size. The stalls come as often as the log reaches that: at 10,000 writes/s every twelve seconds
+ * instead of every four.
+ */
+const ASK_REST = 1024
+/** Past this many times `RESTART_PAGES` (2 GiB) the writer is asked however long its copy takes. */
+const ASK_ANYWAY = 4
+/**
+ * Past this many times (a writer thread that sleeps while the server's connection commits), the
+ * checkpointer restarts the log itself.
+ */
+const RESTART_ANYWAY = 6
 
 /**
  * Before a RESTART, PASSIVE passes (at most this many at a time) copy what was committed
@@ -109,7 +129,7 @@ function round() {
   const asked = Atomics.load(handoff, RESTART_WANTED)
   // Asked already: it does so at its next pause or commit. Only a log grown far past the size (it
   // sleeps, and the server's connection commits) is restarted here as well.
-  if (writer && asked !== 0 && log <= pages * 4) return
+  if (writer && asked !== 0 && log <= pages * workerData.restartAnyway) return
   /**
    * Copies what was committed during the pass before, without syncing the file, until a pass
    * copies little: each pass is then short, and so is the next. Answers the frames copied, or -1
@@ -135,13 +155,16 @@ function round() {
   // sync, and so on while that is much: the last copy is left with few pages to copy, and to sync
   // only those that came during the sync before.
   if (catchUp() < 0) return
+  let copied = 0
   for (let sync = 0; ; sync++) {
     if (workerData.sync) fsyncSync(databaseFd)
-    const copied = catchUp()
+    copied = catchUp()
     if (copied < 0) return
     if (copied <= workerData.restartRest || sync === workerData.syncPasses) break
   }
-  if (writer && log <= pages * 4) {
+  if (writer && log <= pages * workerData.restartAnyway) {
+    // Left much to sync: the next round tries again, unless the log is long (\`ASK_REST\`).
+    if (copied > workerData.askRest && log <= pages * workerData.askAnyway) return
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
     if (workerData.sync) syncLog()
     Atomics.store(handoff, RESTART_WANTED, 1)
@@ -177,6 +200,8 @@ export interface LogSettings {
   restartPages?: number
   /** How often it copies the log into the file (`CHECKPOINT_MS`). */
   checkpointMs?: number
+  /** At most this many pages left to sync let the writer restart the log early (`ASK_REST`). */
+  askRest?: number
 }
 
 /** Each database's word shared by its checkpointer and a writer thread (`checkpointHandoff`). */
@@ -217,6 +242,9 @@ export function checkpointInBackground(
       everyMs: log.checkpointMs ?? (sync ? CHECKPOINT_MS : UNSYNCED_CHECKPOINT_MS),
       restartPages: log.restartPages ?? RESTART_PAGES,
       restartRest: RESTART_REST,
+      askRest: log.askRest ?? ASK_REST,
+      askAnyway: ASK_ANYWAY,
+      restartAnyway: RESTART_ANYWAY,
       catchUpPasses: CATCH_UP_PASSES,
       syncPasses: SYNC_PASSES,
       logSyncMs: LOG_SYNC_MS,
