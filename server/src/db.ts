@@ -121,15 +121,14 @@ const handoff = new Int32Array(workerData.handoff)
 const [RESTART_WANTED, WRITER_PRESENT, TRANSACTIONS] = [0, 1, 2]
 function round() {
   let [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)')
-  const pages = workerData.restartPages
-  if (log <= pages) return
+  if (log <= workerData.restartPages) return
   // A writer thread of the server's restarts the log itself, right after one of its commits, with
   // little left to copy; a RESTART here would hold its commits back while it syncs.
   const writer = Atomics.load(handoff, WRITER_PRESENT) === 1
   const asked = Atomics.load(handoff, RESTART_WANTED)
   // Asked already: it does so at its next pause or commit. Only a log grown far past the size (it
   // sleeps, and the server's connection commits) is restarted here as well.
-  if (writer && asked !== 0 && log <= pages * workerData.restartAnyway) return
+  if (writer && asked !== 0 && log <= workerData.restartAnywayPages) return
   /**
    * Copies what was committed during the pass before, without syncing the file, until a pass
    * copies little: each pass is then short, and so is the next. Answers the frames copied, or -1
@@ -162,9 +161,9 @@ function round() {
     if (copied < 0) return
     if (copied <= workerData.restartRest || sync === workerData.syncPasses) break
   }
-  if (writer && log <= pages * workerData.restartAnyway) {
+  if (writer && log <= workerData.restartAnywayPages) {
     // Left much to sync: the next round tries again, unless the log is long (\`ASK_REST\`).
-    if (copied > workerData.askRest && log <= pages * workerData.askAnyway) return
+    if (copied > workerData.askRest && log <= workerData.askAnywayPages) return
     // The writer's copy syncs the log first: what these passes left unsynced would be its to sync.
     if (workerData.sync) syncLog()
     Atomics.store(handoff, RESTART_WANTED, 1)
@@ -231,6 +230,7 @@ export function checkpointInBackground(
   log: LogSettings = {},
 ): void {
   db.pragma('wal_autocheckpoint = 0')
+  const restartPages = log.restartPages ?? RESTART_PAGES
   const closed = new SharedArrayBuffer(4)
   const handoff = new SharedArrayBuffer(12)
   handoffs.set(db, handoff)
@@ -240,11 +240,11 @@ export function checkpointInBackground(
       module: createRequire(import.meta.url).resolve('better-sqlite3'),
       file,
       everyMs: log.checkpointMs ?? (sync ? CHECKPOINT_MS : UNSYNCED_CHECKPOINT_MS),
-      restartPages: log.restartPages ?? RESTART_PAGES,
+      restartPages,
       restartRest: RESTART_REST,
       askRest: log.askRest ?? ASK_REST,
-      askAnyway: ASK_ANYWAY,
-      restartAnyway: RESTART_ANYWAY,
+      askAnywayPages: restartPages * ASK_ANYWAY,
+      restartAnywayPages: restartPages * RESTART_ANYWAY,
       catchUpPasses: CATCH_UP_PASSES,
       syncPasses: SYNC_PASSES,
       logSyncMs: LOG_SYNC_MS,
